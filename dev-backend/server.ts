@@ -1,0 +1,218 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { fail, type Envelope } from './envelope';
+import { Faults } from './faults';
+import { Router, type Method } from './router';
+import { allRoutes } from './routes';
+import { SocketHub } from './socket';
+import { BackendState } from './state';
+
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string | string[] | undefined>;
+  body: unknown;
+  time: number;
+}
+
+export interface BackendOptions {
+  port?: number;
+  host?: string;
+  /** Print one line per request. */
+  log?: boolean;
+}
+
+export interface Backend {
+  url: string;
+  wsUrl: string;
+  port: number;
+  state: BackendState;
+  faults: Faults;
+  sockets: SocketHub;
+  router: Router;
+  /** Every request received, oldest first. */
+  requests: RecordedRequest[];
+  close(): Promise<void>;
+}
+
+const CORS_HEADERS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE, OPTIONS',
+  'Access-Control-Allow-Headers':
+    'Authorization, Device-Id, Content-Type, x-oss-object-acl, x-oss-forbid-overwrite, x-oss-storage-class, x-oss-date, Content-MD5',
+  'Access-Control-Max-Age': '600',
+};
+
+export const AUTH_MISSING: Envelope = fail('40100', '请先登录');
+export const AUTH_INVALID: Envelope = fail('40101', '登录已失效，请重新登录');
+
+const MAX_BODY = 32 * 1024 * 1024;
+
+function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (c: Buffer) => {
+      size += c.length;
+      if (size > MAX_BODY) {
+        reject(new Error('body too large'));
+        req.destroy();
+      } else chunks.push(c);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+function bearer(req: IncomingMessage): string | undefined {
+  const h = req.headers.authorization;
+  return h?.startsWith('Bearer ') ? h.slice(7).trim() || undefined : undefined;
+}
+
+function send(
+  res: ServerResponse,
+  status: number,
+  body: string | Buffer,
+  type = 'application/json; charset=utf-8',
+) {
+  res.writeHead(status, { ...CORS_HEADERS, 'Content-Type': type });
+  res.end(body);
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+export async function startBackend(options: BackendOptions = {}): Promise<Backend> {
+  const state = new BackendState();
+  const faults = new Faults();
+  const sockets = new SocketHub(state, faults);
+  const router = new Router();
+  router.add(...allRoutes);
+  const requests: RecordedRequest[] = [];
+
+  async function handleObject(req: IncomingMessage, res: ServerResponse, path: string) {
+    const key = decodeURIComponent(path.slice('/oss/'.length));
+    if (req.method === 'PUT') {
+      const body = await readBody(req);
+      if (req.headers['x-oss-forbid-overwrite'] === 'true' && state.objects.has(key)) {
+        send(res, 409, '<Error><Code>FileAlreadyExists</Code></Error>', 'application/xml');
+        return;
+      }
+      state.objects.set(key, {
+        contentType: String(req.headers['content-type'] ?? 'application/octet-stream'),
+        body,
+      });
+      send(res, 200, '');
+      return;
+    }
+    const obj = state.objects.get(key);
+    if (req.method === 'GET' && obj) {
+      res.writeHead(200, {
+        ...CORS_HEADERS,
+        'Content-Type': obj.contentType,
+        'Cache-Control': 'public, max-age=86400',
+      });
+      res.end(obj.body);
+      return;
+    }
+    send(res, 404, '<Error><Code>NoSuchKey</Code></Error>', 'application/xml');
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse) {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    const path = url.pathname;
+    const method = (req.method ?? 'GET').toUpperCase();
+    if (method === 'OPTIONS') {
+      res.writeHead(204, CORS_HEADERS);
+      res.end();
+      return;
+    }
+    if (path.startsWith('/oss/')) return handleObject(req, res, path);
+
+    const raw = method === 'GET' ? Buffer.alloc(0) : await readBody(req);
+    let body: unknown = undefined;
+    if (raw.length) {
+      try {
+        body = JSON.parse(raw.toString('utf8'));
+      } catch {
+        body = raw.toString('utf8');
+      }
+    }
+    const query = Object.fromEntries(url.searchParams);
+    requests.push({ method, path, query, headers: { ...req.headers }, body, time: Date.now() });
+    if (options.log) console.log(`${method} ${path}`);
+
+    const fault = faults.take(method, path);
+    if (fault?.delayMs) await sleep(fault.delayMs);
+    if (fault?.drop) {
+      req.socket.destroy();
+      return;
+    }
+    if (fault?.httpStatus) {
+      res.statusMessage = fault.statusText ?? res.statusMessage;
+      res.writeHead(fault.httpStatus, fault.statusText ?? '', CORS_HEADERS);
+      res.end();
+      return;
+    }
+    if (fault?.malformed) return send(res, 200, '{"code": "200", "msg": ', 'application/json');
+    if (fault?.body !== undefined) return send(res, 200, JSON.stringify(fault.body));
+
+    const found = router.match(method, path);
+    if (found === 'wrong-method') return send(res, 405, JSON.stringify(fail('405', '请求方法被禁止')));
+    if (!found) return send(res, 404, JSON.stringify(fail('404', `没有这个接口: ${path}`)));
+
+    const member = state.memberForToken(bearer(req));
+    if (found.def.auth !== false && !member) {
+      return send(res, 200, JSON.stringify(bearer(req) ? AUTH_INVALID : AUTH_MISSING));
+    }
+    if (fault?.code) return send(res, 200, JSON.stringify(fail(fault.code, fault.msg ?? '模拟的错误')));
+    try {
+      const reply = await found.def.handle({
+        method: method as Method,
+        path,
+        params: found.params,
+        query,
+        body,
+        headers: req.headers,
+        member: member!,
+        state,
+        sockets,
+      });
+      send(res, 200, JSON.stringify(reply));
+    } catch (e) {
+      console.error(e);
+      send(res, 500, JSON.stringify(fail('500', '服务器内部错误')));
+    }
+  }
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch((e) => {
+      console.error(e);
+      if (!res.headersSent) send(res, 500, JSON.stringify(fail('500', '服务器内部错误')));
+    });
+  });
+  server.on('upgrade', (req, socket, head) => sockets.handleUpgrade(req, socket, head));
+
+  const host = options.host ?? '127.0.0.1';
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, host, () => resolve());
+  });
+  const port = (server.address() as AddressInfo).port;
+  return {
+    url: `http://${host}:${port}`,
+    wsUrl: `ws://${host}:${port}/ws`,
+    port,
+    state,
+    faults,
+    sockets,
+    router,
+    requests,
+    close: () =>
+      new Promise<void>((resolve) => {
+        sockets.close();
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}

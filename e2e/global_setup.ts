@@ -1,0 +1,39 @@
+import { build, preview, type PreviewServer } from 'vite';
+import type { TestProject } from 'vitest/node';
+import { ensureChromium } from '../scripts/chromium';
+import { freePort } from './free_port';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    appUrl: string;
+    backendPort: number;
+    chromiumPath: string;
+  }
+}
+
+const OUT_DIR = 'test-results/e2e-dist';
+
+/**
+ * Builds the app once against a backend port reserved for the browser tests, and serves the build.
+ * Each test file starts its own backend on that port (the files run one after another).
+ */
+export default async function setup(project: TestProject) {
+  const chromiumPath = ensureChromium();
+  const backendPort = await freePort();
+  process.env.VITE_API_BASE_URL = `http://127.0.0.1:${backendPort}`;
+  process.env.VITE_SOCKET_URL = `ws://127.0.0.1:${backendPort}/ws`;
+  await build({ logLevel: 'warn', build: { outDir: OUT_DIR, emptyOutDir: true } });
+  const server: PreviewServer = await preview({
+    logLevel: 'warn',
+    build: { outDir: OUT_DIR },
+    preview: { port: 0, host: '127.0.0.1', strictPort: false },
+  });
+  const appUrl = server.resolvedUrls?.local[0]?.replace(/\/$/, '');
+  if (!appUrl) throw new Error('preview server has no address');
+  project.provide('appUrl', appUrl);
+  project.provide('backendPort', backendPort);
+  project.provide('chromiumPath', chromiumPath);
+  return async () => {
+    await server.close();
+  };
+}

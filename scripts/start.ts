@@ -1,0 +1,25 @@
+// Starts the local backend and the app's dev server together.
+import { createServer } from 'vite';
+import { startBackend } from '../dev-backend/server';
+import { DEMO_PASSWORD } from '../dev-backend/state';
+
+const backendPort = Number(process.env.BACKEND_PORT ?? 8787);
+const backend = await startBackend({ port: backendPort, log: process.env.BACKEND_LOG === '1' });
+process.env.VITE_API_BASE_URL ??= backend.url;
+process.env.VITE_SOCKET_URL ??= backend.wsUrl;
+
+const server = await createServer({ server: { host: '127.0.0.1', port: Number(process.env.PORT ?? 5173) } });
+await server.listen();
+const url = server.resolvedUrls?.local[0] ?? `http://127.0.0.1:${server.config.server.port}/`;
+const demo = [...backend.state.members.values()][0];
+console.log(`\n  Local backend: ${backend.url}`);
+console.log(`  Demo account:  ${demo.tel} / ${DEMO_PASSWORD}`);
+console.log(`\n  Open the app:  ${url}\n`);
+
+const stop = async () => {
+  await server.close();
+  await backend.close();
+  process.exit(0);
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

@@ -1,0 +1,2 @@
+export { S, AppLocalizationDelegate, loadDeviceLocale, resolveLocale } from './generated/l10n';
+export type { Locale } from './generated/l10n';

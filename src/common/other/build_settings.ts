@@ -1,0 +1,60 @@
+/**
+ * Build-time settings. Every value comes from a VITE_* environment setting (see README); the defaults
+ * point at the local development backend. Keys and secrets have no committed values: they are empty
+ * unless the build environment provides them.
+ */
+const env = import.meta.env;
+
+const LOCAL_BACKEND = 'http://127.0.0.1:8787';
+
+function text(value: string | undefined, fallback: string): string {
+  const v = value?.trim();
+  return v ? v : fallback;
+}
+
+function real(value: string | undefined, fallback: number): number {
+  const n = Number(value);
+  return value !== undefined && value.trim() !== '' && Number.isFinite(n) ? n : fallback;
+}
+
+function trimSlash(url: string): string {
+  return url.replace(/\/+$/, '');
+}
+
+const apiBaseUrl = trimSlash(text(env.VITE_API_BASE_URL, LOCAL_BACKEND));
+const socketFallback = apiBaseUrl.replace(/^http/, 'ws') + '/ws';
+const ossEndpoint = text(env.VITE_OSS_ENDPOINT, '');
+const ossBucket = text(env.VITE_OSS_BUCKET, 'party-dev');
+
+export const BuildSettings = {
+  /** The backend's origin, no trailing "/". */
+  apiBaseUrl,
+  /** The chat WebSocket address, path "/ws". */
+  socketUrl: text(env.VITE_SOCKET_URL, socketFallback),
+  /** Origin of the agreement documents. */
+  agreementUrl: trimSlash(text(env.VITE_AGREEMENT_URL, apiBaseUrl)),
+  ossEndpoint,
+  ossBucket,
+  /**
+   * Public read-back address of the bucket: "https://<bucket>.<endpoint>" for the real store; the
+   * local backend serves its bucket under "/oss/<bucket>".
+   */
+  ossPublicBase: trimSlash(
+    text(
+      env.VITE_OSS_PUBLIC_BASE,
+      ossEndpoint ? `https://${ossBucket}.${ossEndpoint}` : `${apiBaseUrl}/oss/${ossBucket}`,
+    ),
+  ),
+  ossAccessKeyId: env.VITE_OSS_ACCESS_KEY_ID ?? '',
+  ossAccessKeySecret: env.VITE_OSS_ACCESS_KEY_SECRET ?? '',
+  amapAndroidKey: env.VITE_AMAP_ANDROID_KEY ?? '',
+  amapIosKey: env.VITE_AMAP_IOS_KEY ?? '',
+  amapWebKey: env.VITE_AMAP_WEB_KEY ?? '',
+  wechatAppId: env.VITE_WECHAT_APP_ID ?? '',
+  /** Map position used when no fix has been stored yet (Beijing by default). */
+  fallbackLatitude: real(env.VITE_FALLBACK_LATITUDE, 39.909187),
+  fallbackLongitude: real(env.VITE_FALLBACK_LONGITUDE, 116.397451),
+  appName: text(env.VITE_APP_NAME, '聚会'),
+  appVersion: text(env.VITE_APP_VERSION, '1.0.0'),
+  isProduction: env.PROD,
+} as const;

@@ -1,0 +1,5 @@
+export enum ConnectState {
+  connecting = 'connecting',
+  connected = 'connected',
+  failed = 'failed',
+}

@@ -1,0 +1,54 @@
+import dayjs from 'dayjs';
+import { documentsStore } from '../../platform/file_store';
+import { clock } from './clock';
+
+const LOG_FILE = 'log.txt';
+
+/** Where debug text goes: the console in development builds, nothing in the released app. */
+let sink: (text: string) => void = import.meta.env.PROD ? () => {} : (text) => console.debug(text);
+
+function toText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value instanceof Error) return `${value.name}: ${value.message}`;
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
+
+/** "[2026-12-21T14:03:05.123] disconnect end\n", in local time without a zone. */
+export function disconnectLine(time: number): string {
+  return `[${dayjs(time).format('YYYY-MM-DDTHH:mm:ss.SSS')}] disconnect end\n`;
+}
+
+export class DebugLogger {
+  private static logFile: string | undefined;
+
+  static d(value: unknown): void {
+    sink(toText(value));
+  }
+
+  /**
+   * Appends the "disconnect end" line to log.txt. A failing write goes to the debug output only:
+   * a log line must never stop the sign-out that called it.
+   */
+  static async saveFile(): Promise<void> {
+    try {
+      if (DebugLogger.logFile === undefined) {
+        DebugLogger.logFile = await documentsStore().ensureFile(LOG_FILE);
+      }
+      await documentsStore().append(LOG_FILE, disconnectLine(clock.now()));
+    } catch (e) {
+      DebugLogger.d(`log.txt write failed: ${toText(e)}`);
+    }
+  }
+
+  /** Tests only. */
+  static setSink(next: (text: string) => void): void {
+    sink = next;
+  }
+  static resetFile(): void {
+    DebugLogger.logFile = undefined;
+  }
+}

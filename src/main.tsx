@@ -1,0 +1,25 @@
+import { setupIonicReact } from '@ionic/react';
+import { createRoot } from 'react-dom/client';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import './theme/app.css';
+import { loadDeviceLocale } from './common/auto_generate/s';
+import { BXShareUtil } from './common/util/bx_share_util';
+import { installScreenScaling } from './common/util/screen_util';
+import { MyApp } from './my_app';
+import { BXEasyLoading } from './view/widget/bx_file/bx_easyloading';
+
+export async function main(): Promise<void> {
+  // iOS look and page transitions on every platform.
+  setupIonicReact({ mode: 'ios', hardwareBackButton: true });
+  await BXShareUtil.init();
+  new BXEasyLoading().Loading();
+  // Messages load synchronously, before the first frame.
+  await loadDeviceLocale();
+  installScreenScaling();
+  createRoot(document.getElementById('root')!).render(<MyApp />);
+}
+
+void main();

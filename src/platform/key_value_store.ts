@@ -1,0 +1,61 @@
+import { Preferences } from '@capacitor/preferences';
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { Platform } from './platform';
+
+/** A persistent map of text values: the platform's preferences, or its secure storage. */
+export interface KeyValueStore {
+  keys(): Promise<string[]>;
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** Capacitor Preferences: SharedPreferences / UserDefaults on devices, localStorage on the web. */
+export const preferencesStore: KeyValueStore = {
+  keys: async () => (await Preferences.keys()).keys,
+  get: async (key) => (await Preferences.get({ key })).value,
+  set: (key, value) => Preferences.set({ key, value }),
+  remove: (key) => Preferences.remove({ key }),
+};
+
+/** Keychain / Keystore-backed storage on devices. */
+export const secureStore: KeyValueStore = {
+  keys: () => SecureStorage.keys(),
+  get: (key) => SecureStorage.getItem(key),
+  set: (key, value) => SecureStorage.setItem(key, value),
+  remove: (key) => SecureStorage.removeItem(key),
+};
+
+export class MemoryStore implements KeyValueStore {
+  readonly data = new Map<string, string>();
+  async keys() {
+    return [...this.data.keys()];
+  }
+  async get(key: string) {
+    return this.data.get(key) ?? null;
+  }
+  async set(key: string, value: string) {
+    this.data.set(key, value);
+  }
+  async remove(key: string) {
+    this.data.delete(key);
+  }
+}
+
+export interface SettingsBackends {
+  plain: KeyValueStore;
+  /** Where secrets go; the web has no secure storage and falls back to the plain store. */
+  secure: KeyValueStore;
+}
+
+let override: SettingsBackends | undefined;
+
+export function settingsBackends(): SettingsBackends {
+  if (override) return override;
+  return { plain: preferencesStore, secure: Platform.isNative() ? secureStore : preferencesStore };
+}
+
+/** Tests substitute their own stores. */
+export function setSettingsBackends(backends: SettingsBackends | undefined): void {
+  override = backends;
+}
