@@ -8,7 +8,8 @@ import { HiddenListModel, type HiddenList } from '../models/hidden_list_model';
 /** App-wide state shared between screens, registered by the root view for the whole run. */
 export class AppService {
   deviceId = '';
-  connectState: ConnectState = ConnectState.connecting;
+  /** Written only by the chat connection's state listener; no connection at start. */
+  connectState: ConnectState = ConnectState.failed;
   /** Flipped on every save of the discovery filter. */
   filterChanged = false;
   /** Flipped whenever a new avatar is accepted. */
@@ -41,6 +42,10 @@ export class AppService {
     } catch (e) {
       DebugLogger.d(e);
     }
+  }
+
+  setConnectState(state: ConnectState): void {
+    this.connectState = state;
   }
 
   setHiddenList(list: HiddenList[]): void {
