@@ -102,6 +102,7 @@ export class SocketHub {
       if (!r.ok) return reject(r.msg);
       this.pushStatus(memberId, r.value.message, r.value.flag, ws);
     } else if (this.handlers.length === 0) {
+      // Events of areas that registered with onFrame are theirs to answer.
       reject(`unknown event: ${frame.event}`);
     }
   }
