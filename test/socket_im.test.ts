@@ -102,22 +102,28 @@ describe('connecting', () => {
     expect(() => im.on('other' as ListenEvents, () => {})).toThrow('无效的事件类型');
   });
 
-  it('publishes failed and throws on when the socket cannot be built, then retries', async () => {
-    let calls = 0;
-    im.useTransport({
-      webSocket: class {
-        constructor() {
-          if (calls++ === 0) throw new SyntaxError('bad url');
-          return new FakeSocket('ok');
-        }
-      } as unknown as typeof FakeSocket,
-    });
-    await expect(im.init({ token: 'tok' })).rejects.toThrow('bad url');
-    expect(t.app.connectState).toBe(ConnectState.failed);
-    expect(im.retriesLeft).toBe(4);
-    await vi.advanceTimersByTimeAsync(3000);
-    expect(t.app.connectState).toBe(ConnectState.connected);
-  });
+  it.each([
+    { name: 'init', open: () => im.init({ token: 'tok' }) },
+    { name: 'reconnect', open: () => im.reconnect() },
+  ])(
+    '$name publishes failed and throws on when the socket cannot be built, then retries',
+    async ({ open }) => {
+      let calls = 0;
+      im.useTransport({
+        webSocket: class {
+          constructor() {
+            if (calls++ === 0) throw new SyntaxError('bad url');
+            return new FakeSocket('ok');
+          }
+        } as unknown as typeof FakeSocket,
+      });
+      await expect(open()).rejects.toThrow('bad url');
+      expect(t.app.connectState).toBe(ConnectState.failed);
+      expect(im.retriesLeft).toBe(4);
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(t.app.connectState).toBe(ConnectState.connected);
+    },
+  );
 });
 
 describe('reconnecting', () => {

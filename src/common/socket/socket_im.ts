@@ -132,12 +132,7 @@ export class SocketIm {
     // The app asking for a connection overrides an earlier sign-out's close; otherwise a first
     // attempt that fails before "ready" would never be retried.
     this.manualClose = false;
-    try {
-      this._connect(options.onConnected);
-    } catch (e) {
-      this._notifyState(ConnectState.failed);
-      throw e;
-    }
+    this._connect(options.onConnected);
   }
 
   async reconnect(): Promise<void> {
@@ -240,6 +235,8 @@ export class SocketIm {
       this.startReadyTimer();
     } catch (e) {
       this._scheduleReconnect();
+      // Published here for every caller: a "connecting" left standing would block all retries.
+      this._notifyState(ConnectState.failed);
       throw e;
     }
   }
@@ -412,7 +409,6 @@ export class SocketIm {
     try {
       this._connect();
     } catch (e) {
-      this._notifyState(ConnectState.failed);
       DebugLogger.d(e);
     }
   }
