@@ -209,14 +209,23 @@ interface Drag {
   startX: number;
   startY: number;
   startTime: number;
-  lastY: number;
-  lastTime: number;
-  velocity: number;
+  /** Recent positions, for the speed at release. */
+  samples: { y: number; t: number }[];
   vertical: boolean | undefined;
   moved: boolean;
 }
 
 const TAP_SLOP = 8;
+const VELOCITY_WINDOW_MS = 100;
+const VELOCITY_MIN_SPAN_MS = 16;
+
+/** Speed (px per ms) over the last moments of a drag; too short a span gives no speed at all. */
+export function releaseVelocity(samples: { y: number; t: number }[], y: number, now: number): number {
+  const recent = samples.filter((s) => now - s.t <= VELOCITY_WINDOW_MS);
+  const first = recent[0];
+  if (!first || now - first.t < VELOCITY_MIN_SPAN_MS) return 0;
+  return (y - first.y) / (now - first.t);
+}
 const LONG_PRESS_MS = 500;
 
 /** The pictures of a chat message over the chat: zoom, paging, slide or tap to close, save. */
@@ -253,9 +262,7 @@ export function ChatPicturePreview({ list, onClose }: ChatPicturePreviewProps) {
       startX: e.clientX,
       startY: e.clientY,
       startTime: now,
-      lastY: e.clientY,
-      lastTime: now,
-      velocity: 0,
+      samples: [{ y: e.clientY, t: now }],
       vertical: undefined,
       moved: false,
     };
@@ -273,9 +280,8 @@ export function ChatPicturePreview({ list, onClose }: ChatPicturePreviewProps) {
     }
     if (!d.vertical) return;
     const now = clock.now();
-    if (now > d.lastTime) d.velocity = (e.clientY - d.lastY) / (now - d.lastTime);
-    d.lastY = e.clientY;
-    d.lastTime = now;
+    d.samples.push({ y: e.clientY, t: now });
+    while (d.samples.length > 2 && now - d.samples[1].t >= VELOCITY_WINDOW_MS) d.samples.shift();
     setOffset(dy);
   };
 
@@ -285,7 +291,8 @@ export function ChatPicturePreview({ list, onClose }: ChatPicturePreviewProps) {
     if (!d || d.id !== e.pointerId) return;
     drag.current = undefined;
     if (d.vertical) {
-      if (!cancelled && slideReleaseCloses(e.clientY - d.startY, d.velocity, pageSize().height)) {
+      const velocity = releaseVelocity(d.samples, e.clientY, clock.now());
+      if (!cancelled && slideReleaseCloses(e.clientY - d.startY, velocity, pageSize().height)) {
         close();
         return;
       }
