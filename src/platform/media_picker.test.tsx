@@ -71,9 +71,9 @@ describe('MIME filter', () => {
   });
 
   it('keeps accepted files up to the limit and reports the refused ones', () => {
-    const files = ['image/png', 'video/mp4', 'image/heic', 'image/jpeg', 'image/webp'].map(
-      (mimeType) => ({ mimeType }),
-    );
+    const files = ['image/png', 'video/mp4', 'image/heic', 'image/jpeg', 'image/webp'].map((mimeType) => ({
+      mimeType,
+    }));
     const result = filterPicked(files, {
       limit: 2,
       selectable: (m) => m !== 'image/heic',
@@ -89,9 +89,7 @@ describe('webMediaPicker', () => {
   /** Answers the next file chooser with these files (or a cancel when none). */
   function answerChooser(files: File[]) {
     const seen: HTMLInputElement[] = [];
-    vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (
-      this: HTMLInputElement,
-    ) {
+    vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) {
       seen.push(this);
       Object.defineProperty(this, 'files', { value: files, configurable: true });
       queueMicrotask(() => this.dispatchEvent(new Event(files.length ? 'change' : 'cancel')));
