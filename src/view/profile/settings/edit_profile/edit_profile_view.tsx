@@ -1,0 +1,144 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { Fragment, useEffect } from 'react';
+import { AppNavigator, useNavigationEntry } from '../../../../app_navigator';
+import { S } from '../../../../common/auto_generate/s';
+import { argb, withOpacity } from '../../../../common/theme/color';
+import { palette } from '../../../../common/theme/current_palette';
+import { usePageLogic } from '../../../../common/util/container';
+import { h, r, rpx, sp, w } from '../../../../common/util/screen_util';
+import type { ProfilePhotos } from '../../../../models/profile/member_info_model';
+import { BXDialog } from '../../../widget/bx_file/bx_dialog';
+import { BXNetworkImage } from '../../../widget/bx_file/bx_network_image';
+import { AssetImage } from '../../../widget/bx_widget/asset_image';
+import { TopAppBar } from '../../../widget/top_appbar';
+import { localPictureSrc, thumbnailUrl } from '../picture_address';
+import '../profile_pages.css';
+import { EditProfileLogic, getDesc } from './edit_profile_logic';
+
+const IDENTITY_ROWS = new Set(['性别', '出生日期', '年龄', '星座']);
+const ARROW_ROWS = new Set(['头像', '个性签名', '昵称']);
+
+/** The profile editor. It always closes with the result true, so its opener reloads. */
+export const EditProfilePage = observer(function EditProfilePage() {
+  const logic = usePageLogic(() => new EditProfileLogic());
+  const entry = useNavigationEntry();
+  const member = logic.state.member;
+  const theme = palette();
+
+  useEffect(() => {
+    if (!entry) return;
+    // However the page leaves (arrow, system back, swipe), its opener gets true.
+    const resolve = entry.resolve.bind(entry);
+    (entry as { resolve: (v: unknown) => void }).resolve = () => resolve(true);
+  }, [entry]);
+
+  const photos = member.profilePhotos ?? [];
+  const openAlbum = () => void AppNavigator.toPersonalAlbum(member.profilePhotos ?? []);
+
+  const tap = (title: string) => {
+    if (title === '头像') void AppNavigator.toMyAvatar(member.avatarUrl ?? '');
+    else if (title === '个人照片') openAlbum();
+    else if (title === '个性签名' || title === '昵称') void AppNavigator.toEditSignature(title);
+    else if (IDENTITY_ROWS.has(title)) BXDialog.realNameAuth(() => {});
+  };
+
+  const valueArea = (title: string) => {
+    if (title === '头像') {
+      return (
+        <div style={{ width: 44, height: 44, borderRadius: '50%', overflow: 'hidden', flex: 'none' }}>
+          <BXNetworkImage width={44} height={44} url={member.avatarUrl} avatar radius="50%" />
+        </div>
+      );
+    }
+    if (title === '个人照片') return null;
+    return (
+      <span
+        className="profile-row-text"
+        data-testid={`profile-value-${title}`}
+        style={{
+          maxWidth: '60vw',
+          color: withOpacity(theme.primaryColor, 0.5),
+          fontSize: sp(14),
+          fontWeight: 500,
+        }}
+      >
+        {getDesc(title, member)}
+      </span>
+    );
+  };
+
+  return (
+    <IonPage>
+      <TopAppBar title={S.current.editProfile} backPress={() => AppNavigator.pop(true)} />
+      <IonContent style={{ '--background': argb(theme.color_bg_page) }}>
+        <div style={{ padding: `${h(10)} ${w(14)}`, display: 'flex', flexDirection: 'column', gap: h(10) }}>
+          {logic.state.groups.map((group, gi) => (
+            <div
+              key={gi}
+              className="profile-card"
+              style={{ background: argb(theme.color_theme), borderRadius: r(8) }}
+            >
+              {group.map((title, i) => (
+                <Fragment key={title}>
+                  <button
+                    type="button"
+                    className="profile-row"
+                    data-testid={`profile-row-${title}`}
+                    onClick={() => tap(title)}
+                    style={{ minHeight: h(52), padding: `${h(8)} ${w(14)}` }}
+                  >
+                    <span style={{ color: argb(theme.primaryColor), fontSize: sp(14), fontWeight: 700 }}>
+                      {title === '个人照片' ? `${title}(${photos.length}/8)` : title}
+                    </span>
+                    <span className="profile-row-value">
+                      {valueArea(title)}
+                      {ARROW_ROWS.has(title) ? (
+                        <AssetImage path="assets/icon/right_arrow.png" width={14} height={14} />
+                      ) : null}
+                    </span>
+                  </button>
+                  {title === '个人照片' && photos.length > 0 ? (
+                    <PhotoStrip photos={photos} onTap={openAlbum} />
+                  ) : null}
+                  {gi === 3 && i < group.length - 1 ? (
+                    <div
+                      style={{ height: h(1), margin: `0 ${w(14)}`, background: withOpacity(theme.primaryColor, 0.06) }}
+                    />
+                  ) : null}
+                </Fragment>
+              ))}
+            </div>
+          ))}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+});
+
+function PhotoStrip({ photos, onTap }: { photos: readonly ProfilePhotos[]; onTap: () => void }) {
+  const size = rpx(100);
+  return (
+    <div
+      className="profile-strip"
+      data-testid="profile-photo-strip"
+      onClick={onTap}
+      style={{ height: h(110), gap: w(8), padding: `0 ${w(14)} ${h(10)}` }}
+    >
+      {photos.map((p, i) => {
+        const local = (p as ProfilePhotos).localPath;
+        return (
+          <div key={i} className="profile-thumb" style={{ width: r(100), height: r(100), borderRadius: r(8) }}>
+            {local ? (
+              <img src={localPictureSrc(local)} alt="" draggable={false} />
+            ) : (
+              <BXNetworkImage width={size} height={size} url={thumbnailUrl(p.imageUrl)} avatar={false} radius={r(8)} />
+            )}
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+export default EditProfilePage;

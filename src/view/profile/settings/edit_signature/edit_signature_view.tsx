@@ -1,0 +1,81 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import type { CSSProperties } from 'react';
+import { AppNavigator, useNavigationEntry } from '../../../../app_navigator';
+import { argb, withOpacity } from '../../../../common/theme/color';
+import { palette } from '../../../../common/theme/current_palette';
+import { isRegistered, usePageLogic } from '../../../../common/util/container';
+import { h, r, sp, w } from '../../../../common/util/screen_util';
+import { BXWidget } from '../../../widget/bx_widget/bx_widget';
+import { TopAppBar } from '../../../widget/top_appbar';
+import { EditProfileLogic } from '../edit_profile/edit_profile_logic';
+import '../profile_pages.css';
+import { charCount, EditSignatureLogic } from './edit_signature_logic';
+
+/** One text field of the profile: nickname, signature or friendship purpose. */
+export const EditSignaturePage = observer(function EditSignaturePage() {
+  const entry = useNavigationEntry();
+  // Only reachable from the profile editor; opened any other way there is nothing to edit.
+  if (!isRegistered(EditProfileLogic)) {
+    return (
+      <IonPage>
+        <TopAppBar title="" backPress={() => AppNavigator.pop()} />
+      </IonPage>
+    );
+  }
+  return <EditSignatureBody title={typeof entry?.args === 'string' ? entry.args : ''} />;
+});
+
+const EditSignatureBody = observer(function EditSignatureBody({ title }: { title: string }) {
+  const logic = usePageLogic(() => new EditSignatureLogic(title));
+  const { state } = logic;
+  const theme = palette();
+  const text = state.controller.text;
+  return (
+    <IonPage>
+      <TopAppBar title={title} backPress={() => AppNavigator.pop()} />
+      <IonContent style={{ '--background': argb(theme.color_bg_page) }}>
+        <div style={{ padding: `${h(14)} ${w(14)}` }}>
+          <div
+            style={{
+              height: h(188),
+              background: argb(theme.color_theme),
+              borderRadius: r(8),
+              padding: `${h(12)} ${w(14)}`,
+              display: 'flex',
+              flexDirection: 'column',
+              boxSizing: 'border-box',
+            }}
+          >
+            <textarea
+              className="profile-textarea"
+              data-testid="signature-field"
+              rows={7}
+              value={text}
+              placeholder={state.hintText}
+              onChange={(e) => logic.onChanged(e.target.value)}
+              style={
+                {
+                  flex: 1,
+                  color: argb(theme.primaryColor),
+                  fontSize: sp(14),
+                  '--profile-hint-color': withOpacity(theme.primaryColor, 0.5),
+                } as CSSProperties
+              }
+            />
+            <div
+              className="profile-counter"
+              data-testid="signature-counter"
+              style={{ color: withOpacity(theme.primaryColor, 0.5), fontSize: sp(12) }}
+            >
+              {charCount(text)}/{state.maxLength}
+            </div>
+          </div>
+          <div style={{ marginTop: h(40) }}>{BXWidget.commonButton('保存', () => logic.save())}</div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+});
+
+export default EditSignaturePage;

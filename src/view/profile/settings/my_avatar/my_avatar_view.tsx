@@ -1,0 +1,129 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { AppNavigator, useNavigationEntry } from '../../../../app_navigator';
+import { S } from '../../../../common/auto_generate/s';
+import { ACCENT_PINK, argb, withOpacity } from '../../../../common/theme/color';
+import { palette } from '../../../../common/theme/current_palette';
+import { usePageLogic } from '../../../../common/util/container';
+import { h, r, sp, w } from '../../../../common/util/screen_util';
+import { classifyPictureAddress } from '../../../../platform/media_picker';
+import { AssetImage, assetUrl } from '../../../widget/bx_widget/asset_image';
+import { BXWidget } from '../../../widget/bx_widget/bx_widget';
+import { TopAppBar } from '../../../widget/top_appbar';
+import { localPictureSrc } from '../picture_address';
+import '../profile_pages.css';
+import { MyAvatarLogic, progressText } from './my_avatar_logic';
+
+const RING = 64;
+const STROKE = 6;
+
+/** The picture of the avatar card: the address, else the picked file, else the packaged sample. */
+function AvatarPicture({ url, localPath }: { url: string; localPath: string }) {
+  const [failed, setFailed] = useState<string | undefined>(undefined);
+  const web = classifyPictureAddress(url);
+  let src = assetUrl('assets/image/test_1.png');
+  if (url !== '') {
+    const local = localPath ? localPictureSrc(localPath) : undefined;
+    src = failed === url || web.kind !== 'web' ? (local ?? src) : web.src;
+  }
+  return (
+    <img
+      className="avatar-picture"
+      data-testid="avatar-picture"
+      src={src}
+      alt=""
+      draggable={false}
+      onError={() => setFailed(url)}
+    />
+  );
+}
+
+function ProgressRing({ progress }: { progress: number }) {
+  const radius = (RING - STROKE) / 2;
+  const length = 2 * Math.PI * radius;
+  return (
+    <svg width={RING} height={RING} viewBox={`0 0 ${RING} ${RING}`}>
+      <circle cx={RING / 2} cy={RING / 2} r={radius} fill="none" stroke="#e6e6e6" strokeWidth={STROKE} />
+      <circle
+        cx={RING / 2}
+        cy={RING / 2}
+        r={radius}
+        fill="none"
+        stroke={argb(ACCENT_PINK)}
+        strokeWidth={STROKE}
+        strokeDasharray={`${length * progress} ${length}`}
+        transform={`rotate(-90 ${RING / 2} ${RING / 2})`}
+      />
+    </svg>
+  );
+}
+
+export const MyAvatarPage = observer(function MyAvatarPage() {
+  const entry = useNavigationEntry();
+  const logic = usePageLogic(() => new MyAvatarLogic(typeof entry?.args === 'string' ? entry.args : ''));
+  const { state } = logic;
+  const theme = palette();
+  const faint = withOpacity(theme.primaryColor, 0.5);
+  return (
+    <IonPage>
+      <TopAppBar title="我的头像" backPress={() => AppNavigator.pop()} />
+      <IonContent style={{ '--background': argb(theme.color_bg_page) }}>
+        <div style={{ padding: `${h(14)} ${w(14)}` }}>
+          <div
+            style={{
+              height: h(432),
+              borderRadius: r(16),
+              background: withOpacity(ACCENT_PINK, 0.08),
+              padding: `${h(12)} ${w(12)}`,
+              boxSizing: 'border-box',
+              display: 'flex',
+              flexDirection: 'column',
+              gap: h(12),
+            }}
+          >
+            <div style={{ fontSize: sp(12), textAlign: 'center' }}>
+              <span style={{ color: faint }}>请使用本人</span>
+              <span style={{ color: argb(ACCENT_PINK) }}>真实照片</span>
+              <span style={{ color: faint }}>，否则部分功能可能会受阻</span>
+            </div>
+            <div
+              className="avatar-area"
+              data-testid="avatar-upload-area"
+              role="button"
+              onClick={() => void logic.uploadPicture()}
+              style={{ flex: 1, borderRadius: r(16) }}
+            >
+              <AvatarPicture url={state.avatarUrl} localPath={state.localPath} />
+              <div className="avatar-area-overlay">
+                <AssetImage path="assets/image/camera.png" width={40} height={40} />
+                <span
+                  style={{
+                    marginTop: 14,
+                    color: argb(theme.color_theme),
+                    fontSize: sp(14),
+                    fontWeight: 500,
+                    textShadow: '0 1px 3px rgba(0,0,0,0.45)',
+                  }}
+                >
+                  上传照片
+                </span>
+              </div>
+            </div>
+          </div>
+          <div style={{ marginTop: h(40) }}>{BXWidget.commonButton(S.current.confirm, () => void logic.confirm())}</div>
+        </div>
+        {state.isUploading ? (
+          <div className="avatar-progress" data-testid="avatar-progress">
+            <ProgressRing progress={state.uploadProgress} />
+            <span style={{ marginTop: 20, color: argb(ACCENT_PINK), fontSize: sp(16) }}>
+              {progressText(state.uploadProgress)}
+            </span>
+          </div>
+        ) : null}
+      </IonContent>
+    </IonPage>
+  );
+});
+
+export default MyAvatarPage;

@@ -1,0 +1,98 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { AppNavigator } from '../../../../app_navigator';
+import { BXKeyboardUtil } from '../../../../common/util/bx_keyboard_util';
+import { ACCENT_PINK, argb, withOpacity } from '../../../../common/theme/color';
+import { palette } from '../../../../common/theme/current_palette';
+import { usePageLogic } from '../../../../common/util/container';
+import { h, r, sp, w } from '../../../../common/util/screen_util';
+import { AssetImage } from '../../../widget/bx_widget/asset_image';
+import { BXDashLine } from '../../../widget/bx_widget/bx_dash_line';
+import { BXInputField } from '../../../widget/bx_widget/bx_input_field';
+import { BXWidget } from '../../../widget/bx_widget/bx_widget';
+import { TopAppBar } from '../../../widget/top_appbar';
+import '../profile_pages.css';
+import { RealNameAuthLogic } from './real_name_auth_logic';
+
+const GREY = 0xff999999;
+const FIELD_FILL = 0xfff5f5f7;
+const idCardFormatter = BXKeyboardUtil.allowIdCard();
+
+/** One step of the step row. */
+export function _buildTitle(label: string, selected: boolean) {
+  return (
+    <div className="real-name-step" key={label}>
+      <AssetImage path={selected ? 'assets/icon/selected.png' : 'assets/icon/un_selected.png'} width={18} height={18} />
+      <span style={{ marginTop: 6, fontSize: sp(12), color: argb(selected ? ACCENT_PINK : GREY) }}>{label}</span>
+    </div>
+  );
+}
+
+export const RealNameAuthPage = observer(function RealNameAuthPage() {
+  const logic = usePageLogic(() => new RealNameAuthLogic());
+  const { state } = logic;
+  const theme = palette();
+  const label = { color: argb(theme.primaryColor), fontSize: sp(14), fontWeight: 600 } as const;
+  return (
+    <IonPage>
+      <TopAppBar title="实名认证" backPress={() => AppNavigator.pop()} />
+      <IonContent style={{ '--background': argb(theme.color_bg_page) }}>
+        <div style={{ position: 'relative' }}>
+          <AssetImage
+            path="assets/image/chat_bg.png"
+            width="100%"
+            height={h(130)}
+            fit="fill"
+            style={{ position: 'absolute', top: 0, left: 0, display: 'block' }}
+          />
+          <div style={{ position: 'relative', padding: `${h(16)} ${w(14)} 0` }}>
+            <div className="real-name-steps" style={{ padding: `0 ${w(16)}` }}>
+              {_buildTitle('上传身份证', true)}
+              <div className="real-name-dash">
+                <BXDashLine color={GREY} />
+              </div>
+              {_buildTitle('人脸识别', false)}
+              <div className="real-name-dash">
+                <BXDashLine color={GREY} />
+              </div>
+              {_buildTitle('完成认证', false)}
+            </div>
+            <div
+              style={{
+                marginTop: h(24),
+                background: argb(theme.color_bg_container),
+                borderRadius: r(10),
+                padding: `${h(16)} ${w(14)}`,
+                display: 'flex',
+                flexDirection: 'column',
+                gap: h(10),
+              }}
+            >
+              <span style={label}>身份证号</span>
+              <BXInputField
+                controller={state.idCardController}
+                hint="请输入身份证号"
+                testId="id-card-field"
+                fill={theme.isLight ? FIELD_FILL : withOpacity(0xffffffff, 0.08)}
+                radius={r(8)}
+                inputFormatters={[(_old, next) => idCardFormatter.format(next)]}
+              />
+              <span style={{ ...label, marginTop: h(6) }}>姓名</span>
+              <BXInputField
+                controller={state.nameController}
+                hint="请输入姓名"
+                testId="name-field"
+                keyboardType="name"
+                fill={theme.isLight ? FIELD_FILL : withOpacity(0xffffffff, 0.08)}
+                radius={r(8)}
+              />
+            </div>
+            <div style={{ marginTop: h(40) }}>{BXWidget.commonButton('下一步', () => void logic.next())}</div>
+          </div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+});
+
+export default RealNameAuthPage;
