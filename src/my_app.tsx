@@ -1,5 +1,6 @@
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
+import { untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type CSSProperties } from 'react';
 import { AppNavigator, AppNavigatorHost } from './app_navigator';
@@ -65,7 +66,8 @@ function precache(paths: string[]): void {
 }
 
 export const MyApp = observer(function MyApp() {
-  const [state] = useState(constructRoot);
+  // Built outside tracking: the splash loads the stored palette while it renders.
+  const [state] = useState(() => untracked(constructRoot));
 
   useEffect(() => {
     Config.init();

@@ -8,6 +8,9 @@ import { PrivacyAgreementDialog } from '../../widget/bx_file/privacy_agreement_d
 import { SplashLogic } from './splash_logic';
 import './splash.css';
 
+export const SPLASH_PICTURE = 'assets/image/splash_bg.png';
+export const LAUNCHER_ICON = 'assets/icon/launcher.png';
+
 /** The first screen: the splash picture and the launcher icon, then the first-start consent. */
 export const SplashPage = observer(function SplashPage() {
   const logic = usePageLogic(() => new SplashLogic());
@@ -16,13 +19,16 @@ export const SplashPage = observer(function SplashPage() {
     <IonPage className="splash-page">
       <IonContent fullscreen scrollY={false}>
         <div className="splash-box" data-testid="splash" style={{ background: argb(palette.color_theme) }}>
-          <img className="splash-bg" src="/assets/image/splash_bg.png" alt="" draggable={false} />
-          <img
+          <div className="splash-bg" style={{ backgroundImage: `url(/${SPLASH_PICTURE})` }} />
+          <div
             className="splash-icon"
-            src="/assets/icon/launcher.png"
-            alt=""
-            draggable={false}
-            style={{ width: r(70), height: r(70), borderRadius: r(10), bottom: h(60) }}
+            style={{
+              backgroundImage: `url(/${LAUNCHER_ICON})`,
+              width: r(70),
+              height: r(70),
+              borderRadius: r(10),
+              bottom: h(60),
+            }}
           />
         </div>
         {logic.state.showPrivacyDialog ? (
