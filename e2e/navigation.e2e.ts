@@ -22,7 +22,8 @@ function call(page: Page, op: string, args: unknown[] = [], key?: string): Promi
     ([op, args, key]) => {
       window.results ??= {};
       const out = window.appNavigator[op as string](...(args as unknown[]));
-      if (key && out instanceof Promise) void out.then((v) => (window.results[key as string] = v ?? 'no result'));
+      if (key && out instanceof Promise)
+        void out.then((v) => (window.results[key as string] = v ?? 'no result'));
     },
     [op, args, key] as const,
   );
@@ -59,9 +60,9 @@ describe('navigation', () => {
     ]);
     await expect.poll(() => activeName(page)).toBe('OldTransactionPasswordPage');
     expect(page.url()).toMatch(/\/OldTransactionPasswordPage$/);
-    const history = await page.evaluate(() => JSON.stringify(history.state));
-    expect(history).not.toContain('864209');
-    expect(history).not.toContain('13800000001');
+    const historyState: string = await page.evaluate(() => JSON.stringify(window.history.state));
+    expect(historyState).not.toContain('864209');
+    expect(historyState).not.toContain('13800000001');
     expect(await page.evaluate(() => window.appNavigator.arguments())).toEqual({
       type: 2,
       oldPassword: '864209',
@@ -71,7 +72,10 @@ describe('navigation', () => {
 
     await page.evaluate(() => window.appNavigator.pop());
     await expect.poll(() => activeName(page)).toBe('ModifyPasswordPage');
-    expect(await page.evaluate(() => window.appNavigator.arguments())).toEqual({ tel: '13800000001', isModify: true });
+    expect(await page.evaluate(() => window.appNavigator.arguments())).toEqual({
+      tel: '13800000001',
+      isModify: true,
+    });
     await page.evaluate(() => window.appNavigator.pop(true));
     await expect.poll(() => result(page, 'modify')).toBe(true);
     await expect.poll(() => activeName(page)).toBe('MainScaffoldPage');

@@ -1,5 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AppNavigator, navigation, noTransition, pageNameOf, routePath, type RouterPort } from './app_navigator';
+import {
+  AppNavigator,
+  navigation,
+  noTransition,
+  pageNameOf,
+  routePath,
+  type RouterPort,
+} from './app_navigator';
 
 /** Records what the navigator asks of the router; a back is reported as the router would. */
 class FakeRouter implements RouterPort {

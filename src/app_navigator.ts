@@ -1,6 +1,6 @@
 import { createAnimation, iosTransitionAnimation, type AnimationBuilder } from '@ionic/core/components';
 import { useIonRouter } from '@ionic/react';
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { clock } from './common/util/clock';
 
 /** Page transitions of every push, pop and the sign-in replace. */
@@ -183,28 +183,21 @@ export const navigation = new NavigationStack();
 /** Lets the navigator drive the Ionic router; rendered once inside IonReactRouter. */
 export function AppNavigatorHost(): null {
   const router = useIonRouter();
-  const [port] = useState<{ current: typeof router; port: RouterPort }>(() => {
-    const holder = {
-      current: router,
-      port: {
-        push: (path: string, animation: AnimationBuilder) =>
-          holder.current.push(path, 'forward', 'push', undefined, animation),
-        navigateRoot: (path: string, animation: AnimationBuilder) => holder.current.navigateRoot(path, animation),
-        goBack: (animation?: AnimationBuilder) => holder.current.goBack(animation),
-      },
-    };
-    return holder;
-  });
+  const routerRef = useRef(router);
+  const [port] = useState<RouterPort>(() => ({
+    push: (path, animation) => routerRef.current.push(path, 'forward', 'push', undefined, animation),
+    navigateRoot: (path, animation) => routerRef.current.navigateRoot(path, animation),
+    goBack: (animation) => routerRef.current.goBack(animation),
+  }));
   useLayoutEffect(() => {
-    port.current = router;
+    routerRef.current = router;
   });
-  useLayoutEffect(() => {
-    navigation.attach(port.port, router.routeInfo.pathname);
-    return () => navigation.detach(port.port);
-    // Attach once; the holder follows the router.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [port]);
   const { id, pathname, routeAction } = router.routeInfo;
+  const firstPath = useRef(pathname);
+  useLayoutEffect(() => {
+    navigation.attach(port, firstPath.current);
+    return () => navigation.detach(port);
+  }, [port]);
   useEffect(() => {
     navigation.routeChanged(pathname, routeAction);
   }, [id, pathname, routeAction]);

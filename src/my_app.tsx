@@ -54,7 +54,10 @@ function constructRoot(): MyAppState {
 }
 
 // Builds against the local backend expose the navigator to the browser tests.
-if (typeof window !== 'undefined' && /^https?:\/\/(127\.0\.0\.1|localhost)[:/]/.test(BuildSettings.apiBaseUrl + '/')) {
+if (
+  typeof window !== 'undefined' &&
+  /^https?:\/\/(127\.0\.0\.1|localhost)[:/]/.test(BuildSettings.apiBaseUrl + '/')
+) {
   (window as unknown as { appNavigator?: typeof AppNavigator }).appNavigator = AppNavigator;
 }
 

@@ -18,7 +18,12 @@ function isMap(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-function read<T>(json: Record<string, unknown>, key: string, test: (v: unknown) => boolean, type: string): T | undefined {
+function read<T>(
+  json: Record<string, unknown>,
+  key: string,
+  test: (v: unknown) => boolean,
+  type: string,
+): T | undefined {
   const v = json[key];
   if (v === undefined || v === null) return undefined;
   if (!test(v)) throw new TypeError(`"${key}" is not ${type}`);

@@ -17,7 +17,11 @@ export interface SearchAroundArgs {
 /** The native place-search plugin "amap_search_utils"; the web build answers with its own places. */
 export interface AmapSearchPlugin {
   setApiKey(args: { android: string; ios: string }): Promise<void>;
-  updatePrivacyStatement(args: { hasAgree?: boolean; hasContains?: boolean; hasShow?: boolean }): Promise<void>;
+  updatePrivacyStatement(args: {
+    hasAgree?: boolean;
+    hasContains?: boolean;
+    hasShow?: boolean;
+  }): Promise<void>;
   /** `pois` is null or absent when the search found nothing. */
   searchAround(args: SearchAroundArgs): Promise<{ pois?: unknown }>;
 }
@@ -52,7 +56,10 @@ export class AmapSearchUtils {
   }
 
   /** Places around `centre`, nearest first as the plugin orders them; errors reach the caller. */
-  static async searchAround(centre: Location, { keyword = '' }: { keyword?: string } = {}): Promise<AMapPoi[]> {
+  static async searchAround(
+    centre: Location,
+    { keyword = '' }: { keyword?: string } = {},
+  ): Promise<AMapPoi[]> {
     const answer = await plugin.searchAround({
       keyword,
       city: '',

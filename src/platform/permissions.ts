@@ -9,7 +9,8 @@ export type PermissionKind = 'camera' | 'photos' | 'storage' | 'location' | 'mic
  * `denied`: the system may still ask the user; `permanentlyDenied`: only the settings page can
  * change it; `restricted` and `provisional` are decided elsewhere and the app cannot ask.
  */
-export type PermissionStatus = 'granted' | 'limited' | 'denied' | 'permanentlyDenied' | 'restricted' | 'provisional';
+export type PermissionStatus =
+  'granted' | 'limited' | 'denied' | 'permanentlyDenied' | 'restricted' | 'provisional';
 
 export interface PermissionService {
   status(kind: PermissionKind): Promise<PermissionStatus>;
@@ -68,7 +69,9 @@ async function browserRequest(kind: PermissionKind): Promise<PermissionStatus> {
         ),
       );
     } else if (kind === 'camera' || kind === 'microphone') {
-      const stream = await navigator.mediaDevices.getUserMedia(kind === 'camera' ? { video: true } : { audio: true });
+      const stream = await navigator.mediaDevices.getUserMedia(
+        kind === 'camera' ? { video: true } : { audio: true },
+      );
       stream.getTracks().forEach((t) => t.stop());
     }
   } catch {
@@ -83,7 +86,8 @@ const AppSettings = registerPlugin<{ open(): Promise<void> }>('AppSettings');
 const nativeService: PermissionService = {
   async status(kind) {
     if (kind === 'camera') return fromCapacitor((await Camera.checkPermissions()).camera);
-    if (kind === 'photos' || kind === 'storage') return fromCapacitor((await Camera.checkPermissions()).photos);
+    if (kind === 'photos' || kind === 'storage')
+      return fromCapacitor((await Camera.checkPermissions()).photos);
     if (kind === 'location') return fromCapacitor((await Geolocation.checkPermissions()).location);
     return browserStatus(kind);
   },

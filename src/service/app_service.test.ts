@@ -99,7 +99,9 @@ describe('AppService', () => {
     });
 
     it('is fetched by the start hook when the service is registered', async () => {
-      const appset = vi.spyOn(BXApis, 'appset').mockResolvedValue({ code: '200', data: { hiddenList: withList } });
+      const appset = vi
+        .spyOn(BXApis, 'appset')
+        .mockResolvedValue({ code: '200', data: { hiddenList: withList } });
       const s = put(new AppService());
       expect(appset).toHaveBeenCalledTimes(1);
       await vi.waitFor(() => expect(s.hasHiddenKey()).toBe(true));

@@ -31,12 +31,32 @@ describe.each(ZONES)('getChatTimeline in %s', (zone) => {
     ['yesterday 23:59', () => at(2024, 5, 15, 0, 1), () => at(2024, 5, 14, 23, 59), '昨天 23:59'],
     ['31 Dec on 1 Jan', () => at(2025, 1, 1, 8, 0), () => at(2024, 12, 31, 22, 0), '昨天 22:00'],
     ['yesterday across a month end', () => at(2024, 3, 1, 9, 0), () => at(2024, 2, 29, 7, 30), '昨天 07:30'],
-    ['Wed 9th, message of Mon 7th', () => at(2024, 10, 9, 12, 0), () => at(2024, 10, 7, 8, 15), '星期一 08:15'],
-    ['Sunday, message of the Monday before', () => at(2024, 10, 13, 20, 0), () => at(2024, 10, 7, 21, 0), '星期一 21:00'],
+    [
+      'Wed 9th, message of Mon 7th',
+      () => at(2024, 10, 9, 12, 0),
+      () => at(2024, 10, 7, 8, 15),
+      '星期一 08:15',
+    ],
+    [
+      'Sunday, message of the Monday before',
+      () => at(2024, 10, 13, 20, 0),
+      () => at(2024, 10, 7, 21, 0),
+      '星期一 21:00',
+    ],
     // Wed 2 Oct 2024: Monday 30 Sep lies in the previous month.
-    ['Wed 2nd, Monday of the previous month', () => at(2024, 10, 2, 12, 0), () => at(2024, 9, 30, 9, 5), '09/30 09:05'],
+    [
+      'Wed 2nd, Monday of the previous month',
+      () => at(2024, 10, 2, 12, 0),
+      () => at(2024, 9, 30, 9, 5),
+      '09/30 09:05',
+    ],
     // Monday 14 Oct: Tuesday 8 Oct has a larger weekday number.
-    ['Monday, the Tuesday six days before', () => at(2024, 10, 14, 12, 0), () => at(2024, 10, 8, 12, 0), '10/08 12:00'],
+    [
+      'Monday, the Tuesday six days before',
+      () => at(2024, 10, 14, 12, 0),
+      () => at(2024, 10, 8, 12, 0),
+      '10/08 12:00',
+    ],
     ['earlier this year', () => at(2024, 10, 14, 12, 0), () => at(2024, 1, 3, 4, 5), '01/03 04:05'],
     ['an earlier year', () => at(2024, 1, 10, 12, 0), () => at(2023, 11, 20, 4, 5), '2023/11/20'],
   ];
@@ -54,7 +74,9 @@ describe.each(ZONES)('getChatTimeline in %s', (zone) => {
     expect(BXDateFormatUtil.getTime(null)).toBe('');
     expect(BXDateFormatUtil.getTime(at(2023, 1, 2, 7, 9))).toBe('07:09');
     expect(BXDateFormatUtil.getConversationTimeline({})).toBe('');
-    expect(BXDateFormatUtil.getConversationTimeline({ last_message_time: at(2024, 5, 15, 9, 3) })).toBe('09:03');
+    expect(BXDateFormatUtil.getConversationTimeline({ last_message_time: at(2024, 5, 15, 9, 3) })).toBe(
+      '09:03',
+    );
   });
 });
 

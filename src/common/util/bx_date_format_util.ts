@@ -83,7 +83,8 @@ export class BXDateFormatUtil {
     const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
     if (sameDay(t, yesterday)) return `${S.current.yesterday} ${hhmm(t)}`;
     if (BXDateFormatUtil.isWeek(ms, nowMs)) return `${WEEKDAYS[weekday(t) - 1]} ${hhmm(t)}`;
-    if (t.getFullYear() === now.getFullYear()) return `${two(t.getMonth() + 1)}/${two(t.getDate())} ${hhmm(t)}`;
+    if (t.getFullYear() === now.getFullYear())
+      return `${two(t.getMonth() + 1)}/${two(t.getDate())} ${hhmm(t)}`;
     return `${t.getFullYear()}/${two(t.getMonth() + 1)}/${two(t.getDate())}`;
   }
 

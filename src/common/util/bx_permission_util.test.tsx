@@ -23,7 +23,8 @@ function fakeService(status: PermissionStatus, answer: PermissionStatus = 'grant
 }
 
 const banner = () => document.querySelector('[data-testid=permission-banner]');
-const alertShown = () => document.querySelector('ion-alert') as (HTMLElement & { header?: string; message?: string }) | null;
+const alertShown = () =>
+  document.querySelector('ion-alert') as (HTMLElement & { header?: string; message?: string }) | null;
 
 beforeAll(async () => {
   await loadDeviceLocale(['zh-CN']);
@@ -81,13 +82,16 @@ describe('BXPermissionUtil', () => {
     await vi.waitFor(() => expect(alertShown()?.message).toBe('暂无麦克风权限，请前往设置开启权限'));
   });
 
-  it.each(['restricted', 'provisional'] as const)('with the status %s gives false showing nothing', async (status) => {
-    const { service } = fakeService(status);
-    await expect(BXPermissionUtil.camera()).resolves.toBe(false);
-    await vi.advanceTimersByTimeAsync(REFUSAL_DIALOG_DELAY_MS);
-    expect(service.request).not.toHaveBeenCalled();
-    expect(alertShown()).toBeNull();
-  });
+  it.each(['restricted', 'provisional'] as const)(
+    'with the status %s gives false showing nothing',
+    async (status) => {
+      const { service } = fakeService(status);
+      await expect(BXPermissionUtil.camera()).resolves.toBe(false);
+      await vi.advanceTimersByTimeAsync(REFUSAL_DIALOG_DELAY_MS);
+      expect(service.request).not.toHaveBeenCalled();
+      expect(alertShown()).toBeNull();
+    },
+  );
 
   it.each([
     ['Android 12 (SDK 32)', 'android', 32, 'storage'],

@@ -15,16 +15,24 @@ describe('hidePhone', () => {
 });
 
 describe('Base64 chain of chat contents', () => {
-  it.each([['abc', 'YWJj'], [' ', 'JTIw'], ['', '']])('encodes %j as %j', (text, encoded) => {
+  it.each([
+    ['abc', 'YWJj'],
+    [' ', 'JTIw'],
+    ['', ''],
+  ])('encodes %j as %j', (text, encoded) => {
     expect(BXStringUtil.encodedBase64(text)).toBe(encoded);
   });
 
-  it.each(['你好，世界', '😀👍🏽 emoji', '100% + 1', 'a+b=c&d#e', '{"type":"text","content":"hi"}', "-_.!~*'()"])(
-    'round-trips %j',
-    (text) => {
-      expect(BXStringUtil.decodedBase64(BXStringUtil.encodedBase64(text))).toBe(text);
-    },
-  );
+  it.each([
+    '你好，世界',
+    '😀👍🏽 emoji',
+    '100% + 1',
+    'a+b=c&d#e',
+    '{"type":"text","content":"hi"}',
+    "-_.!~*'()",
+  ])('round-trips %j', (text) => {
+    expect(BXStringUtil.decodedBase64(BXStringUtil.encodedBase64(text))).toBe(text);
+  });
 
   it('keeps "+" as "+" when decoding percent escapes', () => {
     expect(BXStringUtil.decodedBase64(btoa('a+b%20c'))).toBe('a+b c');

@@ -84,7 +84,9 @@ export class BXUtils {
           (blob) =>
             done(() =>
               blob
-                ? resolve(new File([blob], `${file.name.replace(/\.[^.]*$/, '')}.jpg`, { type: 'image/jpeg' }))
+                ? resolve(
+                    new File([blob], `${file.name.replace(/\.[^.]*$/, '')}.jpg`, { type: 'image/jpeg' }),
+                  )
                 : reject(new Error('no thumbnail')),
             ),
           'image/jpeg',

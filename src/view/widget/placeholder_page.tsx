@@ -1,4 +1,13 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import { useState } from 'react';
 import { AppNavigator, navigation } from '../../app_navigator';
@@ -21,8 +30,10 @@ export function PlaceholderPage({ name, title }: { name: string; title: string }
           <IonTitle>{title}</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="ion-padding">
-        <p data-testid="placeholder">{title}</p>
+      <IonContent>
+        <p data-testid="placeholder" style={{ padding: 16 }}>
+          {title}
+        </p>
       </IonContent>
     </IonPage>
   );

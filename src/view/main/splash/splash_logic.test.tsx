@@ -14,7 +14,8 @@ let routes: string[];
 
 const port: RouterPort = {
   push: (path) => routes.push(`push ${path}`),
-  navigateRoot: (path, animation) => routes.push(`root ${path}${animation === noTransition ? ' instant' : ''}`),
+  navigateRoot: (path, animation) =>
+    routes.push(`root ${path}${animation === noTransition ? ' instant' : ''}`),
   goBack: () => routes.push('back'),
 };
 

@@ -55,7 +55,12 @@ export function PrivacyAgreementDialog({ onResult }: { onResult: (agreed: boolea
           <button type="button" className="privacy-refuse" onClick={() => onResult(false)}>
             不同意
           </button>
-          <button type="button" className="privacy-agree" style={{ color: LINK_COLOR }} onClick={() => onResult(true)}>
+          <button
+            type="button"
+            className="privacy-agree"
+            style={{ color: LINK_COLOR }}
+            onClick={() => onResult(true)}
+          >
             同意并继续
           </button>
         </div>
