@@ -46,7 +46,12 @@ describe('start-up', () => {
     // A document opened from the dialog closes back to the unchanged dialog.
     await dialog.getByText('《用户协议》、').click();
     await expect.poll(() => activePage(page).getAttribute('data-page')).toBe('UserPrivacyAgreementPage');
-    await activePage(page).getByLabel('返回').click();
+    // The system back closes the document, and does nothing to the dialog itself.
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await dialog.waitFor({ state: 'visible' });
+    await expect.poll(() => activePage(page).count()).toBe(0);
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await page.waitForTimeout(300);
     await dialog.waitFor({ state: 'visible' });
     await expect.poll(() => page.locator(`${ACTIVE_PAGE} [data-testid=privacy-dialog]`).count()).toBe(1);
 
@@ -106,5 +111,15 @@ describe('start-up', () => {
     const splash = phone.page.getByTestId('splash');
     await splash.waitFor({ state: 'visible' });
     expect(await splash.evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(38, 38, 38)');
+    // Once routed, the app's page background follows the loaded palette.
+    await phone.page.getByTestId('privacy-dialog').getByRole('button', { name: '同意并继续' }).click();
+    await expect.poll(() => activePage(phone.page).getAttribute('data-page')).toBe('LoginPage');
+    await expect
+      .poll(() =>
+        phone.page.evaluate(() =>
+          document.querySelector('ion-app')!.style.getPropertyValue('--ion-background-color'),
+        ),
+      )
+      .toBe('rgba(38, 38, 38, 1)');
   });
 });
