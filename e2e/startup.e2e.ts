@@ -101,6 +101,12 @@ describe('start-up', () => {
     // Nothing lies below a replace-all.
     expect(await phone.page.locator('.ion-page[data-page]').count()).toBe(1);
     expect(await phone.page.getByTestId('splash').count()).toBe(0);
+    const shown = await activePage(phone.page).evaluate((e) => ({
+      invisible: e.classList.contains('ion-page-invisible'),
+      opacity: getComputedStyle(e).opacity,
+      transform: getComputedStyle(e).transform,
+    }));
+    expect(shown).toEqual({ invisible: false, opacity: '1', transform: 'none' });
     expect(phone.errors).toEqual([]);
   });
 
