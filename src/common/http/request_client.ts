@@ -103,9 +103,10 @@ const logger = {
 export class RequestClient {
   private readonly dio: AxiosInstance;
 
-  constructor(withToken: boolean) {
+  /** `timeoutMs` is for tests; the app always uses the configured time-out. */
+  constructor(withToken: boolean, timeoutMs: number = RequestConfig.connectTimeout) {
     this.dio = axios.create({
-      timeout: RequestConfig.connectTimeout,
+      timeout: timeoutMs,
       validateStatus: (status) => status >= 200 && status < 300,
       responseType: 'text',
       transformResponse: [decodeBody],
@@ -160,8 +161,9 @@ export class RequestClient {
         params: query,
         headers: headers as RawAxiosRequestHeaders | undefined,
       });
-    } catch (e) {
-      if (!(e instanceof AxiosError)) throw e;
+    } catch (caught) {
+      // Everything thrown here comes from inside the HTTP client (the callback runs below).
+      const e = caught instanceof AxiosError ? caught : AxiosError.from(caught);
       const mapped = ApiException.from(e);
       const kind = transportErrorKind(e) === TransportErrorKind.badResponse ? 'response' : 'other';
       Toast.toastError(mapped.toastText(kind));
