@@ -124,8 +124,10 @@ async function putObject(key: string, data: Blob, onProgress?: UploadProgress): 
     'x-oss-storage-class': 'Standard',
   });
   const total = data.size;
+  // The body carries the same type, so no HTTP adapter replaces the header with the blob's own.
+  const body = data.slice(0, data.size, headers['Content-Type']);
   try {
-    await axios.put(publicUrl(key, config), data, {
+    await axios.put(publicUrl(key, config), body, {
       headers,
       transformRequest: [(d) => d],
       onUploadProgress: (e) => onProgress?.(e.loaded, e.total ?? total),
