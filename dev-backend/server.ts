@@ -103,7 +103,14 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     if (req.method === 'PUT') {
       const body = await readBody(req);
       const headers = { ...req.headers };
-      requests.push({ method: 'PUT', path, query: {}, headers, body: { size: body.length }, time: Date.now() });
+      requests.push({
+        method: 'PUT',
+        path,
+        query: {},
+        headers,
+        body: { size: body.length },
+        time: Date.now(),
+      });
       const fault = faults.take('PUT', path);
       if (fault?.delayMs) await sleep(fault.delayMs);
       if (fault?.httpStatus) {
@@ -122,7 +129,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
         contentType: String(req.headers['content-type'] ?? 'application/octet-stream'),
         body,
         acl: typeof headers['x-oss-object-acl'] === 'string' ? headers['x-oss-object-acl'] : undefined,
-        storageClass: typeof headers['x-oss-storage-class'] === 'string' ? headers['x-oss-storage-class'] : undefined,
+        storageClass:
+          typeof headers['x-oss-storage-class'] === 'string' ? headers['x-oss-storage-class'] : undefined,
       });
       send(res, 200, '');
       return;

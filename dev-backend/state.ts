@@ -312,8 +312,26 @@ export class BackendState {
     this.follows.add(`${ids[3]}>${ids[0]}`);
     this.visits.push({ id: 'v1', visitorId: ids[4], visitedId: ids[0], time: now - 2 * hour });
     this.transactions.push(
-      { id: 'tx1', memberId: ids[0], currency: 'diamond', amount: 500, type: 'recharge', title: '充值', time: now - 48 * hour, status: 'success' },
-      { id: 'tx2', memberId: ids[0], currency: 'gold', amount: 1200, type: 'income', title: '聚会收入', time: now - 30 * hour, status: 'success' },
+      {
+        id: 'tx1',
+        memberId: ids[0],
+        currency: 'diamond',
+        amount: 500,
+        type: 'recharge',
+        title: '充值',
+        time: now - 48 * hour,
+        status: 'success',
+      },
+      {
+        id: 'tx2',
+        memberId: ids[0],
+        currency: 'gold',
+        amount: 1200,
+        type: 'income',
+        title: '聚会收入',
+        time: now - 30 * hour,
+        status: 'success',
+      },
     );
   }
 

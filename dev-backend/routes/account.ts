@@ -120,7 +120,8 @@ export const accountRoutes: RouteDef[] = [
     path: '/member/member/changePassword',
     handle: (ctx) => {
       const b = bodyOf(ctx);
-      if (!checkPassword(String(b.oldPassword ?? ''), ctx.member.passwordHash)) return fail('40001', '原密码错误');
+      if (!checkPassword(String(b.oldPassword ?? ''), ctx.member.passwordHash))
+        return fail('40001', '原密码错误');
       const next = String(b.newPassword ?? '');
       if (next.length < 6) return fail('40001', '密码长度不能小于6位');
       if (next !== b.confirmPassword) return fail('40001', '两次输入密码不一致');
@@ -236,4 +237,3 @@ export const accountRoutes: RouteDef[] = [
     },
   },
 ];
-

@@ -30,7 +30,12 @@ function recommendPage(ctx: Ctx, members: Member[], extra?: (m: Member) => Recor
 
 function fansPage(ctx: Ctx, members: Member[], extra?: (m: Member) => Record<string, unknown>) {
   const p = pageOf(members, bodyOf(ctx));
-  return ok({ total: p.total, page: p.n, size: p.size, list: p.list.map((m) => fansItem(ctx.state, m, ctx.member, extra?.(m))) });
+  return ok({
+    total: p.total,
+    page: p.n,
+    size: p.size,
+    list: p.list.map((m) => fansItem(ctx.state, m, ctx.member, extra?.(m))),
+  });
 }
 
 const byIds = (ctx: Ctx, ids: string[]) =>
@@ -56,7 +61,11 @@ export const discoverRoutes: RouteDef[] = [
         const age = ageOf(m);
         if (typeof b.minAge === 'number' && age !== undefined && age < b.minAge) return false;
         if (typeof b.maxAge === 'number' && age !== undefined && age > b.maxAge) return false;
-        if (typeof b.maxDistance === 'number' && b.maxDistance > 0 && distanceKm(lat, lng, m.latitude, m.longitude) > b.maxDistance)
+        if (
+          typeof b.maxDistance === 'number' &&
+          b.maxDistance > 0 &&
+          distanceKm(lat, lng, m.latitude, m.longitude) > b.maxDistance
+        )
           return false;
         return true;
       });
@@ -91,7 +100,10 @@ export const discoverRoutes: RouteDef[] = [
           })),
         });
       }
-      return recommendPage(ctx, visible(ctx).filter((m) => m.nickname.includes(keyword) || m.id === keyword));
+      return recommendPage(
+        ctx,
+        visible(ctx).filter((m) => m.nickname.includes(keyword) || m.id === keyword),
+      );
     },
   },
   {
@@ -99,7 +111,8 @@ export const discoverRoutes: RouteDef[] = [
     path: '/member/member/location',
     handle: (ctx) => {
       const b = bodyOf(ctx);
-      if (typeof b.latitude !== 'number' || typeof b.longitude !== 'number') return fail('40001', '位置不正确');
+      if (typeof b.latitude !== 'number' || typeof b.longitude !== 'number')
+        return fail('40001', '位置不正确');
       ctx.member.latitude = b.latitude;
       ctx.member.longitude = b.longitude;
       if (typeof b.hometown === 'string' && b.hometown) ctx.member.city = b.hometown;
@@ -114,7 +127,12 @@ export const discoverRoutes: RouteDef[] = [
       const m = ctx.state.members.get(ctx.params.id);
       if (!m) return fail('40002', '用户不存在');
       if (m.id !== ctx.member.id) {
-        ctx.state.visits.push({ id: ctx.state.newId(), visitorId: ctx.member.id, visitedId: m.id, time: Date.now() });
+        ctx.state.visits.push({
+          id: ctx.state.newId(),
+          visitorId: ctx.member.id,
+          visitedId: m.id,
+          time: Date.now(),
+        });
       }
       return ok(memberInfo(ctx.state, m, ctx.member.id));
     },
@@ -127,7 +145,15 @@ export const discoverRoutes: RouteDef[] = [
       const list = [...ctx.state.parties.values()].filter(
         (p) => p.hostId === id || ctx.state.registrations.get(p.id)?.get(id)?.status === 'completed',
       );
-      return ok(list.map((p, i) => ({ description: p.notes ?? null, id: p.id, imageUrl: null, name: p.title, sortOrder: i })));
+      return ok(
+        list.map((p, i) => ({
+          description: p.notes ?? null,
+          id: p.id,
+          imageUrl: null,
+          name: p.title,
+          sortOrder: i,
+        })),
+      );
     },
   },
   {
@@ -147,19 +173,33 @@ export const discoverRoutes: RouteDef[] = [
     method: 'POST',
     path: '/member/relation/followers',
     handle: (ctx) =>
-      fansPage(ctx, byIds(ctx, [...ctx.state.follows].filter((f) => f.endsWith(`>${ctx.member.id}`)).map((f) => f.split('>')[0]))),
+      fansPage(
+        ctx,
+        byIds(
+          ctx,
+          [...ctx.state.follows].filter((f) => f.endsWith(`>${ctx.member.id}`)).map((f) => f.split('>')[0]),
+        ),
+      ),
   },
   {
     method: 'POST',
     path: '/member/relation/following',
     handle: (ctx) =>
-      fansPage(ctx, byIds(ctx, [...ctx.state.follows].filter((f) => f.startsWith(`${ctx.member.id}>`)).map((f) => f.split('>')[1]))),
+      fansPage(
+        ctx,
+        byIds(
+          ctx,
+          [...ctx.state.follows].filter((f) => f.startsWith(`${ctx.member.id}>`)).map((f) => f.split('>')[1]),
+        ),
+      ),
   },
   {
     method: 'POST',
     path: '/member/relation/visitors',
     handle: (ctx) => {
-      const visits = ctx.state.visits.filter((v) => v.visitedId === ctx.member.id).sort((a, b) => b.time - a.time);
+      const visits = ctx.state.visits
+        .filter((v) => v.visitedId === ctx.member.id)
+        .sort((a, b) => b.time - a.time);
       const last = new Map(visits.map((v) => [v.visitorId, v] as const));
       return fansPage(ctx, byIds(ctx, [...new Set(visits.map((v) => v.visitorId))]), (m) => ({
         lastVisitAt: new Date(last.get(m.id)!.time).toISOString(),
@@ -171,7 +211,9 @@ export const discoverRoutes: RouteDef[] = [
     method: 'POST',
     path: '/member/relation/footprints',
     handle: (ctx) => {
-      const visits = ctx.state.visits.filter((v) => v.visitorId === ctx.member.id).sort((a, b) => b.time - a.time);
+      const visits = ctx.state.visits
+        .filter((v) => v.visitorId === ctx.member.id)
+        .sort((a, b) => b.time - a.time);
       const last = new Map(visits.map((v) => [v.visitedId, v] as const));
       return recommendPage(ctx, byIds(ctx, [...new Set(visits.map((v) => v.visitedId))]), (m) => ({
         visitedId: m.id,
@@ -183,7 +225,13 @@ export const discoverRoutes: RouteDef[] = [
     method: 'POST',
     path: '/member/relation/blacklist',
     handle: (ctx) =>
-      fansPage(ctx, byIds(ctx, [...ctx.state.blocks].filter((f) => f.startsWith(`${ctx.member.id}>`)).map((f) => f.split('>')[1]))),
+      fansPage(
+        ctx,
+        byIds(
+          ctx,
+          [...ctx.state.blocks].filter((f) => f.startsWith(`${ctx.member.id}>`)).map((f) => f.split('>')[1]),
+        ),
+      ),
   },
   {
     method: 'POST',
@@ -211,7 +259,12 @@ export const discoverRoutes: RouteDef[] = [
       const b = bodyOf(ctx);
       const target = text(b.target_id);
       if (!ctx.state.members.has(target)) return fail('40002', '用户不存在');
-      ctx.state.reports.push({ kind: 'member', reporterId: ctx.member.id, targetId: target, reportType: b.report_type });
+      ctx.state.reports.push({
+        kind: 'member',
+        reporterId: ctx.member.id,
+        targetId: target,
+        reportType: b.report_type,
+      });
       return ok(null, '举报成功');
     },
   },

@@ -91,7 +91,14 @@ function messageJson(m: KfMessage) {
     message_id: m.message_id,
     content: m.content,
     signature: '',
-    message_status: { read: m.read, received: m.read, sent: true, withdrawn: false, edited: false, deleted: false },
+    message_status: {
+      read: m.read,
+      received: m.read,
+      sent: true,
+      withdrawn: false,
+      edited: false,
+      deleted: false,
+    },
     sender_key: m.sender_key,
     conversation_id: m.conversation_id,
     conversation_type: 'user',
@@ -158,13 +165,22 @@ export const messageRoutes: RouteDef[] = [
     handle: (ctx) => {
       const b = bodyOf(ctx);
       const c = conversationOf(ctx);
-      if (!c) return ok({ code: 200, message: 'ok', data: { conversation_id: text(b.conversation_id), messages: [] } });
+      if (!c)
+        return ok({
+          code: 200,
+          message: 'ok',
+          data: { conversation_id: text(b.conversation_id), messages: [] },
+        });
       const size = Math.min(100, Math.max(1, int(b.size, 20)));
       const lastId = text(b.last_message_id);
       const end = lastId ? c.messages.findIndex((m) => m.message_id === lastId) : c.messages.length;
       const upTo = end < 0 ? c.messages.length : end;
       const page = c.messages.slice(Math.max(0, upTo - size), upTo);
-      return ok({ code: 200, message: 'ok', data: { conversation_id: c.conversation_id, messages: page.map(messageJson) } });
+      return ok({
+        code: 200,
+        message: 'ok',
+        data: { conversation_id: c.conversation_id, messages: page.map(messageJson) },
+      });
     },
   },
   {
@@ -213,7 +229,12 @@ export const messageRoutes: RouteDef[] = [
       const size = Math.min(100, Math.max(1, int(b.pageSize, 100)));
       const pageNo = Math.max(1, int(b.page, 1));
       const all = ctx.state.chatGifts;
-      return ok({ records: all.slice((pageNo - 1) * size, pageNo * size), page: pageNo, pageSize: size, total: all.length });
+      return ok({
+        records: all.slice((pageNo - 1) * size, pageNo * size),
+        page: pageNo,
+        pageSize: size,
+        total: all.length,
+      });
     },
   },
   {
@@ -230,8 +251,26 @@ export const messageRoutes: RouteDef[] = [
       receiver.goldBalance += gift.goldValue;
       const now = Date.now();
       ctx.state.transactions.push(
-        { id: ctx.state.newId(), memberId: ctx.member.id, currency: 'diamond', amount: -gift.diamondPrice, type: 'gift', title: `赠送${gift.name}`, time: now, status: 'success' },
-        { id: ctx.state.newId(), memberId: receiver.id, currency: 'gold', amount: gift.goldValue, type: 'gift', title: `收到${gift.name}`, time: now, status: 'success' },
+        {
+          id: ctx.state.newId(),
+          memberId: ctx.member.id,
+          currency: 'diamond',
+          amount: -gift.diamondPrice,
+          type: 'gift',
+          title: `赠送${gift.name}`,
+          time: now,
+          status: 'success',
+        },
+        {
+          id: ctx.state.newId(),
+          memberId: receiver.id,
+          currency: 'gold',
+          amount: gift.goldValue,
+          type: 'gift',
+          title: `收到${gift.name}`,
+          time: now,
+          status: 'success',
+        },
       );
       return ok(null, '赠送成功');
     },

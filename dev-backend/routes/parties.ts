@@ -124,7 +124,11 @@ function hostDecision(from: string[], to: string): PartyHandler {
   return (ctx, party) => {
     const reg = registrationsOf(ctx.state, party.id).get(ctx.params.memberId);
     if (!reg || !from.includes(reg.status)) return fail('40001', '当前状态不能操作');
-    if (to === 'approved' && [...registrationsOf(ctx.state, party.id).values()].filter((r) => APPROVED.has(r.status)).length >= party.maxAttendees)
+    if (
+      to === 'approved' &&
+      [...registrationsOf(ctx.state, party.id).values()].filter((r) => APPROVED.has(r.status)).length >=
+        party.maxAttendees
+    )
       return fail('40001', '人数已满');
     reg.status = to;
     if (to === 'approved') reg.approvedAt = Date.now();
@@ -151,11 +155,14 @@ export const partyRoutes: RouteDef[] = [
         if (day && iso(p.startTime)!.slice(0, 10) !== day) return false;
         if (query.activityType && p.activityType !== Number(query.activityType)) return false;
         if (query.themeId && p.themeId !== query.themeId) return false;
-        if (query.distanceKm && distanceKm(lat, lng, p.locationLat, p.locationLng) > Number(query.distanceKm)) return false;
+        if (query.distanceKm && distanceKm(lat, lng, p.locationLat, p.locationLng) > Number(query.distanceKm))
+          return false;
         return p.status !== 'cancelled';
       });
       list.sort((a, b) => a.startTime - b.startTime);
-      return ok({ records: pageOf(list, query.page, query.pageSize).map((p) => partyCard(state, p, member)) });
+      return ok({
+        records: pageOf(list, query.page, query.pageSize).map((p) => partyCard(state, p, member)),
+      });
     },
   },
   {
@@ -166,7 +173,9 @@ export const partyRoutes: RouteDef[] = [
         (p) => p.hostId === member.id || registrationsOf(state, p.id).has(member.id),
       );
       list.sort((a, b) => b.startTime - a.startTime);
-      return ok({ records: pageOf(list, query.page, query.pageSize).map((p) => partyCard(state, p, member)) });
+      return ok({
+        records: pageOf(list, query.page, query.pageSize).map((p) => partyCard(state, p, member)),
+      });
     },
   },
   {
@@ -178,7 +187,13 @@ export const partyRoutes: RouteDef[] = [
   {
     method: 'GET',
     path: '/activity/gifts',
-    handle: ({ state }) => ok({ records: state.partyGifts, page: 1, pageSize: state.partyGifts.length, total: state.partyGifts.length }),
+    handle: ({ state }) =>
+      ok({
+        records: state.partyGifts,
+        page: 1,
+        pageSize: state.partyGifts.length,
+        total: state.partyGifts.length,
+      }),
   },
   {
     method: 'POST',
@@ -189,7 +204,8 @@ export const partyRoutes: RouteDef[] = [
       const end = int(b.endTime, NaN);
       if (!ctx.member.idCardNumber) return fail('40300', '请先完成实名认证');
       if (!ctx.state.themes.some((t) => t.id === text(b.themeId))) return fail('40001', '请选择主题');
-      if (!Number.isFinite(start) || !Number.isFinite(end) || end <= start) return fail('40001', '时间不正确');
+      if (!Number.isFinite(start) || !Number.isFinite(end) || end <= start)
+        return fail('40001', '时间不正确');
       const min = int(b.minAttendees, 1);
       const max = int(b.maxAttendees, 0);
       if (max < min || min < 1) return fail('40001', '人数不正确');
@@ -254,7 +270,8 @@ export const partyRoutes: RouteDef[] = [
       if (!['pending', 'active'].includes(p.status)) return fail('40001', '聚会已结束');
       p.status = 'finished';
       p.updatedAt = Date.now();
-      for (const r of registrationsOf(ctx.state, p.id).values()) if (r.status === 'confirmed') r.status = 'completed';
+      for (const r of registrationsOf(ctx.state, p.id).values())
+        if (r.status === 'confirmed') r.status = 'completed';
       return ok(null);
     }, true),
   },
@@ -263,7 +280,8 @@ export const partyRoutes: RouteDef[] = [
     path: '/activity/register/:id/checkin',
     handle: withParty((ctx, p) => {
       const reg = registrationsOf(ctx.state, p.id).get(ctx.member.id);
-      if (!reg || !['approved', 'checkInRejected'].includes(reg.status)) return fail('40001', '当前状态不能签到');
+      if (!reg || !['approved', 'checkInRejected'].includes(reg.status))
+        return fail('40001', '当前状态不能签到');
       reg.status = 'checkedIn';
       reg.checkedInAt = Date.now();
       return ok(null, '已申请签到');
@@ -283,7 +301,12 @@ export const partyRoutes: RouteDef[] = [
     method: 'POST',
     path: '/activity/report/:id',
     handle: withParty((ctx, p) => {
-      ctx.state.reports.push({ kind: 'party', reporterId: ctx.member.id, targetId: p.id, reportType: bodyOf(ctx).reportType });
+      ctx.state.reports.push({
+        kind: 'party',
+        reporterId: ctx.member.id,
+        targetId: p.id,
+        reportType: bodyOf(ctx).reportType,
+      });
       return ok(null, '举报成功');
     }),
   },
@@ -294,7 +317,9 @@ export const partyRoutes: RouteDef[] = [
       const status = ctx.query.status || 'pending';
       const wanted = status === 'pending' ? ['pending', 'checkedIn'] : [status];
       const list = [...registrationsOf(ctx.state, p.id).values()].filter((r) => wanted.includes(r.status));
-      return ok({ records: pageOf(list, ctx.query.page, ctx.query.pageSize).map((r) => applicant(ctx.state, r)) });
+      return ok({
+        records: pageOf(list, ctx.query.page, ctx.query.pageSize).map((r) => applicant(ctx.state, r)),
+      });
     }, true),
   },
   {
@@ -302,7 +327,9 @@ export const partyRoutes: RouteDef[] = [
     path: '/activity/register/:id/roster',
     handle: withParty((ctx, p) => {
       const list = [...registrationsOf(ctx.state, p.id).values()].filter((r) => APPROVED.has(r.status));
-      return ok({ records: pageOf(list, ctx.query.page, ctx.query.pageSize).map((r) => applicant(ctx.state, r)) });
+      return ok({
+        records: pageOf(list, ctx.query.page, ctx.query.pageSize).map((r) => applicant(ctx.state, r)),
+      });
     }),
   },
   {

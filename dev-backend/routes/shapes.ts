@@ -35,8 +35,10 @@ export function distanceKm(lat1: number, lng1: number, lat2: number, lng2: numbe
   return Math.round(2 * 6371 * Math.asin(Math.sqrt(a)) * 100) / 100;
 }
 
-const countFollowers = (s: BackendState, id: string) => [...s.follows].filter((f) => f.endsWith(`>${id}`)).length;
-const countFollowing = (s: BackendState, id: string) => [...s.follows].filter((f) => f.startsWith(`${id}>`)).length;
+const countFollowers = (s: BackendState, id: string) =>
+  [...s.follows].filter((f) => f.endsWith(`>${id}`)).length;
+const countFollowing = (s: BackendState, id: string) =>
+  [...s.follows].filter((f) => f.startsWith(`${id}>`)).length;
 
 /** A member as the profile calls return it; the relation flags are the viewer's. */
 export function memberInfo(state: BackendState, m: Member, viewerId?: string): Record<string, unknown> {
@@ -84,7 +86,12 @@ export function memberInfo(state: BackendState, m: Member, viewerId?: string): R
 }
 
 /** A member as the discovery lists show one, seen from `viewer`. */
-export function recommendItem(state: BackendState, m: Member, viewer: Member, extra: Record<string, unknown> = {}) {
+export function recommendItem(
+  state: BackendState,
+  m: Member,
+  viewer: Member,
+  extra: Record<string, unknown> = {},
+) {
   const info = memberInfo(state, m, viewer.id);
   return {
     age: age(m.birthday),
@@ -98,7 +105,12 @@ export function recommendItem(state: BackendState, m: Member, viewer: Member, ex
 }
 
 /** A member row of the relation lists. */
-export function fansItem(state: BackendState, m: Member, viewer: Member, extra: Record<string, unknown> = {}) {
+export function fansItem(
+  state: BackendState,
+  m: Member,
+  viewer: Member,
+  extra: Record<string, unknown> = {},
+) {
   const following = state.follows.has(`${viewer.id}>${m.id}`);
   const follower = state.follows.has(`${m.id}>${viewer.id}`);
   return {

@@ -28,7 +28,9 @@ function transactionJson(t: Transaction) {
 
 function ownTransaction(ctx: Ctx, currency: 'diamond' | 'gold') {
   const id = text(bodyOf(ctx).transactionId);
-  const t = ctx.state.transactions.find((x) => x.id === id && x.memberId === ctx.member.id && x.currency === currency);
+  const t = ctx.state.transactions.find(
+    (x) => x.id === id && x.memberId === ctx.member.id && x.currency === currency,
+  );
   return t ? ok(transactionJson(t)) : fail('40002', '交易不存在');
 }
 
@@ -71,8 +73,16 @@ export const walletRoutes: RouteDef[] = [
       });
     },
   },
-  { method: 'POST', path: '/member/payment/diamond/transaction/detail', handle: (ctx) => ownTransaction(ctx, 'diamond') },
-  { method: 'POST', path: '/member/payment/gold/transaction/detail', handle: (ctx) => ownTransaction(ctx, 'gold') },
+  {
+    method: 'POST',
+    path: '/member/payment/diamond/transaction/detail',
+    handle: (ctx) => ownTransaction(ctx, 'diamond'),
+  },
+  {
+    method: 'POST',
+    path: '/member/payment/gold/transaction/detail',
+    handle: (ctx) => ownTransaction(ctx, 'gold'),
+  },
   {
     method: 'POST',
     path: '/member/payment/recharge',
@@ -128,7 +138,12 @@ export const walletRoutes: RouteDef[] = [
     method: 'POST',
     path: '/member/payment/withdraw/detail',
     handle: ({ member }) =>
-      ok({ availableGold: member.goldBalance, todayIncomeGold: 0, totalIncomeGold: member.goldBalance, withdrawRatio: WITHDRAW_RATIO }),
+      ok({
+        availableGold: member.goldBalance,
+        todayIncomeGold: 0,
+        totalIncomeGold: member.goldBalance,
+        withdrawRatio: WITHDRAW_RATIO,
+      }),
   },
   {
     method: 'POST',
@@ -140,7 +155,16 @@ export const walletRoutes: RouteDef[] = [
       if (!card || card.memberId !== ctx.member.id) return fail('40002', '银行卡不存在');
       if (amount <= 0 || amount > ctx.member.goldBalance) return fail('40001', '大于可提现金币');
       ctx.member.goldBalance -= amount;
-      ctx.state.transactions.push({ id: ctx.state.newId(), memberId: ctx.member.id, currency: 'gold', amount: -amount, type: 'withdraw', title: '提现', time: Date.now(), status: 'pending' });
+      ctx.state.transactions.push({
+        id: ctx.state.newId(),
+        memberId: ctx.member.id,
+        currency: 'gold',
+        amount: -amount,
+        type: 'withdraw',
+        title: '提现',
+        time: Date.now(),
+        status: 'pending',
+      });
       return ok(null, '提现申请已提交');
     },
   },

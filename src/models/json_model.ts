@@ -20,11 +20,7 @@ export interface Field<T> {
   encode(value: T): unknown;
 }
 
-function field<T>(
-  kind: string,
-  check: (v: unknown) => boolean,
-  onlyWhenPresent = false,
-): Field<T> {
+function field<T>(kind: string, check: (v: unknown) => boolean, onlyWhenPresent = false): Field<T> {
   return {
     kind,
     onlyWhenPresent,

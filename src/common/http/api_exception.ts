@@ -46,7 +46,8 @@ const CONNECTION_CODES = new Set([
 export function transportErrorKind(e: AxiosError): TransportErrorKind {
   if (e.code === AxiosError.ERR_CANCELED) return TransportErrorKind.cancel;
   if (e.response) return TransportErrorKind.badResponse;
-  if (e.code === 'ETIMEDOUT' && !/timeout of \d+ms/.test(e.message)) return TransportErrorKind.connectionTimeout;
+  if (e.code === 'ETIMEDOUT' && !/timeout of \d+ms/.test(e.message))
+    return TransportErrorKind.connectionTimeout;
   if (e.code === AxiosError.ECONNABORTED || e.code === AxiosError.ETIMEDOUT)
     return TransportErrorKind.receiveTimeout;
   if (e.code && CERT_CODES.has(e.code)) return TransportErrorKind.badCertificate;

@@ -176,7 +176,12 @@ const ROWS: Record<keyof typeof CALLS, Row> = {
     path: '/activity/my/list',
     params: b({ page: '2', pageSize: '20' }),
   },
-  getPartyDetail: { call: () => BXApis.getPartyDetail('p1'), method: 'GET', path: '/activity/get/p1', params: {} },
+  getPartyDetail: {
+    call: () => BXApis.getPartyDetail('p1'),
+    method: 'GET',
+    path: '/activity/get/p1',
+    params: {},
+  },
   partyTheme: { call: () => BXApis.partyTheme(), method: 'GET', path: '/activity/themes', params: {} },
   getGiftList: { call: () => BXApis.getGiftList(), method: 'GET', path: '/activity/gifts', params: {} },
   createParty: {
@@ -412,7 +417,11 @@ const ROWS: Record<keyof typeof CALLS, Row> = {
     path: '/member/payment/iap_confirm',
     params: b({ order_no: '', signed_transaction: 'jws' }),
   },
-  withdrawDetail: { call: () => BXApis.withdrawDetail(), method: 'POST', path: '/member/payment/withdraw/detail' },
+  withdrawDetail: {
+    call: () => BXApis.withdrawDetail(),
+    method: 'POST',
+    path: '/member/payment/withdraw/detail',
+  },
   applyWithdraw: {
     call: () => BXApis.applyWithdraw(100, 'card1'),
     method: 'POST',
@@ -513,7 +522,14 @@ describe('the call catalogue against the recording backend', () => {
 describe('parameters taken from the settings store', () => {
   beforeEach(async () => {
     await fx.signIn();
-    for (const k of ['activityType', 'partyMaxDistance', 'partyGender', 'partyStatus', 'rewardDesc', 'partyThemeId']) {
+    for (const k of [
+      'activityType',
+      'partyMaxDistance',
+      'partyGender',
+      'partyStatus',
+      'rewardDesc',
+      'partyThemeId',
+    ]) {
       await BXShareUtil.remove(k);
     }
   });
@@ -615,7 +631,10 @@ describe('optional keys', () => {
 describe('filterNullParams', () => {
   it.each([
     [{ a: null, b: 1 }, { b: 1 }],
-    [{ a: 'x', b: 0, c: false }, { a: 'x', b: 0, c: false }],
+    [
+      { a: 'x', b: 0, c: false },
+      { a: 'x', b: 0, c: false },
+    ],
   ])('%j becomes %j, in place', (input, expected) => {
     const map: Record<string, unknown> = input;
     expect(BXApis.filterNullParams(map)).toBe(map);

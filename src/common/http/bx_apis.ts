@@ -47,7 +47,11 @@ export const CALLS = {
   postMessagesAuthorize: { method: 'POST', path: '/kf/messages/authorize', deviceId: true },
   postMessagesConversations: { method: 'POST', path: '/kf/messages/conversations', deviceId: true },
   postMessagesList: { method: 'POST', path: '/kf/messages/list', deviceId: true },
-  postMessagesConversationsCreate: { method: 'POST', path: '/kf/messages/conversations/create', deviceId: true },
+  postMessagesConversationsCreate: {
+    method: 'POST',
+    path: '/kf/messages/conversations/create',
+    deviceId: true,
+  },
   deleteConversation: { method: 'POST', path: '/kf/messages/delete/conversation', deviceId: true },
   sortConversation: { method: 'POST', path: '/kf/messages/sort/conversation', deviceId: true },
   chatGiftList: { method: 'POST', path: '/member/gift/list' },
@@ -118,7 +122,7 @@ async function send(name: CallName, params?: Params, ids?: Record<string, string
   const spec: CallSpec = CALLS[name];
   let slot: BaseModel | undefined;
   try {
-    let body: Params | undefined = params;
+    const body: Params | undefined = params;
     if (body) {
       if (spec.dropNulls) BXApis.filterNullParams(body);
       // A missing argument travels as JSON null, as the null it stands for.
@@ -134,7 +138,10 @@ async function send(name: CallName, params?: Params, ids?: Record<string, string
       slot = BaseModel.fromJson(data);
     };
     if (spec.method === 'GET') {
-      await client.get(url, callback, { isCustomUrl: hasIds, queryParameters: body as Record<string, QueryValue> });
+      await client.get(url, callback, {
+        isCustomUrl: hasIds,
+        queryParameters: body as Record<string, QueryValue>,
+      });
     } else if (spec.method === 'DELETE') {
       await client.delete(url, callback, body);
     } else {
@@ -229,7 +236,8 @@ export class BXApis {
 
   // Messaging and gifts.
   static postMessagesAuthorize = (): Reply => send('postMessagesAuthorize');
-  static postMessagesConversations = (): Reply => send('postMessagesConversations', { target_type: 'member' });
+  static postMessagesConversations = (): Reply =>
+    send('postMessagesConversations', { target_type: 'member' });
   static postMessagesList = (conversationId?: string | null, lastMessageId?: string | null): Reply =>
     send('postMessagesList', {
       conversation_id: orEmpty(conversationId),
@@ -248,7 +256,12 @@ export class BXApis {
 
   // Parties.
   /** The saved party filter is read now and sent under the backend's names. */
-  static partyNearby = (activityDate: Date | string, latitude?: number, longitude?: number, page = 1): Reply =>
+  static partyNearby = (
+    activityDate: Date | string,
+    latitude?: number,
+    longitude?: number,
+    page = 1,
+  ): Reply =>
     send('partyNearby', {
       page,
       pageSize: PAGE_SIZE,
@@ -320,10 +333,18 @@ export class BXApis {
       latitude,
       longitude,
     });
-  static discoverySearch = (keyword: string, page: number, type: number, latitude = 0, longitude = 0): Reply =>
-    send('discoverySearch', { keyword, latitude, longitude, page, pageSize: PAGE_SIZE, type });
-  static uploadLocation = (hometown?: string | null, latitude?: number | null, longitude?: number | null): Reply =>
-    send('uploadLocation', { latitude, longitude, hometown });
+  static discoverySearch = (
+    keyword: string,
+    page: number,
+    type: number,
+    latitude = 0,
+    longitude = 0,
+  ): Reply => send('discoverySearch', { keyword, latitude, longitude, page, pageSize: PAGE_SIZE, type });
+  static uploadLocation = (
+    hometown?: string | null,
+    latitude?: number | null,
+    longitude?: number | null,
+  ): Reply => send('uploadLocation', { latitude, longitude, hometown });
   static getUserDetail = (id: string): Reply => send('getUserDetail', undefined, { id });
   static joinedParties = (memberId: string): Reply => send('joinedParties', { memberId });
   static followOrUnfollow = (follow: boolean, targetId: string): Reply =>
@@ -343,7 +364,8 @@ export class BXApis {
     send('transactionList', { page, pageSize: PAGE_SIZE, currency, month: month(when) });
   static diamondTransactionDetail = (transactionId: string): Reply =>
     send('diamondTransactionDetail', { transactionId });
-  static goldTransactionDetail = (transactionId: string): Reply => send('goldTransactionDetail', { transactionId });
+  static goldTransactionDetail = (transactionId: string): Reply =>
+    send('goldTransactionDetail', { transactionId });
   static rechargePlaceOrder = (channel: 'wechat_pay' | 'alipay', amountCny: number): Reply =>
     send('rechargePlaceOrder', { channel, amountCny, bankCardId: null, packageId: null });
   static queryOrderStatus = (orderNo: string): Reply => send('queryOrderStatus', { orderNo });
@@ -370,8 +392,16 @@ export class BXApis {
     send('modifyTransactionPwd', { oldPassword, newPassword, confirmPassword });
 
   // Object storage: these pass their failures on.
-  static uploadOss = (localPath: string, objectKey: string, onProgress?: UploadProgress, onStart?: () => void) =>
-    uploadPicture(localPath, objectKey, onProgress, onStart);
-  static uploadVideoOss = (localPath: string, objectKey: string, onProgress?: UploadProgress, onStart?: () => void) =>
-    uploadObject(localPath, objectKey, onProgress, onStart);
+  static uploadOss = (
+    localPath: string,
+    objectKey: string,
+    onProgress?: UploadProgress,
+    onStart?: () => void,
+  ) => uploadPicture(localPath, objectKey, onProgress, onStart);
+  static uploadVideoOss = (
+    localPath: string,
+    objectKey: string,
+    onProgress?: UploadProgress,
+    onStart?: () => void,
+  ) => uploadObject(localPath, objectKey, onProgress, onStart);
 }

@@ -51,7 +51,12 @@ describe('uploadOss', () => {
     );
     expect(events).toEqual(['start after 1 compression(s), 0 put(s)']);
     expect(compressions[0].target).toMatch(/^\/tmp\/compressed_\d+\.PNG$/);
-    expect(compressions[0].options).toMatchObject({ format: CompressFormat.png, quality: 80, minWidth: 1920, minHeight: 1080 });
+    expect(compressions[0].options).toMatchObject({
+      format: CompressFormat.png,
+      quality: 80,
+      minWidth: 1920,
+      minHeight: 1080,
+    });
     const put = puts().at(-1)!;
     expect(put.headers).toMatchObject({
       'content-type': 'image/png',
@@ -77,7 +82,9 @@ describe('uploadOss', () => {
     compressedBytes = undefined;
     const start = vi.fn();
     const before = puts().length;
-    await expect(BXApis.uploadOss('/pics/a.png', uploadKey('x.jpg'), undefined, start)).rejects.toThrow('图片压缩失败');
+    await expect(BXApis.uploadOss('/pics/a.png', uploadKey('x.jpg'), undefined, start)).rejects.toThrow(
+      '图片压缩失败',
+    );
     expect(start).not.toHaveBeenCalled();
     expect(puts().length).toBe(before);
   });
@@ -118,7 +125,12 @@ describe('uploadOss', () => {
     const saved = OssClient.config!;
     OssClient.configure({
       ...saved,
-      credentials: async () => ({ accessKeyId: 'AK', accessKeySecret: 'SK', securityToken: 'ST', expiration: '' }),
+      credentials: async () => ({
+        accessKeyId: 'AK',
+        accessKeySecret: 'SK',
+        securityToken: 'ST',
+        expiration: '',
+      }),
     });
     try {
       await BXApis.uploadVideoOss('/voice/clip', voiceKey(2));
@@ -158,7 +170,9 @@ describe('object keys and addresses', () => {
   it('encodes the key segments, so a file name cannot change where the object is read back', async () => {
     const key = uploadKey('a#b c?.jpg');
     const url = publicUrl(key);
-    expect(url).toBe(`${fx.backend.url}/oss/party-dev/${key.replace('#', '%23').replace(' ', '%20').replace('?', '%3F')}`);
+    expect(url).toBe(
+      `${fx.backend.url}/oss/party-dev/${key.replace('#', '%23').replace(' ', '%20').replace('?', '%3F')}`,
+    );
     await BXApis.uploadOss('/pics/a.png', key);
     const res = await fetch(url);
     expect(res.status).toBe(200);

@@ -24,7 +24,8 @@ export const uploadKey = (fileName: string): string => `uploads/${uploadTimestam
 /** "uploads/<ms>_<seconds>": voice clips. */
 export const voiceKey = (seconds: number): string => `uploads/${uploadTimestamp()}_${Math.floor(seconds)}`;
 /** "videoPreview/<ms>_<asset id>.jpg": a video's preview picture. */
-export const videoPreviewKey = (assetId: string): string => `videoPreview/${uploadTimestamp()}_${assetId}.jpg`;
+export const videoPreviewKey = (assetId: string): string =>
+  `videoPreview/${uploadTimestamp()}_${assetId}.jpg`;
 
 /** The key's path segments percent-encoded, so that a file name cannot change the address. */
 export function encodeObjectKey(key: string): string {
@@ -81,9 +82,13 @@ export function keyExtension(key: string): string {
 
 async function hmacSha1Base64(secret: string, text: string): Promise<string> {
   const enc = new TextEncoder();
-  const key = await crypto.subtle.importKey('raw', enc.encode(secret), { name: 'HMAC', hash: 'SHA-1' }, false, [
-    'sign',
-  ]);
+  const key = await crypto.subtle.importKey(
+    'raw',
+    enc.encode(secret),
+    { name: 'HMAC', hash: 'SHA-1' },
+    false,
+    ['sign'],
+  );
   const sig = new Uint8Array(await crypto.subtle.sign('HMAC', key, enc.encode(text)));
   let bin = '';
   for (const b of sig) bin += String.fromCharCode(b);

@@ -171,7 +171,11 @@ describe('transport failures', () => {
 
 describe('appset', () => {
   it('reads an envelope that arrived as JSON text like one sent as an object', async () => {
-    const envelope = { code: '200', msg: 'ok', data: { hiddenList: [{ value: 'navigation_ui', name: 'x' }] } };
+    const envelope = {
+      code: '200',
+      msg: 'ok',
+      data: { hiddenList: [{ value: 'navigation_ui', name: 'x' }] },
+    };
     fx.backend.faults.add({ path: '/appset', body: JSON.stringify(envelope), times: 1 });
     expect(await BXApis.appset()).toEqual(envelope);
     fx.backend.faults.add({ path: '/appset', body: envelope, times: 1 });
@@ -219,20 +223,44 @@ function axiosError(code: string | undefined, response?: { status: number; statu
   const res = response
     ? ({ ...response, data: null, headers: {}, config: { headers: new AxiosHeaders() } } as AxiosResponse)
     : undefined;
-  return new AxiosError(code === 'ECONNABORTED' ? 'timeout of 15000ms exceeded' : 'failed', code, undefined, {}, res);
+  return new AxiosError(
+    code === 'ECONNABORTED' ? 'timeout of 15000ms exceeded' : 'failed',
+    code,
+    undefined,
+    {},
+    res,
+  );
 }
 
 describe('ApiException', () => {
   it.each([
     ['zh-CN', axiosError('ECONNABORTED'), BadRequestException, -3, '响应超时，请稍后尝试'],
     ['en-US', axiosError('ECONNABORTED'), BadRequestException, -3, 'Response timeout'],
-    ['zh-CN', new AxiosError('connect ETIMEDOUT', 'ETIMEDOUT'), BadRequestException, -1, '连接超时，请稍后尝试'],
+    [
+      'zh-CN',
+      new AxiosError('connect ETIMEDOUT', 'ETIMEDOUT'),
+      BadRequestException,
+      -1,
+      '连接超时，请稍后尝试',
+    ],
     ['zh-CN', axiosError('ERR_NETWORK'), BadRequestException, -2, '连接失败，请重新尝试'],
     ['en-US', axiosError('ECONNREFUSED'), BadRequestException, -2, '连接失败，请重新尝试'],
     ['zh-CN', axiosError('ERR_CANCELED'), BadRequestException, -1, '请求取消，请重新尝试'],
     ['zh-CN', axiosError('CERT_HAS_EXPIRED'), ApiException, -1, 'failed'],
-    ['zh-CN', axiosError('ERR_BAD_RESPONSE', { status: 404, statusText: 'Not Found' }), ApiException, 404, 'Not Found'],
-    ['en-US', axiosError('ERR_BAD_RESPONSE', { status: 404, statusText: '' }), ApiException, 404, 'Not found'],
+    [
+      'zh-CN',
+      axiosError('ERR_BAD_RESPONSE', { status: 404, statusText: 'Not Found' }),
+      ApiException,
+      404,
+      'Not Found',
+    ],
+    [
+      'en-US',
+      axiosError('ERR_BAD_RESPONSE', { status: 404, statusText: '' }),
+      ApiException,
+      404,
+      'Not found',
+    ],
     ['zh-CN', axiosError(undefined), BadRequestException, -1, '网络异常，请检查您的网络'],
   ])('%s %s', async (locale, error, cls, code, message) => {
     await loadDeviceLocale([locale]);

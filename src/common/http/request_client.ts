@@ -127,7 +127,15 @@ export class RequestClient {
     callback: ResponseCallback,
     options: { isCustomUrl?: boolean; queryParameters?: Record<string, QueryValue> } = {},
   ): Promise<void> {
-    return this._request(url, callback, 'GET', undefined, undefined, options.isCustomUrl ?? false, options.queryParameters);
+    return this._request(
+      url,
+      callback,
+      'GET',
+      undefined,
+      undefined,
+      options.isCustomUrl ?? false,
+      options.queryParameters,
+    );
   }
 
   post(
@@ -191,7 +199,10 @@ export function requestNoTokenClient(): RequestClient {
  * Runs `task` under the loading overlay and swallows its failure (written to the debug output):
  * nothing is shown and the caller goes on.
  */
-export async function request(task: () => Promise<unknown>, options: { showText?: string } = {}): Promise<void> {
+export async function request(
+  task: () => Promise<unknown>,
+  options: { showText?: string } = {},
+): Promise<void> {
   try {
     await new BXEasyLoading().loading(task, options.showText);
   } catch (e) {

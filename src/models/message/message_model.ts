@@ -1,4 +1,12 @@
-import { asObject, jsonModel, ModelDecodeError, t, whenPresent, type Field, type Fields } from '../json_model';
+import {
+  asObject,
+  jsonModel,
+  ModelDecodeError,
+  t,
+  whenPresent,
+  type Field,
+  type Fields,
+} from '../json_model';
 import { ChatGift } from './chat_gift_model';
 
 /** A read, received or deleted state: a flag, or the member identifiers it applies to. */
@@ -81,7 +89,8 @@ const contentSchema = {
 const contentCodec = jsonModel('ContentModel', contentSchema);
 
 /** The content types a message can carry. */
-export type ContentType = 'text' | 'image' | 'video' | 'audio' | 'location' | 'gift' | 'emoticon' | 'file' | 'notification';
+export type ContentType =
+  'text' | 'image' | 'video' | 'audio' | 'location' | 'gift' | 'emoticon' | 'file' | 'notification';
 
 /** URI-component encoding, then UTF-8 bytes (already ASCII after the first step), then Base64. */
 export function encodeContentText(text: string): string {

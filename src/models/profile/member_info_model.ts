@@ -80,4 +80,3 @@ export const MemberInfoModel = {
   /** Whether the member has passed identity verification (what the real-name gate checks). */
   hasIdCard: (m: MemberInfoModel | undefined): boolean => !!m?.idCardNumber,
 };
-
