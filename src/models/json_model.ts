@@ -79,10 +79,6 @@ export const t = {
   },
 };
 
-/** Written whether present or not (overrides the default of records and lists). */
-export function always<T>(f: Field<T>): Field<T> {
-  return { ...f, onlyWhenPresent: false };
-}
 /** Written only when present. */
 export function whenPresent<T>(f: Field<T>): Field<T> {
   return { ...f, onlyWhenPresent: true };
