@@ -628,6 +628,22 @@ describe('optional keys', () => {
   });
 });
 
+describe('a failure inside the call', () => {
+  it('a "/kf/messages/" call without a registered AppService sends nothing and yields nothing', async () => {
+    const { AppService } = await import('../../service/app_service');
+    const { find, put, remove } = await import('../util/container');
+    const app = find(AppService);
+    remove(AppService);
+    const before = fx.backend.requests.length;
+    try {
+      expect(await BXApis.postMessagesConversations()).toBeUndefined();
+      expect(fx.backend.requests.length).toBe(before);
+    } finally {
+      put(app);
+    }
+  });
+});
+
 describe('filterNullParams', () => {
   it.each([
     [{ a: null, b: 1 }, { b: 1 }],
