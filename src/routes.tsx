@@ -16,10 +16,6 @@ const LATER_PAGES: Record<string, string> = {
   SettingPage: '设置',
   BlackListPage: '黑名单',
   UserPrivacyAgreementPage: '协议',
-  EditSignaturePage: '编辑资料',
-  MyAvatarPage: '头像',
-  PersonalAlbumPage: '相册',
-  RealNameAuthPage: '实名认证',
   ImagePreviewPage: '图片预览',
   ChatPicturePreview: '图片预览',
   ChatVideoPlayerView: '视频',
@@ -53,6 +49,11 @@ const LATER_PAGES: Record<string, string> = {
 export const pages: Record<string, ComponentType | LazyExoticComponent<ComponentType>> = {
   SplashPage,
   ...Object.fromEntries(Object.entries(LATER_PAGES).map(([name, title]) => [name, placeholder(name, title)])),
+  EditProfilePage: lazyPage(() => import('./view/profile/settings/edit_profile/edit_profile_view')),
+  EditSignaturePage: lazyPage(() => import('./view/profile/settings/edit_signature/edit_signature_view')),
+  MyAvatarPage: lazyPage(() => import('./view/profile/settings/my_avatar/my_avatar_view')),
+  PersonalAlbumPage: lazyPage(() => import('./view/profile/settings/personal_album/personal_album_view')),
+  RealNameAuthPage: lazyPage(() => import('./view/profile/settings/real_name_auth/real_name_auth_view')),
 };
 
 export function lazyPage(

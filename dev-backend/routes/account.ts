@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto';
 import { fail, ok } from '../envelope';
 import type { Ctx, RouteDef } from '../router';
 import { checkPassword, hashPassword, type BackendState } from '../state';
-import { bodyOf, memberInfo, text } from './shapes';
+import { bodyOf, text } from './shapes';
 
 const PHONE = /^1[3-9]\d{9}$/;
 
@@ -27,9 +27,7 @@ function bearerToken(ctx: Ctx): string | undefined {
   return typeof h === 'string' && h.startsWith('Bearer ') ? h.slice(7).trim() : undefined;
 }
 
-const GENDERS: Record<string, number> = { male: 1, female: 2 };
-
-/** Sign-in, registration, password recovery and the signed-in member's own profile. */
+/** Sign-in, registration, password recovery and the account's own settings. */
 export const accountRoutes: RouteDef[] = [
   {
     method: 'POST',
@@ -160,80 +158,6 @@ export const accountRoutes: RouteDef[] = [
       const token = bearerToken(ctx);
       if (token) ctx.state.tokens.delete(token);
       return ok(null, '已退出登录');
-    },
-  },
-  {
-    method: 'GET',
-    path: '/member/member/info',
-    handle: ({ state, member }) => ok(memberInfo(state, member)),
-  },
-  {
-    method: 'POST',
-    path: '/member/member/update',
-    handle: (ctx) => {
-      const b = bodyOf(ctx);
-      const m = ctx.member;
-      if (typeof b.nickname === 'string') {
-        const nick = b.nickname.trim();
-        if (!nick || nick.length > 15) return fail('40001', '昵称长度不正确');
-        m.nickname = nick;
-      }
-      if (typeof b.bio === 'string') m.signature = b.bio;
-      if (typeof b.purpose === 'string') m.purpose = b.purpose;
-      if (typeof b.birthday === 'string') {
-        if (!/^\d{4}-\d{1,2}-\d{1,2}$/.test(b.birthday)) return fail('40001', '出生日期格式不正确');
-        m.birthday = b.birthday;
-      }
-      if (typeof b.gender === 'string') m.gender = GENDERS[b.gender] ?? 3;
-      if (Array.isArray(b.profilePhotos)) {
-        m.profilePhotos = b.profilePhotos
-          .filter((p): p is Record<string, unknown> => !!p && typeof p === 'object')
-          .map((p, i) => ({
-            id: text(p.id) || ctx.state.newId(),
-            imageUrl: text(p.imageUrl),
-            thumbnailUrl: text(p.thumbnailUrl) || text(p.imageUrl),
-            sortOrder: typeof p.sortOrder === 'number' ? p.sortOrder : i,
-            createdAt: text(p.createdAt) || new Date().toISOString(),
-          }));
-      }
-      return ok(null, '保存成功');
-    },
-  },
-  {
-    method: 'POST',
-    path: '/member/member/changeAvatarUrl',
-    handle: (ctx) => {
-      const url = text(bodyOf(ctx).avatarUrl);
-      if (!/^https?:\/\//.test(url)) return fail('40001', '头像地址不正确');
-      ctx.member.avatar = url;
-      return ok(null, '头像已更新');
-    },
-  },
-  {
-    method: 'POST',
-    path: '/member/member/realname/init',
-    handle: (ctx) => {
-      const b = bodyOf(ctx);
-      const certName = text(b.certName);
-      const certNo = text(b.certNo);
-      if (!certName || !/^\d{17}[\dXx]$/.test(certNo)) return fail('40001', '身份信息不正确');
-      const certifyId = `cert-${ctx.state.newId()}`;
-      ctx.state.certifications.set(certifyId, { memberId: ctx.member.id, certName, certNo });
-      return ok({ certifyId });
-    },
-  },
-  {
-    method: 'POST',
-    path: '/member/member/realname/upload',
-    handle: (ctx) => {
-      // The verdict is the backend's own record of the verification, never the client's "passed".
-      const id = text(bodyOf(ctx).certifyId);
-      const cert = ctx.state.certifications.get(id);
-      if (!cert || cert.memberId !== ctx.member.id) return fail('40001', '认证未通过');
-      ctx.member.idCardNumber = cert.certNo;
-      ctx.member.realName = cert.certName;
-      ctx.state.certifications.delete(id);
-      return ok(null, '认证成功');
     },
   },
 ];

@@ -13,6 +13,7 @@ import { BXNetworkImage } from '../../../widget/bx_file/bx_network_image';
 import { AssetImage } from '../../../widget/bx_widget/asset_image';
 import { TopAppBar } from '../../../widget/top_appbar';
 import { localPictureSrc, thumbnailUrl } from '../picture_address';
+import { pageBackground } from '../picture_address';
 import '../profile_pages.css';
 import { EditProfileLogic, getDesc } from './edit_profile_logic';
 
@@ -71,7 +72,7 @@ export const EditProfilePage = observer(function EditProfilePage() {
   return (
     <IonPage>
       <TopAppBar title={S.current.editProfile} backPress={() => AppNavigator.pop(true)} />
-      <IonContent style={{ '--background': argb(theme.color_bg_page) }}>
+      <IonContent style={pageBackground(theme.color_bg_page)}>
         <div style={{ padding: `${h(10)} ${w(14)}`, display: 'flex', flexDirection: 'column', gap: h(10) }}>
           {logic.state.groups.map((group, gi) => (
             <div

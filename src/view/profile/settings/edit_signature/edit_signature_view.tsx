@@ -9,6 +9,7 @@ import { h, r, sp, w } from '../../../../common/util/screen_util';
 import { BXWidget } from '../../../widget/bx_widget/bx_widget';
 import { TopAppBar } from '../../../widget/top_appbar';
 import { EditProfileLogic } from '../edit_profile/edit_profile_logic';
+import { pageBackground } from '../picture_address';
 import '../profile_pages.css';
 import { charCount, EditSignatureLogic } from './edit_signature_logic';
 
@@ -34,7 +35,7 @@ const EditSignatureBody = observer(function EditSignatureBody({ title }: { title
   return (
     <IonPage>
       <TopAppBar title={title} backPress={() => AppNavigator.pop()} />
-      <IonContent style={{ '--background': argb(theme.color_bg_page) }}>
+      <IonContent style={pageBackground(theme.color_bg_page)}>
         <div style={{ padding: `${h(14)} ${w(14)}` }}>
           <div
             style={{

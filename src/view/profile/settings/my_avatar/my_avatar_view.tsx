@@ -12,6 +12,7 @@ import { AssetImage, assetUrl } from '../../../widget/bx_widget/asset_image';
 import { BXWidget } from '../../../widget/bx_widget/bx_widget';
 import { TopAppBar } from '../../../widget/top_appbar';
 import { localPictureSrc } from '../picture_address';
+import { pageBackground } from '../picture_address';
 import '../profile_pages.css';
 import { MyAvatarLogic, progressText } from './my_avatar_logic';
 
@@ -68,7 +69,7 @@ export const MyAvatarPage = observer(function MyAvatarPage() {
   return (
     <IonPage>
       <TopAppBar title="我的头像" backPress={() => AppNavigator.pop()} />
-      <IonContent style={{ '--background': argb(theme.color_bg_page) }}>
+      <IonContent style={pageBackground(theme.color_bg_page)}>
         <div style={{ padding: `${h(14)} ${w(14)}` }}>
           <div
             style={{

@@ -1,4 +1,4 @@
-import { makeAutoObservable, observable } from 'mobx';
+import { makeAutoObservable } from 'mobx';
 import type { ProfilePhotos } from '../../../../models/profile/member_info_model';
 import type { CustomPictureModel } from './custom_picture_model';
 
@@ -10,6 +10,6 @@ export class PersonalAlbumState {
 
   constructor() {
     // Pending uploads stay plain objects: they are matched by identity, never shown.
-    makeAutoObservable(this, { maxCount: false, pendingUploads: observable.shallow });
+    makeAutoObservable(this, { maxCount: false, pendingUploads: false });
   }
 }

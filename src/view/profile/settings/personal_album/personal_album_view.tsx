@@ -23,6 +23,7 @@ import { BXWidget } from '../../../widget/bx_widget/bx_widget';
 import { TopAppBar } from '../../../widget/top_appbar';
 import { EditProfileLogic } from '../edit_profile/edit_profile_logic';
 import { localPictureSrc, thumbnailUrl } from '../picture_address';
+import { pageBackground } from '../picture_address';
 import '../profile_pages.css';
 import { ADD_CELL_ID, PersonalAlbumLogic } from './personal_album_logic';
 
@@ -105,7 +106,7 @@ const AlbumBody = observer(function AlbumBody({ photos }: { photos: ProfilePhoto
   return (
     <IonPage>
       <TopAppBar title="个人照片" backPress={() => AppNavigator.pop()} />
-      <IonContent style={{ '--background': argb(theme.color_theme) }}>
+      <IonContent style={pageBackground(theme.color_theme)}>
         <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd}>
           <SortableContext items={logic.canAdd ? [...ids, ADD_CELL_ID] : ids} strategy={rectSortingStrategy}>
             <div className="album-grid" data-testid="album-grid" style={{ gap: w(10), padding: w(10) }}>

@@ -11,6 +11,7 @@ import { BXDashLine } from '../../../widget/bx_widget/bx_dash_line';
 import { BXInputField } from '../../../widget/bx_widget/bx_input_field';
 import { BXWidget } from '../../../widget/bx_widget/bx_widget';
 import { TopAppBar } from '../../../widget/top_appbar';
+import { pageBackground } from '../picture_address';
 import '../profile_pages.css';
 import { RealNameAuthLogic } from './real_name_auth_logic';
 
@@ -36,7 +37,7 @@ export const RealNameAuthPage = observer(function RealNameAuthPage() {
   return (
     <IonPage>
       <TopAppBar title="实名认证" backPress={() => AppNavigator.pop()} />
-      <IonContent style={{ '--background': argb(theme.color_bg_page) }}>
+      <IonContent style={pageBackground(theme.color_bg_page)}>
         <div style={{ position: 'relative' }}>
           <AssetImage
             path="assets/image/chat_bg.png"
@@ -75,7 +76,7 @@ export const RealNameAuthPage = observer(function RealNameAuthPage() {
                 testId="id-card-field"
                 fill={theme.isLight ? FIELD_FILL : withOpacity(0xffffffff, 0.08)}
                 radius={r(8)}
-                inputFormatters={[(_old, next) => idCardFormatter.format(next)]}
+                inputFormatters={[(_old: string, next: string) => idCardFormatter.format(next)]}
               />
               <span style={{ ...label, marginTop: h(6) }}>姓名</span>
               <BXInputField
