@@ -131,9 +131,9 @@ function lerp(a: RGBA, b: RGBA, t: number): RGBA {
 }
 
 // Row arrow: a grey chevron, 14 by 14 at three times.
-new Canvas(42, 42).fill(union(line(16, 9, 28, 21, 4), line(28, 21, 16, 33, 4)), hex(0x9a9aa5)).save(
-  'assets/icon/right_arrow.png',
-);
+new Canvas(42, 42)
+  .fill(union(line(16, 9, 28, 21, 4), line(28, 21, 16, 33, 4)), hex(0x9a9aa5))
+  .save('assets/icon/right_arrow.png');
 
 // Camera, white, 40 by 40 at three times.
 {
@@ -163,7 +163,9 @@ new Canvas(60, 60)
   .save('assets/icon/upload_delete.png');
 
 // Album add: a grey plus, 30 by 30 at three times.
-new Canvas(90, 90).fill(union(line(45, 18, 45, 72, 6), line(18, 45, 72, 45, 6)), GREY).save('assets/icon/upload_plus.png');
+new Canvas(90, 90)
+  .fill(union(line(45, 18, 45, 72, 6), line(18, 45, 72, 45, 6)), GREY)
+  .save('assets/icon/upload_plus.png');
 
 // Step icons, 18 by 18 at three times.
 new Canvas(54, 54)

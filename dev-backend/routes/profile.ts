@@ -87,7 +87,8 @@ export const profileRoutes: RouteDef[] = [
       // Everything is checked before anything changes, so a refused edit changes nothing.
       const next: Partial<Member> = {};
       if (typeof b.nickname === 'string') {
-        if (b.nickname.trim() === '' || chars(b.nickname) > MAX_NICKNAME) return fail('40001', '昵称长度不正确');
+        if (b.nickname.trim() === '' || chars(b.nickname) > MAX_NICKNAME)
+          return fail('40001', '昵称长度不正确');
         next.nickname = b.nickname;
       }
       if (typeof b.bio === 'string') {

@@ -7,7 +7,11 @@ import { AppService } from '../../../service/app_service';
 import { Toast } from '../../widget/bx_file/toast';
 import { EditProfileLogic, getDesc } from './edit_profile/edit_profile_logic';
 import { MyAvatarLogic, progressText } from './my_avatar/my_avatar_logic';
-import { ADD_CELL_ID, DEFAULT_PICTURE_FILE_NAME, PersonalAlbumLogic } from './personal_album/personal_album_logic';
+import {
+  ADD_CELL_ID,
+  DEFAULT_PICTURE_FILE_NAME,
+  PersonalAlbumLogic,
+} from './personal_album/personal_album_logic';
 
 let fx: ProfileFixture;
 
@@ -171,7 +175,11 @@ describe('avatar', () => {
 });
 
 describe('photo album', () => {
-  const photo = (id: string, sortOrder: number) => ({ id, sortOrder, imageUrl: `https://cdn.example/${id}.jpg` });
+  const photo = (id: string, sortOrder: number) => ({
+    id,
+    sortOrder,
+    imageUrl: `https://cdn.example/${id}.jpg`,
+  });
 
   function openAlbum(photos = [photo('a', 0), photo('b', 1), photo('c', 2)]): PersonalAlbumLogic {
     void AppNavigator.toPersonalAlbum(photos);

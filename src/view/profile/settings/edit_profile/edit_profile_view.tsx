@@ -104,7 +104,11 @@ export const EditProfilePage = observer(function EditProfilePage() {
                   ) : null}
                   {gi === 3 && i < group.length - 1 ? (
                     <div
-                      style={{ height: h(1), margin: `0 ${w(14)}`, background: withOpacity(theme.primaryColor, 0.06) }}
+                      style={{
+                        height: h(1),
+                        margin: `0 ${w(14)}`,
+                        background: withOpacity(theme.primaryColor, 0.06),
+                      }}
                     />
                   ) : null}
                 </Fragment>
@@ -129,11 +133,21 @@ function PhotoStrip({ photos, onTap }: { photos: readonly ProfilePhotos[]; onTap
       {photos.map((p, i) => {
         const local = (p as ProfilePhotos).localPath;
         return (
-          <div key={i} className="profile-thumb" style={{ width: r(100), height: r(100), borderRadius: r(8) }}>
+          <div
+            key={i}
+            className="profile-thumb"
+            style={{ width: r(100), height: r(100), borderRadius: r(8) }}
+          >
             {local ? (
               <img src={localPictureSrc(local)} alt="" draggable={false} />
             ) : (
-              <BXNetworkImage width={size} height={size} url={thumbnailUrl(p.imageUrl)} avatar={false} radius={r(8)} />
+              <BXNetworkImage
+                width={size}
+                height={size}
+                url={thumbnailUrl(p.imageUrl)}
+                avatar={false}
+                radius={r(8)}
+              />
             )}
           </div>
         );

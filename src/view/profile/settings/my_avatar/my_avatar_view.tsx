@@ -112,7 +112,9 @@ export const MyAvatarPage = observer(function MyAvatarPage() {
               </div>
             </div>
           </div>
-          <div style={{ marginTop: h(40) }}>{BXWidget.commonButton(S.current.confirm, () => void logic.confirm())}</div>
+          <div style={{ marginTop: h(40) }}>
+            {BXWidget.commonButton(S.current.confirm, () => void logic.confirm())}
+          </div>
         </div>
         {state.isUploading ? (
           <div className="avatar-progress" data-testid="avatar-progress">

@@ -7,7 +7,12 @@ import {
   useSensors,
   type DragEndEvent,
 } from '@dnd-kit/core';
-import { rectSortingStrategy, SortableContext, sortableKeyboardCoordinates, useSortable } from '@dnd-kit/sortable';
+import {
+  rectSortingStrategy,
+  SortableContext,
+  sortableKeyboardCoordinates,
+  useSortable,
+} from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
 import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
@@ -28,7 +33,10 @@ import '../profile_pages.css';
 import { ADD_CELL_ID, PersonalAlbumLogic } from './personal_album_logic';
 
 function Sortable({ id, disabled, children }: { id: string; disabled?: boolean; children: React.ReactNode }) {
-  const { attributes, listeners, setNodeRef, transform, transition, isDragging } = useSortable({ id, disabled });
+  const { attributes, listeners, setNodeRef, transform, transition, isDragging } = useSortable({
+    id,
+    disabled,
+  });
   return (
     <div
       ref={setNodeRef}
@@ -63,7 +71,13 @@ const PhotoCell = observer(function PhotoCell({
       {local ? (
         <img className="album-picture" src={local} alt="" draggable={false} />
       ) : (
-        <BXNetworkImage width={size} height={size} url={thumbnailUrl(photo.imageUrl)} avatar={false} radius={0} />
+        <BXNetworkImage
+          width={size}
+          height={size}
+          url={thumbnailUrl(photo.imageUrl)}
+          avatar={false}
+          radius={0}
+        />
       )}
       <button
         type="button"
@@ -102,7 +116,8 @@ const AlbumBody = observer(function AlbumBody({ photos }: { photos: ProfilePhoto
     useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
   );
   const ids = state.photos.map(PersonalAlbumLogic.cellId);
-  const onDragEnd = (e: DragEndEvent) => logic.onDragEnd(String(e.active.id), e.over ? String(e.over.id) : undefined);
+  const onDragEnd = (e: DragEndEvent) =>
+    logic.onDragEnd(String(e.active.id), e.over ? String(e.over.id) : undefined);
   return (
     <IonPage>
       <TopAppBar title="个人照片" backPress={() => AppNavigator.pop()} />
@@ -123,7 +138,12 @@ const AlbumBody = observer(function AlbumBody({ photos }: { photos: ProfilePhoto
                     data-testid="album-add"
                     aria-label="添加照片"
                     onClick={() => void logic.addPhoto()}
-                    style={{ width: '100%', height: '100%', background: argb(theme.color_bg_page), borderRadius: r(8) }}
+                    style={{
+                      width: '100%',
+                      height: '100%',
+                      background: argb(theme.color_bg_page),
+                      borderRadius: r(8),
+                    }}
                   >
                     <AssetImage path="assets/icon/upload_plus.png" width={30} height={30} />
                   </button>
@@ -132,7 +152,9 @@ const AlbumBody = observer(function AlbumBody({ photos }: { photos: ProfilePhoto
             </div>
           </SortableContext>
         </DndContext>
-        <div style={{ padding: `${h(30)} ${w(14)}` }}>{BXWidget.commonButton('保存', () => void logic.save())}</div>
+        <div style={{ padding: `${h(30)} ${w(14)}` }}>
+          {BXWidget.commonButton('保存', () => void logic.save())}
+        </div>
       </IonContent>
     </IonPage>
   );

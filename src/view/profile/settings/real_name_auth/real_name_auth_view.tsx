@@ -23,8 +23,14 @@ const idCardFormatter = BXKeyboardUtil.allowIdCard();
 export function _buildTitle(label: string, selected: boolean) {
   return (
     <div className="real-name-step" key={label}>
-      <AssetImage path={selected ? 'assets/icon/selected.png' : 'assets/icon/un_selected.png'} width={18} height={18} />
-      <span style={{ marginTop: 6, fontSize: sp(12), color: argb(selected ? ACCENT_PINK : GREY) }}>{label}</span>
+      <AssetImage
+        path={selected ? 'assets/icon/selected.png' : 'assets/icon/un_selected.png'}
+        width={18}
+        height={18}
+      />
+      <span style={{ marginTop: 6, fontSize: sp(12), color: argb(selected ? ACCENT_PINK : GREY) }}>
+        {label}
+      </span>
     </div>
   );
 }
