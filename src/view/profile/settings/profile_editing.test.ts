@@ -6,6 +6,7 @@ import type { MemberInfoModel } from '../../../models/profile/member_info_model'
 import { AppService } from '../../../service/app_service';
 import { Toast } from '../../widget/bx_file/toast';
 import { EditProfileLogic, getDesc } from './edit_profile/edit_profile_logic';
+import { EditSignatureLogic } from './edit_signature/edit_signature_logic';
 import { MyAvatarLogic, progressText } from './my_avatar/my_avatar_logic';
 import {
   ADD_CELL_ID,
@@ -112,6 +113,79 @@ describe('EditProfileLogic', () => {
     find(AppService).flipAvatarChanged();
     await new Promise((r) => setTimeout(r, 50));
     expect(loads()).toBe(start + 2);
+  });
+});
+
+describe('field editor', () => {
+  async function openField(title: string, member?: MemberInfoModel) {
+    const editor = await openEditor();
+    if (member) editor.setMember(member);
+    void AppNavigator.toEditSignature(title);
+    const logic = new EditSignatureLogic(title);
+    logic.onInit();
+    return { editor, logic };
+  }
+
+  it.each([
+    ['昵称', { nickname: '小雨' }, 12, '请输入昵称', '小雨'],
+    ['昵称', {}, 12, '请输入昵称', ''],
+    ['个性签名', { bio: '周末' }, 30, '请输入个性签名', '周末'],
+    ['交友目的', { purpose: '找饭搭子' }, 20, '请输入交友目的', '找饭搭子'],
+  ])('%s starts from the member with its limit and hint', async (title, member, max, hint, text) => {
+    const { logic } = await openField(title, member);
+    expect([logic.state.maxLength, logic.state.hintText, logic.state.controller.text]).toEqual([
+      max,
+      hint,
+      text,
+    ]);
+  });
+
+  it('refuses typing past the limit, counting characters rather than code units', async () => {
+    const { logic } = await openField('昵称', {});
+    logic.onChanged('一二三四五六七八九十一二');
+    logic.onChanged('一二三四五六七八九十一二三');
+    expect(logic.state.controller.text).toBe('一二三四五六七八九十一二');
+    logic.onChanged('😀'.repeat(13));
+    expect([...logic.state.controller.text]).toHaveLength(12);
+  });
+
+  it('an empty field warns and sends nothing; blanks are a value and go to the editor', async () => {
+    const { editor, logic } = await openField('个性签名', { ...fx.member(), id: fx.memberId, bio: '旧的' });
+    logic.onChanged('');
+    logic.save();
+    expect(Toast.last).toEqual({ kind: 'warning', message: '请输入个性签名' });
+    expect(requestsTo('/member/member/update')).toHaveLength(0);
+    logic.onChanged('   ');
+    logic.save();
+    expect(editor.state.member.bio).toBe('   ');
+    await vi.waitFor(() => expect(requestsTo('/member/member/update')).toHaveLength(1));
+    expect((requestsTo('/member/member/update')[0].body as Record<string, unknown>).bio).toBe('   ');
+  });
+
+  it('closes at once, carrying the other fields; offline, the editor keeps the typed value', async () => {
+    const member: MemberInfoModel = {
+      id: 'x',
+      tel: '138',
+      avatarUrl: 'https://a/av.png',
+      bio: 'b',
+      birthday: '1998-04-12',
+      gender: 'female',
+      nickname: 'n',
+      profilePhotos: [{ id: 'p', imageUrl: 'https://a/p.jpg', sortOrder: 0 }],
+      purpose: 'p',
+      zodiacSign: '白羊座',
+    };
+    const { editor, logic } = await openField('昵称', member);
+    fx.backend.faults.add({ path: '/member/member/update', drop: true });
+    const backs = fx.router.calls.filter((c) => c === 'back').length;
+    logic.onChanged('新昵称');
+    logic.save();
+    expect(fx.router.calls.filter((c) => c === 'back').length).toBe(backs + 1);
+    const { id: _id, tel: _tel, ...carried } = member;
+    expect(editor.state.member).toEqual({ ...carried, nickname: '新昵称' });
+    await vi.waitFor(() => expect(requestsTo('/member/member/update')).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(editor.state.member.nickname).toBe('新昵称');
   });
 });
 

@@ -95,13 +95,20 @@ describe('real-name verification against the local backend', () => {
   const posts = (path: string) => fx.backend.requests.filter((r) => r.path === path).map((r) => r.body);
   const backs = () => fx.router.calls.filter((c) => c === 'back').length;
   const unverified = () => fx.backend.state.memberByTel('13800000003')!;
+  /** The face check runs after `next` has returned; wait for it and for any report it sends. */
+  async function afterFaceCheck() {
+    await vi.waitFor(() => expect(face.calls.some((c) => c.startsWith('verify'))).toBe(true));
+    await new Promise((r) => setTimeout(r, 80));
+  }
 
   it('a passed check is reported, the member reloaded with the identity, and the page closes', async () => {
     const logic = openPage(certNo, '李四');
     const before = backs();
     await logic.next();
     await vi.waitFor(() => expect(Toast.last).toEqual({ kind: 'success', message: '实名成功' }));
-    expect(posts('/member/member/realname/init')).toEqual([{ certName: '李四', certNo, metaInfo: 'meta-ok' }]);
+    expect(posts('/member/member/realname/init')).toEqual([
+      { certName: '李四', certNo, metaInfo: 'meta-ok' },
+    ]);
     const [upload] = posts('/member/member/realname/upload') as { certifyId: string; passed: string }[];
     expect(upload.passed).toBe('200');
     expect(face.calls).toEqual(['init', 'getMetaInfos', `verify {"certifyId":"${upload.certifyId}"}`]);
@@ -113,7 +120,11 @@ describe('real-name verification against the local backend', () => {
   });
 
   it.each<[string, () => Promise<string | undefined>, string]>([
-    ['an error of the platform', () => Promise.reject(new PlatformException('NO_DEVICE')), 'Failed to get metainfos.'],
+    [
+      'an error of the platform',
+      () => Promise.reject(new PlatformException('NO_DEVICE')),
+      'Failed to get metainfos.',
+    ],
     ['nothing', async () => undefined, 'Unknown metainfos'],
   ])('meta information that is %s still starts the verification', async (_what, meta, sent) => {
     face.meta = meta;
@@ -131,7 +142,8 @@ describe('real-name verification against the local backend', () => {
     face.result = result;
     const before = backs();
     await openPage(certNo, '李四').next();
-    await vi.waitFor(() => expect(Toast.last).toEqual({ kind: 'error', message: '刷脸失败，认证未通过。' }));
+    await afterFaceCheck();
+    expect(Toast.last).toEqual({ kind: 'error', message: '刷脸失败，认证未通过。' });
     expect(posts('/member/member/realname/upload')).toEqual([]);
     expect(backs()).toBe(before);
   });
