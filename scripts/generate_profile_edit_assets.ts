@@ -1,5 +1,5 @@
 /**
- * Draws the pictures of the profile pages (run: npx tsx scripts/generate_profile_assets.ts).
+ * Draws the pictures of the profile pages (run: npx tsx scripts/generate_profile_edit_assets.ts).
  * Shapes are signed-distance functions, anti-aliased by coverage, written as RGBA PNGs.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -129,11 +129,6 @@ const everywhere: Sdf = () => -1;
 function lerp(a: RGBA, b: RGBA, t: number): RGBA {
   return [0, 1, 2, 3].map((i) => a[i] + (b[i] - a[i]) * t) as RGBA;
 }
-
-// Row arrow: a grey chevron, 14 by 14 at three times.
-new Canvas(42, 42)
-  .fill(union(line(16, 9, 28, 21, 4), line(28, 21, 16, 33, 4)), hex(0x9a9aa5))
-  .save('assets/icon/right_arrow.png');
 
 // Camera, white, 40 by 40 at three times.
 {
