@@ -70,7 +70,7 @@ export const EditProfilePage = observer(function EditProfilePage() {
   };
 
   return (
-    <IonPage>
+    <IonPage data-page="EditProfilePage">
       <TopAppBar title={S.current.editProfile} backPress={() => AppNavigator.pop(true)} />
       <IonContent style={pageBackground(theme.color_bg_page)}>
         <div style={{ padding: `${h(10)} ${w(14)}`, display: 'flex', flexDirection: 'column', gap: h(10) }}>

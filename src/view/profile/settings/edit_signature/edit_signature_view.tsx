@@ -19,7 +19,7 @@ export const EditSignaturePage = observer(function EditSignaturePage() {
   // Only reachable from the profile editor; opened any other way there is nothing to edit.
   if (!isRegistered(EditProfileLogic)) {
     return (
-      <IonPage>
+      <IonPage data-page="EditSignaturePage">
         <TopAppBar title="" backPress={() => AppNavigator.pop()} />
       </IonPage>
     );
@@ -33,7 +33,7 @@ const EditSignatureBody = observer(function EditSignatureBody({ title }: { title
   const theme = palette();
   const text = state.controller.text;
   return (
-    <IonPage>
+    <IonPage data-page="EditSignaturePage">
       <TopAppBar title={title} backPress={() => AppNavigator.pop()} />
       <IonContent style={pageBackground(theme.color_bg_page)}>
         <div style={{ padding: `${h(14)} ${w(14)}` }}>

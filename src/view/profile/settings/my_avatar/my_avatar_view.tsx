@@ -67,7 +67,7 @@ export const MyAvatarPage = observer(function MyAvatarPage() {
   const theme = palette();
   const faint = withOpacity(theme.primaryColor, 0.5);
   return (
-    <IonPage>
+    <IonPage data-page="MyAvatarPage">
       <TopAppBar title="我的头像" backPress={() => AppNavigator.pop()} />
       <IonContent style={pageBackground(theme.color_bg_page)}>
         <div style={{ padding: `${h(14)} ${w(14)}` }}>

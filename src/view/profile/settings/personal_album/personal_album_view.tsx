@@ -98,7 +98,7 @@ export const PersonalAlbumPage = observer(function PersonalAlbumPage() {
   const entry = useNavigationEntry();
   if (!isRegistered(EditProfileLogic)) {
     return (
-      <IonPage>
+      <IonPage data-page="PersonalAlbumPage">
         <TopAppBar title="个人照片" backPress={() => AppNavigator.pop()} />
       </IonPage>
     );
@@ -119,7 +119,7 @@ const AlbumBody = observer(function AlbumBody({ photos }: { photos: ProfilePhoto
   const onDragEnd = (e: DragEndEvent) =>
     logic.onDragEnd(String(e.active.id), e.over ? String(e.over.id) : undefined);
   return (
-    <IonPage>
+    <IonPage data-page="PersonalAlbumPage">
       <TopAppBar title="个人照片" backPress={() => AppNavigator.pop()} />
       <IonContent style={pageBackground(theme.color_theme)}>
         <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd}>

@@ -41,7 +41,7 @@ export const RealNameAuthPage = observer(function RealNameAuthPage() {
   const theme = palette();
   const label = { color: argb(theme.primaryColor), fontSize: sp(14), fontWeight: 600 } as const;
   return (
-    <IonPage>
+    <IonPage data-page="RealNameAuthPage">
       <TopAppBar title="实名认证" backPress={() => AppNavigator.pop()} />
       <IonContent style={pageBackground(theme.color_bg_page)}>
         <div style={{ position: 'relative' }}>
