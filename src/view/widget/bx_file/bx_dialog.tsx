@@ -55,7 +55,7 @@ function closeTop(): void {
 
 function open(build: () => ReactNode, barrierDismissible: boolean): Promise<void> {
   installBack();
-  ensureOverlayHost(DialogHost);
+  ensureOverlayHost('dialog', DialogHost);
   return new Promise((resolve) => {
     stack.push({ id: ++nextId, barrierDismissible, build, closed: resolve });
   });
@@ -131,10 +131,7 @@ export class BXDialog {
         <DialogFrame
           title={
             <>
-              <div
-                className="bx-dialog-close-row"
-                style={{ padding: `${w(10)} ${w(14)}` }}
-              >
+              <div className="bx-dialog-close-row" style={{ padding: `${w(10)} ${w(14)}` }}>
                 <img
                   src="/assets/image/recharge_cha.png"
                   alt="close"
@@ -258,7 +255,7 @@ function DialogFrame(props: {
 
 /** The dialogs' overlay; the root view (or the overlay root) renders it once. */
 export const DialogHost = observer(function DialogHost() {
-  useEffect(() => hostMounted(DialogHost), []);
+  useEffect(() => hostMounted('dialog'), []);
   return (
     <>
       {stack.dialogs.map((d) => (

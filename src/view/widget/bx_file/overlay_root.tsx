@@ -1,29 +1,23 @@
 import { createRoot, type Root } from 'react-dom/client';
 import { Fragment, type ComponentType } from 'react';
 
-const mounted = new Map<ComponentType, number>();
+const mounted = new Map<string, number>();
 let ownRoot: Root | undefined;
-const ownHosts: ComponentType[] = [];
+const ownHosts = new Map<string, ComponentType>();
 
 /** Hosts rendered by a tree (the root view, a test) count themselves here. */
-export function hostMounted(host: ComponentType): () => void {
-  mounted.set(host, (mounted.get(host) ?? 0) + 1);
+export function hostMounted(name: string): () => void {
+  mounted.set(name, (mounted.get(name) ?? 0) + 1);
   return () => {
-    mounted.set(host, (mounted.get(host) ?? 1) - 1);
+    mounted.set(name, (mounted.get(name) ?? 1) - 1);
   };
-}
-
-/** An app-wide overlay host (toasts, dialogs) for the overlay root to render. */
-export function registerOwnHost(host: ComponentType): void {
-  if (!ownHosts.includes(host)) ownHosts.push(host);
-  if (ownRoot) renderOwn();
 }
 
 function renderOwn() {
   ownRoot!.render(
     <>
-      {ownHosts.map((Host, i) => (
-        <Fragment key={i}>
+      {[...ownHosts].map(([name, Host]) => (
+        <Fragment key={name}>
           <Host />
         </Fragment>
       ))}
@@ -32,19 +26,20 @@ function renderOwn() {
 }
 
 /**
- * Makes sure the app-wide overlays have a host on the page: a tree that renders them wins; else
- * they get a root of their own on the document body. False when there is no document.
+ * Makes sure an app-wide overlay (toasts, dialogs) has a host on the page: a tree that renders it
+ * wins; else it gets a root of its own on the document body. False when there is no document.
  */
-export function ensureOverlayHost(host: ComponentType): boolean {
-  if ((mounted.get(host) ?? 0) > 0) return true;
+export function ensureOverlayHost(name: string, host: ComponentType): boolean {
+  if ((mounted.get(name) ?? 0) > 0) return true;
   if (typeof document === 'undefined') return false;
-  registerOwnHost(host);
+  if (ownHosts.has(name)) return true;
+  ownHosts.set(name, host);
   if (!ownRoot) {
     const el = document.createElement('div');
     el.className = 'bx-overlay-root';
     document.body.appendChild(el);
     ownRoot = createRoot(el);
-    renderOwn();
   }
+  renderOwn();
   return true;
 }

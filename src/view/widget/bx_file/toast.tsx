@@ -124,7 +124,7 @@ async function show(
   // An absent text (a reply without "msg") shows nothing.
   if (message === undefined || message === null) return;
   lastAsked = { kind, message };
-  if (!ensureOverlayHost(ToastHost)) {
+  if (!ensureOverlayHost('toast', ToastHost)) {
     DebugLogger.d('Toast before the root view: not shown');
     return;
   }
@@ -132,9 +132,10 @@ async function show(
   while (state.showing || pendingRemoval) {
     if (state.showing) await dismiss();
     else await pendingRemoval;
+    // A newer request came while this one waited for a removal: it takes over, so at most one
+    // toast stays (and this one must not dismiss the newer one).
+    if (request !== latestRequest) return;
   }
-  // A newer request came while this one waited for a removal: at most one toast stays.
-  if (request !== latestRequest) return;
   state.record(message, showTime, position);
   state.insert({ id: ++nextId, kind });
   await delay(showTime);
@@ -176,7 +177,7 @@ export class Toast {
 
 /** The toast overlay; the root view (or the overlay root) renders it once. */
 export const ToastHost = observer(function ToastHost() {
-  useEffect(() => hostMounted(ToastHost), []);
+  useEffect(() => hostMounted('toast'), []);
   const entry = state.entry;
   if (!entry) return null;
   const text = toastText(state.message);
