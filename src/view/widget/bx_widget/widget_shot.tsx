@@ -1,16 +1,28 @@
-import { createRef, useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { useCallback, type ReactNode } from 'react';
 
-/** Holds the key of a capture boundary; `WidgetShot` puts its own in on first insertion. */
+/** Holds the capture boundary that a `WidgetShot` marks. */
 export class ShotController {
-  key: RefObject<HTMLDivElement | null> = createRef<HTMLDivElement>();
+  private boundary: HTMLElement | null = null;
+
+  /** Called by the `WidgetShot` that uses this controller. */
+  attach(element: HTMLElement | null): void {
+    this.boundary = element;
+  }
+
+  get element(): HTMLElement | null {
+    return this.boundary;
+  }
 
   /**
    * Renders the boundary's picture (its first image or canvas) to PNG bytes; undefined when it
    * holds nothing drawable yet.
    */
   async capture(): Promise<Blob | undefined> {
-    const boundary = this.key.current;
-    const source = boundary?.querySelector('img, canvas') as HTMLImageElement | HTMLCanvasElement | null;
+    const source = this.boundary?.querySelector('img, canvas') as
+      | HTMLImageElement
+      | HTMLCanvasElement
+      | null
+      | undefined;
     if (!source) return undefined;
     const width = source instanceof HTMLImageElement ? source.naturalWidth : source.width;
     const height = source instanceof HTMLImageElement ? source.naturalHeight : source.height;
@@ -25,13 +37,10 @@ export class ShotController {
 
 /** Makes its child capturable through the controller. */
 export function WidgetShot(props: { controller: ShotController; children: ReactNode }) {
-  const key = useRef<HTMLDivElement>(null);
   const { controller } = props;
-  useEffect(() => {
-    controller.key = key;
-  }, [controller]);
+  const mark = useCallback((el: HTMLDivElement | null) => controller.attach(el), [controller]);
   return (
-    <div ref={key} className="bx-widget-shot" style={{ isolation: 'isolate' }}>
+    <div ref={mark} className="bx-widget-shot" style={{ isolation: 'isolate' }}>
       {props.children}
     </div>
   );
