@@ -19,10 +19,7 @@ export class ShotController {
    */
   async capture(): Promise<Blob | undefined> {
     const source = this.boundary?.querySelector('img, canvas') as
-      | HTMLImageElement
-      | HTMLCanvasElement
-      | null
-      | undefined;
+      HTMLImageElement | HTMLCanvasElement | null | undefined;
     if (!source) return undefined;
     const width = source instanceof HTMLImageElement ? source.naturalWidth : source.width;
     const height = source instanceof HTMLImageElement ? source.naturalHeight : source.height;
