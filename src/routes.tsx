@@ -8,6 +8,7 @@ import { SplashPage } from './view/main/splash/splash_view';
  */
 export const pages: Record<string, ComponentType | LazyExoticComponent<ComponentType>> = {
   SplashPage,
+  SharedViewsPage: lazyPage(() => import('./view/widget/dev/shared_views_page')),
 };
 
 export function lazyPage(
