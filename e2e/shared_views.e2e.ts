@@ -72,6 +72,8 @@ describe('shared views', () => {
     await page().getByTestId('bx-loading').waitFor();
     await phone.screenshot('loading-over-dialog');
     await backPress();
+    const cancel = (await page().getByRole('button', { name: '取消' }).boundingBox())!;
+    await page().mouse.click(cancel.x + cancel.width / 2, cancel.y + cancel.height / 2);
     await page().waitForTimeout(200);
     expect(await page().getByRole('dialog').count()).toBe(1);
     await page().evaluate(() => window.sharedViews!.BXEasyLoading.dismiss());

@@ -1,5 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
+import { createPortal } from 'react-dom';
 import { withOpacity } from '../../../common/theme/color';
 import { palette } from '../../../common/theme/current_palette';
 import { addBackInterceptor } from '../../../platform/back_button';
@@ -94,7 +95,8 @@ export class BXEasyLoading {
 /** The overlay's host, installed once by the root view above every page. */
 export const BXEasyLoadingHost = observer(function BXEasyLoadingHost() {
   if (!overlay.visible) return null;
-  return (
+  // At the body's level, so it lies over the dialogs and toasts' own layer as well as the pages.
+  return createPortal(
     <div
       className="bx-loading-mask"
       data-testid="bx-loading"
@@ -126,6 +128,7 @@ export const BXEasyLoadingHost = observer(function BXEasyLoadingHost() {
           </div>
         ) : null}
       </div>
-    </div>
+    </div>,
+    document.body,
   );
 });

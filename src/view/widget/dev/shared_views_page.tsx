@@ -156,6 +156,7 @@ export function SharedViewsPage() {
             values={distance}
             onChanged={setDistance}
           />
+          <div style={{ height: 16 }} />
           <BXRangeSlider min={18} max={60} interval={1} step={1} values={age} onChanged={setAge} />
         </Section>
         <Section title="虚线">
