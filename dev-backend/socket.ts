@@ -1,6 +1,7 @@
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
+import { ChatStore, type ChatResult, type StoredMessage } from './chat_store';
 import type { Faults } from './faults';
 import type { BackendState } from './state';
 
@@ -9,8 +10,20 @@ export interface Frame {
   data?: unknown;
 }
 
-/** The chat WebSocket at "/ws?token=": authenticates by token and greets with "ready". */
+const STATUS_FLAGS = ['read', 'received', 'sent', 'withdrawn', 'edited', 'deleted'] as const;
+
+/** A status with only `flag` set, as the app expects in a status push. */
+function statusChange(flag: 'read' | 'withdrawn' | 'deleted'): Record<string, boolean> {
+  return Object.fromEntries(STATUS_FLAGS.map((f) => [f, f === flag]));
+}
+
+/**
+ * The chat WebSocket at "/ws?token=": authenticates by token, greets with "ready" and speaks the
+ * chat protocol. The acting member is always the token's member, never a field of a frame.
+ */
 export class SocketHub {
+  /** Conversations and messages; the "/kf/messages/" routes read the same store. */
+  readonly chat: ChatStore;
   private readonly wss = new WebSocketServer({ noServer: true });
   /** Open sockets by member id. */
   readonly clients = new Map<string, Set<WebSocket>>();
@@ -21,7 +34,10 @@ export class SocketHub {
   constructor(
     private readonly state: BackendState,
     private readonly faults: Faults,
-  ) {}
+    chat?: ChatStore,
+  ) {
+    this.chat = chat ?? new ChatStore();
+  }
 
   /** Later areas (chat) handle the frames they own. */
   onFrame(handler: (memberId: string, frame: Frame, ws: WebSocket) => void): void {
@@ -53,15 +69,102 @@ export class SocketHub {
         return;
       }
       this.received.push({ memberId, frame });
-      if (frame && typeof frame === 'object' && typeof (frame as Frame).event === 'string') {
-        for (const h of this.handlers) h(memberId, frame as Frame, ws);
+      if (!frame || typeof frame !== 'object' || typeof (frame as Frame).event !== 'string') {
+        ws.send(JSON.stringify({ event: 'error', data: { msg: 'frame without event' } }));
+        return;
       }
+      this.chatFrame(memberId, frame as Frame, ws);
+      for (const h of this.handlers) h(memberId, frame as Frame, ws);
     });
     const { noReady, readyDelayMs } = this.faults.socket;
     if (noReady) return;
     const ready = () => ws.readyState === ws.OPEN && ws.send(JSON.stringify({ event: 'ready', data: {} }));
     if (readyDelayMs > 0) setTimeout(ready, readyDelayMs);
     else ready();
+  }
+
+  private chatFrame(memberId: string, frame: Frame, ws: WebSocket): void {
+    const data =
+      frame.data && typeof frame.data === 'object' && !Array.isArray(frame.data)
+        ? (frame.data as Record<string, unknown>)
+        : undefined;
+    const messageId = typeof data?.message_id === 'string' ? data.message_id : undefined;
+    const reject = (msg: string) =>
+      this.sendTo(ws, { event: 'error', data: { message_id: messageId ?? '', msg } });
+    if (frame.event === 'message') {
+      if (!data) return reject('data must be an object');
+      const r = this.chat.addMessage(memberId, data);
+      if (!r.ok) return reject(r.msg);
+      this.pushMessage(memberId, r.value, ws);
+    } else if (frame.event === 'message_status') {
+      if (!data || messageId === undefined) return reject('message_id missing');
+      const r = this.applyStatus(memberId, messageId, data.message_status);
+      if (!r.ok) return reject(r.msg);
+      this.pushStatus(memberId, r.value.message, r.value.flag, ws);
+    } else if (this.handlers.length === 0) {
+      // Events of areas that registered with onFrame are theirs to answer.
+      reject(`unknown event: ${frame.event}`);
+    }
+  }
+
+  private applyStatus(
+    actorId: string,
+    messageId: string,
+    status: unknown,
+  ): ChatResult<{ message: StoredMessage; flag: 'read' | 'withdrawn' | 'deleted' }> {
+    const s = status && typeof status === 'object' ? (status as Record<string, unknown>) : {};
+    const set = (['read', 'withdrawn', 'deleted'] as const).filter((f) => s[f] === true);
+    if (set.length !== 1) return { ok: false, msg: 'exactly one of read, withdrawn, deleted' };
+    const flag = set[0];
+    const r =
+      flag === 'read'
+        ? this.chat.markRead(actorId, messageId)
+        : flag === 'withdrawn'
+          ? this.chat.withdraw(actorId, messageId)
+          : this.chat.deleteFor(actorId, messageId);
+    return r.ok ? { ok: true, value: { message: r.value, flag } } : r;
+  }
+
+  /** The sender's socket gets the echo and the acknowledgement (after the ack delay), the sender's
+   * other sockets a sync copy, and the other member the push. */
+  private pushMessage(senderId: string, m: StoredMessage, from: WebSocket): void {
+    const data = ChatStore.toWire(m);
+    const c = this.chat.conversation(m.conversation_id)!;
+    this.send(this.chat.partnerOf(c, senderId), { event: 'push_message', data });
+    this.sendOthers(senderId, from, { event: 'push_message_sync', data });
+    this.acknowledge(from, m.message_id, { event: 'push_message_self', data });
+  }
+
+  private pushStatus(
+    actorId: string,
+    m: StoredMessage,
+    flag: 'read' | 'withdrawn' | 'deleted',
+    from: WebSocket,
+  ): void {
+    const data = { ...ChatStore.toWire(m), sender_key: actorId, message_status: statusChange(flag) };
+    const c = this.chat.conversation(m.conversation_id)!;
+    // A delete only affects the sender's own view.
+    if (flag !== 'deleted') this.send(this.chat.partnerOf(c, actorId), { event: 'push_status', data });
+    this.sendOthers(actorId, from, { event: 'push_status_sync', data });
+    this.acknowledge(from, m.message_id, { event: 'push_status_self', data });
+  }
+
+  private acknowledge(ws: WebSocket, messageId: string, echo: Frame): void {
+    const ack = () => {
+      this.sendTo(ws, echo);
+      this.sendTo(ws, { event: 'response', data: { message_id: messageId } });
+    };
+    const delay = this.faults.socket.ackDelayMs;
+    if (delay > 0) setTimeout(ack, delay);
+    else ack();
+  }
+
+  private sendTo(ws: WebSocket, frame: Frame): void {
+    if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(frame));
+  }
+
+  private sendOthers(memberId: string, except: WebSocket, frame: Frame): void {
+    for (const ws of this.clients.get(memberId) ?? []) if (ws !== except) this.sendTo(ws, frame);
   }
 
   send(memberId: string, frame: Frame): number {

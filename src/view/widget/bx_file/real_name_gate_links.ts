@@ -1,15 +1,17 @@
+import { AppNavigator } from '../../../app_navigator';
+import { isRegistered } from '../../../common/util/container';
 import type { MemberInfoModel } from '../../../models/profile/member_info_model';
+import { UserService } from '../../../service/user_service';
 
 /**
- * The two things the real-name gate needs from elsewhere: the signed-in member (the user service
- * points this at its observable member) and the way to open the real-name page (the navigator
- * points this at its operation).
+ * The two things the real-name gate needs from elsewhere: the signed-in member, and the way to
+ * open the real-name page. Tests replace them.
  */
 export const realNameGateLinks = {
-  signedInMember: (): MemberInfoModel | undefined => undefined,
+  /** The user service's member; none before the main scaffold has registered the service. */
+  signedInMember: (): MemberInfoModel | undefined =>
+    isRegistered(UserService) ? UserService.find().member : undefined,
   openRealNameAuthPage: (): void => {
-    // Through the router's history listener, so the page opens without a reload.
-    window.history.pushState({}, '', '/RealNameAuthPage');
-    window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+    void AppNavigator.push('RealNameAuthPage');
   },
 };

@@ -20,7 +20,7 @@ describe('Toast timing and replacement', () => {
   });
 
   it('shows for 1000 ms, fades, and is removed 50 ms later; a toast 2 s later never overlaps', async () => {
-    void Toast.toast('one');
+    Toast.toast('one');
     await advance(0);
     expect(Toast.current).toMatchObject({ text: 'one', showing: true, position: ToastPostion.center });
     await advance(999);
@@ -32,35 +32,33 @@ describe('Toast timing and replacement', () => {
     expect(Toast.current).toBeUndefined();
     expect(screen.queryByTestId('toast')).toBeNull();
     await advance(950);
-    void Toast.toastSuccess('two');
+    Toast.toastSuccess('two');
     await advance(0);
     expect(screen.getAllByTestId('toast')).toHaveLength(1);
     expect(Toast.current).toMatchObject({ kind: 'success', text: 'two', showing: true });
   });
 
   it('a toast 300 ms after another waits for the removal and keeps its full time', async () => {
-    const first = Toast.toast('first');
+    Toast.toast('first');
     await advance(300);
-    const second = Toast.toastWarning('second');
+    Toast.toastWarning('second');
     await advance(0);
     expect(Toast.current).toMatchObject({ text: 'first', showing: false });
     await advance(50);
     expect(Toast.current).toMatchObject({ kind: 'warning', text: 'second', showing: true });
     // The first toast's own timer ends here (1000 ms after it began) and leaves the second alone.
     await advance(650);
-    await first;
     expect(Toast.current).toMatchObject({ text: 'second', showing: true });
     await advance(349);
     expect(Toast.current?.showing).toBe(true);
     await advance(1);
     expect(Toast.current?.showing).toBe(false);
     await advance(50);
-    await second;
     expect(Toast.current).toBeUndefined();
   });
 
   it('honours showTime and position', async () => {
-    void Toast.toast('long', { showTime: 3000, position: ToastPostion.bottom });
+    Toast.toast('long', { showTime: 3000, position: ToastPostion.bottom });
     await advance(0);
     expect(screen.getByTestId('toast').style.top).toBe('75vh');
     await advance(2999);
@@ -70,13 +68,13 @@ describe('Toast timing and replacement', () => {
   });
 
   it('leaves exactly one toast when requests arrive during a pending removal', async () => {
-    void Toast.toast('a');
+    Toast.toast('a');
     await advance(100);
-    void Toast.toast('b');
+    Toast.toast('b');
     await advance(20);
-    void Toast.toastError('c');
+    Toast.toastError('c');
     await advance(10);
-    void Toast.toast('d');
+    Toast.toast('d');
     await advance(100);
     expect(screen.getAllByTestId('toast')).toHaveLength(1);
     expect(Toast.current).toMatchObject({ text: 'd', showing: true });
@@ -85,19 +83,19 @@ describe('Toast timing and replacement', () => {
   });
 
   it('shows no toast for an absent text', async () => {
-    void Toast.toastError(undefined);
-    void Toast.toast(null);
+    Toast.toastError(undefined);
+    Toast.toast(null);
     await advance(0);
     expect(Toast.current).toBeUndefined();
   });
 
   it('shows an icon with icon toasts and clamps their text; plain toasts wrap freely', async () => {
-    void Toast.toastError('x'.repeat(400));
+    Toast.toastError('x'.repeat(400));
     await advance(0);
     const card = screen.getByTestId('toast');
     expect(card.querySelector('img')?.getAttribute('src')).toBe('/assets/icon/toast_error.png');
     expect(card.querySelector('.bx-toast-text-clamped')).not.toBeNull();
-    void Toast.toast('y'.repeat(400));
+    Toast.toast('y'.repeat(400));
     await advance(50);
     expect(screen.getByTestId('toast').querySelector('img')).toBeNull();
     expect(screen.getByTestId('toast').querySelector('.bx-toast-text-clamped')).toBeNull();

@@ -142,19 +142,22 @@ async function show(
   if (clock.now() - state.startTime >= state.showTime) await dismiss();
 }
 
-/** Short overlay messages, one at a time; a new one replaces the one showing. */
+/**
+ * Short overlay messages, one at a time; a new one replaces the one showing. No caller waits for
+ * a toast, so the operations start it and return.
+ */
 export class Toast {
-  static toast(message: string | undefined | null, options: ToastOptions = {}): Promise<void> {
-    return show('plain', message, options.position ?? ToastPostion.center, options.showTime ?? 1000);
+  static toast(message: string | undefined | null, options: ToastOptions = {}): void {
+    void show('plain', message, options.position ?? ToastPostion.center, options.showTime ?? 1000);
   }
-  static toastSuccess(message: string | undefined | null): Promise<void> {
-    return show('success', message, ToastPostion.center, 1000);
+  static toastSuccess(message: string | undefined | null): void {
+    void show('success', message, ToastPostion.center, 1000);
   }
-  static toastWarning(message: string | undefined | null): Promise<void> {
-    return show('warning', message, ToastPostion.center, 1000);
+  static toastWarning(message: string | undefined | null): void {
+    void show('warning', message, ToastPostion.center, 1000);
   }
-  static toastError(message: string | undefined | null): Promise<void> {
-    return show('error', message, ToastPostion.center, 1000);
+  static toastError(message: string | undefined | null): void {
+    void show('error', message, ToastPostion.center, 1000);
   }
 
   /** The last toast asked for, shown or not (tests). */

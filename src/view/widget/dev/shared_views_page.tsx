@@ -49,33 +49,33 @@ export function SharedViewsPage() {
         <TopAppBar
           title="共享组件"
           backgroundColor={palette().color_theme}
-          rightActions={[BXWidget.appBar_rightTextButton(() => void Toast.toast('确定'))]}
+          rightActions={[BXWidget.appBar_rightTextButton(() => Toast.toast('确定'))]}
         />
         <Section title="按钮与反馈">
           <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
             {BXWidget.commonButton(`点击计数 ${taps}`, () => setTaps((n) => n + 1))}
-            {BXWidget.commonButton('带图标的按钮', () => void Toast.toastSuccess('保存成功'), {
+            {BXWidget.commonButton('带图标的按钮', () => Toast.toastSuccess('保存成功'), {
               iconPath: 'assets/icon/loadingcheck.png',
               color: 0xffffffff,
               borderColor: 0xfff95493,
               textColor: 0xfff95493,
             })}
             <div style={{ display: 'flex', gap: 8, flexWrap: 'wrap' }}>
-              {BXWidget.commonButton('提示', () => void Toast.toast('[200]普通提示'), {
+              {BXWidget.commonButton('提示', () => Toast.toast('[200]普通提示'), {
                 width: 70,
                 height: 32,
               })}
-              {BXWidget.commonButton('警告', () => void Toast.toastWarning('请输入手机号'), {
+              {BXWidget.commonButton('警告', () => Toast.toastWarning('请输入手机号'), {
                 width: 70,
                 height: 32,
               })}
-              {BXWidget.commonButton('错误', () => void Toast.toastError('网络连接失败，请稍后再试'), {
+              {BXWidget.commonButton('错误', () => Toast.toastError('网络连接失败，请稍后再试'), {
                 width: 70,
                 height: 32,
               })}
               {BXWidget.commonButton(
                 '底部',
-                () => void Toast.toast('再按一次退出应用', { position: ToastPostion.bottom }),
+                () => Toast.toast('再按一次退出应用', { position: ToastPostion.bottom }),
                 {
                   width: 70,
                   height: 32,
