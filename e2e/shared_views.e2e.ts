@@ -90,15 +90,44 @@ describe('shared views', () => {
     await expect.poll(() => counter.textContent()).toBe('点击计数 1');
   });
 
+  it('a slider thumb moves only when dragged, snapping to the step', async () => {
+    const end = active().getByTestId('slider-thumb-end').first();
+    const bubble = active().getByTestId('slider-bubble-end').first();
+    await end.scrollIntoViewIfNeeded();
+    const thumb = (await end.boundingBox())!;
+    const track = (await end.locator('..').boundingBox())!;
+    // A tap on the track beside the thumb changes nothing.
+    await page().mouse.click(track.x + track.width * 0.9, track.y + track.height / 2);
+    await expect(bubble.textContent()).resolves.toBe('50');
+    await page().mouse.move(thumb.x + thumb.width / 2, thumb.y + thumb.height / 2);
+    await page().mouse.down();
+    await page().mouse.move(track.x + track.width * 0.78, thumb.y + thumb.height / 2, { steps: 5 });
+    await page().mouse.up();
+    await expect.poll(() => bubble.textContent()).toBe('80');
+    await phone.screenshot('slider-dragged');
+  });
+
+  it('the transaction-password frame closes only by its icon', async () => {
+    await active().getByRole('button', { name: '交易密码' }).click();
+    await page().getByText('请输入交易密码').waitFor();
+    await phone.screenshot('transaction-password-frame');
+    await page()
+      .getByTestId('dialog-barrier')
+      .click({ position: { x: 10, y: 10 } });
+    expect(await page().getByRole('dialog').count()).toBe(1);
+    await page().getByTestId('dialog-close').click();
+    await page().getByRole('dialog').waitFor({ state: 'detached' });
+  });
+
   it('the real-name gate offers verification to a member without an identity number', async () => {
     await active().getByRole('button', { name: '实名' }).click();
     await page().getByText('请先实名认证！').waitFor();
     await phone.screenshot('real-name-gate');
-    await page().getByRole('button', { name: '取消' }).click();
-    await active().getByRole('button', { name: '交易密码' }).click();
-    await page().getByText('请输入交易密码').waitFor();
-    await phone.screenshot('transaction-password-frame');
-    await page().getByTestId('dialog-close').click();
+    await page().getByRole('dialog').getByRole('button', { name: '确定' }).click();
     await page().getByRole('dialog').waitFor({ state: 'detached' });
+    await expect.poll(() => page().url()).toMatch(/\/RealNameAuthPage$/);
+    await page().locator('[data-page="RealNameAuthPage"]').waitFor({ state: 'visible' });
+    await page().waitForTimeout(400);
+    await phone.screenshot('real-name-page');
   });
 });

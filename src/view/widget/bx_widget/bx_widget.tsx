@@ -76,7 +76,7 @@ export class BXWidget {
           </span>
           <span
             className="bx-common-item-value"
-            style={{ fontSize: sp(14), color: withOpacity(primary, 0.5) }}
+            style={{ fontSize: sp(14), color: withOpacity(primary, 0.5), marginLeft: w(12) }}
           >
             {value ?? ''}
           </span>
