@@ -54,6 +54,7 @@ export const pages: Record<string, ComponentType | LazyExoticComponent<Component
   MyAvatarPage: lazyPage(() => import('./view/profile/settings/my_avatar/my_avatar_view')),
   PersonalAlbumPage: lazyPage(() => import('./view/profile/settings/personal_album/personal_album_view')),
   RealNameAuthPage: lazyPage(() => import('./view/profile/settings/real_name_auth/real_name_auth_view')),
+  SharedViewsPage: lazyPage(() => import('./view/widget/dev/shared_views_page')),
 };
 
 export function lazyPage(
