@@ -49,13 +49,14 @@ describe('account flows of the local backend', () => {
   });
 
   it('real-name verification trusts its own record, not the client', async () => {
+    // A number with a valid check character: the backend checks it like the app does.
     await signInAs('13800000003', 'party123');
     expect((await BXApis.realnameUpload('cert-made-up'))?.code).not.toBe('200');
-    const init = await BXApis.realnameInit('木木', '110101200001081234', 'meta');
+    const init = await BXApis.realnameInit('木木', '110101200001081230', 'meta');
     const certifyId = (init!.data as { certifyId: string }).certifyId;
     expect((await BXApis.realnameUpload(certifyId))?.code).toBe('200');
     expect((await BXApis.getUserInfo())?.data).toMatchObject({
-      idCardNumber: '110101200001081234',
+      idCardNumber: '110101200001081230',
       isVerified: true,
     });
   });

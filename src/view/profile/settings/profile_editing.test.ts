@@ -150,7 +150,7 @@ describe('field editor', () => {
   });
 
   it('an empty field warns and sends nothing; blanks are a value and go to the editor', async () => {
-    const { editor, logic } = await openField('个性签名', { ...fx.member(), id: fx.memberId, bio: '旧的' });
+    const { editor, logic } = await openField('个性签名', { id: fx.memberId, nickname: '小雨', bio: '旧的' });
     logic.onChanged('');
     logic.save();
     expect(Toast.last).toEqual({ kind: 'warning', message: '请输入个性签名' });
