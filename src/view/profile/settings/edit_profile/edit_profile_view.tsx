@@ -71,7 +71,11 @@ export const EditProfilePage = observer(function EditProfilePage() {
 
   return (
     <IonPage data-page="EditProfilePage">
-      <TopAppBar title={S.current.editProfile} backPress={() => AppNavigator.pop(true)} />
+      <TopAppBar
+        title={S.current.editProfile}
+        backgroundColor={palette().color_theme}
+        backPress={() => AppNavigator.pop(true)}
+      />
       <IonContent style={pageBackground(theme.color_bg_page)}>
         <div style={{ padding: `${h(10)} ${w(14)}`, display: 'flex', flexDirection: 'column', gap: h(10) }}>
           {logic.state.groups.map((group, gi) => (

@@ -20,7 +20,7 @@ export const EditSignaturePage = observer(function EditSignaturePage() {
   if (!isRegistered(EditProfileLogic)) {
     return (
       <IonPage data-page="EditSignaturePage">
-        <TopAppBar title="" backPress={() => AppNavigator.pop()} />
+        <TopAppBar title="" backgroundColor={palette().color_theme} backPress={() => AppNavigator.pop()} />
       </IonPage>
     );
   }
@@ -34,7 +34,7 @@ const EditSignatureBody = observer(function EditSignatureBody({ title }: { title
   const text = state.controller.text;
   return (
     <IonPage data-page="EditSignaturePage">
-      <TopAppBar title={title} backPress={() => AppNavigator.pop()} />
+      <TopAppBar title={title} backgroundColor={palette().color_theme} backPress={() => AppNavigator.pop()} />
       <IonContent style={pageBackground(theme.color_bg_page)}>
         <div style={{ padding: `${h(14)} ${w(14)}` }}>
           <div

@@ -68,7 +68,11 @@ export const MyAvatarPage = observer(function MyAvatarPage() {
   const faint = withOpacity(theme.primaryColor, 0.5);
   return (
     <IonPage data-page="MyAvatarPage">
-      <TopAppBar title="我的头像" backPress={() => AppNavigator.pop()} />
+      <TopAppBar
+        title="我的头像"
+        backgroundColor={palette().color_theme}
+        backPress={() => AppNavigator.pop()}
+      />
       <IonContent style={pageBackground(theme.color_bg_page)}>
         <div style={{ padding: `${h(14)} ${w(14)}` }}>
           <div

@@ -49,8 +49,8 @@ function Sortable({ id, disabled, children }: { id: string; disabled?: boolean; 
         opacity: isDragging ? 0.85 : undefined,
         borderRadius: r(8),
       }}
-      {...attributes}
-      {...listeners}
+      // The add cell is only a drop target: it takes no drag and stays an ordinary button.
+      {...(disabled ? {} : { ...attributes, ...listeners })}
     >
       {children}
     </div>
@@ -99,7 +99,11 @@ export const PersonalAlbumPage = observer(function PersonalAlbumPage() {
   if (!isRegistered(EditProfileLogic)) {
     return (
       <IonPage data-page="PersonalAlbumPage">
-        <TopAppBar title="个人照片" backPress={() => AppNavigator.pop()} />
+        <TopAppBar
+          title="个人照片"
+          backgroundColor={palette().color_theme}
+          backPress={() => AppNavigator.pop()}
+        />
       </IonPage>
     );
   }
@@ -120,7 +124,11 @@ const AlbumBody = observer(function AlbumBody({ photos }: { photos: ProfilePhoto
     logic.onDragEnd(String(e.active.id), e.over ? String(e.over.id) : undefined);
   return (
     <IonPage data-page="PersonalAlbumPage">
-      <TopAppBar title="个人照片" backPress={() => AppNavigator.pop()} />
+      <TopAppBar
+        title="个人照片"
+        backgroundColor={palette().color_theme}
+        backPress={() => AppNavigator.pop()}
+      />
       <IonContent style={pageBackground(theme.color_theme)}>
         <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd}>
           <SortableContext items={logic.canAdd ? [...ids, ADD_CELL_ID] : ids} strategy={rectSortingStrategy}>

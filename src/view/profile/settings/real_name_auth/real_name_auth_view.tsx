@@ -42,7 +42,11 @@ export const RealNameAuthPage = observer(function RealNameAuthPage() {
   const label = { color: argb(theme.primaryColor), fontSize: sp(14), fontWeight: 600 } as const;
   return (
     <IonPage data-page="RealNameAuthPage">
-      <TopAppBar title="实名认证" backPress={() => AppNavigator.pop()} />
+      <TopAppBar
+        title="实名认证"
+        backgroundColor={palette().color_theme}
+        backPress={() => AppNavigator.pop()}
+      />
       <IonContent style={pageBackground(theme.color_bg_page)}>
         <div style={{ position: 'relative' }}>
           <AssetImage

@@ -1,0 +1,175 @@
+import { deflateSync } from 'node:zlib';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ACTIVE_PAGE, startHarness, type Harness, type Phone } from './harness';
+
+declare global {
+  interface Window {
+    appNavigator: Record<string, (...args: unknown[]) => unknown>;
+    profileResults: Record<string, unknown>;
+  }
+}
+
+/** A small solid-colour PNG, made here so the test needs no picture files. */
+function solidPng(rgb: [number, number, number], size = 48): Buffer {
+  const crcTable = Array.from({ length: 256 }, (_, n) => {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    return c >>> 0;
+  });
+  const crc = (b: Buffer) => {
+    let c = 0xffffffff;
+    for (const x of b) c = crcTable[(c ^ x) & 0xff] ^ (c >>> 8);
+    return (c ^ 0xffffffff) >>> 0;
+  };
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type), data]);
+    const out = Buffer.alloc(body.length + 8);
+    out.writeUInt32BE(data.length, 0);
+    body.copy(out, 4);
+    out.writeUInt32BE(crc(body), body.length + 4);
+    return out;
+  };
+  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(size * 3).map((_, i) => rgb[i % 3])]);
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(size, 0);
+  ihdr.writeUInt32BE(size, 4);
+  ihdr[8] = 8;
+  ihdr[9] = 2;
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(Buffer.concat(Array.from({ length: size }, () => row)))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+const active = (page: Page) => page.locator(ACTIVE_PAGE);
+// During a transition two pages show; the one arriving is the last.
+const activeName = (page: Page) => page.locator(`${ACTIVE_PAGE}[data-page]`).last().getAttribute('data-page');
+
+/** Waits out the page transition for `name` to be on top. */
+const expectOnTop = (page: Page, name: string) =>
+  expect.poll(() => activeName(page), { timeout: 10000 }).toBe(name);
+
+async function signedInPhone(h: Harness, tel: string): Promise<Phone> {
+  const phone = await h.newPhone();
+  const token = h.backend.state.issueToken(h.backend.state.memberByTel(tel)!.id);
+  await phone.context.addInitScript((t) => {
+    localStorage.setItem('CapacitorStorage.firstStartDialog', JSON.stringify({ t: 'bool', v: true }));
+    localStorage.setItem('CapacitorStorage.token', JSON.stringify({ t: 'string', v: t }));
+    localStorage.setItem('aliyun_face_web_answer', 'pass');
+  }, token);
+  await phone.page.goto(h.appUrl);
+  await expectOnTop(phone.page, 'MainScaffoldPage');
+  return phone;
+}
+
+/** Opens the profile editor the way its opener does, keeping the promise of its result. */
+async function openEditor(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    window.profileResults = {};
+    const done = window.appNavigator.push('EditProfilePage') as Promise<unknown>;
+    void done.then((v) => (window.profileResults.editor = v ?? 'no result'));
+  });
+  await expectOnTop(page, 'EditProfilePage');
+}
+
+async function pickFiles(page: Page, open: () => Promise<void>, files: { name: string; buffer: Buffer }[]) {
+  const chooser = page.waitForEvent('filechooser');
+  await open();
+  await (await chooser).setFiles(files.map((f) => ({ ...f, mimeType: 'image/png' })));
+}
+
+describe('profile editing in the browser', () => {
+  let h: Harness;
+  beforeAll(async () => {
+    h = await startHarness();
+  });
+  afterAll(() => h?.close());
+
+  it('edits the nickname, changes the avatar, adds two album photos and closes with true', async () => {
+    const phone = await signedInPhone(h, '13800000001');
+    const { page } = phone;
+    const member = h.backend.state.memberByTel('13800000001')!;
+    await openEditor(page);
+    await expect
+      .poll(() => active(page).getByTestId('profile-value-昵称').textContent())
+      .toBe(member.nickname);
+    await phone.screenshot('profile-editor');
+
+    // Nickname.
+    await active(page).getByTestId('profile-row-昵称').click();
+    await expectOnTop(page, 'EditSignaturePage');
+    const field = active(page).getByTestId('signature-field');
+    await field.fill('周末桌游王');
+    await expect.poll(() => active(page).getByTestId('signature-counter').textContent()).toBe('5/12');
+    await phone.screenshot('profile-field-editor');
+    await active(page).getByText('保存', { exact: true }).click();
+    await expectOnTop(page, 'EditProfilePage');
+    await expect.poll(() => member.nickname).toBe('周末桌游王');
+    await expect.poll(() => active(page).getByTestId('profile-value-昵称').textContent()).toBe('周末桌游王');
+
+    // Avatar.
+    await active(page).getByTestId('profile-row-头像').click();
+    await expectOnTop(page, 'MyAvatarPage');
+    await phone.screenshot('profile-avatar-before');
+    await pickFiles(page, () => active(page).getByTestId('avatar-upload-area').click(), [
+      { name: 'me.png', buffer: solidPng([249, 84, 147], 96) },
+    ]);
+    await expect
+      .poll(() => active(page).getByTestId('avatar-picture').getAttribute('src'), { timeout: 10000 })
+      .toMatch(/\/oss\/party-dev\/uploads\/\d+_me\.png$/);
+    await phone.screenshot('profile-avatar-uploaded');
+    await active(page).getByText('确认', { exact: true }).click();
+    await expectOnTop(page, 'EditProfilePage');
+    await expect.poll(() => member.avatar).toMatch(/_me\.png$/);
+
+    // Album: two pictures added, then saved.
+    await active(page).getByTestId('profile-row-个人照片').click();
+    await expectOnTop(page, 'PersonalAlbumPage');
+    await phone.screenshot('profile-album-empty');
+    await pickFiles(page, () => active(page).getByTestId('album-add').click(), [
+      { name: 'a.png', buffer: solidPng([80, 160, 240]) },
+      { name: 'b.png', buffer: solidPng([250, 200, 60]) },
+    ]);
+    await expect.poll(() => active(page).locator('.album-cell img.album-picture').count()).toBe(2);
+    await phone.screenshot('profile-album-added');
+    await active(page).getByText('保存', { exact: true }).click();
+    await expectOnTop(page, 'EditProfilePage');
+    await expect.poll(() => member.profilePhotos.length).toBe(2);
+    expect(member.profilePhotos.map((p) => p.imageUrl)).toEqual([
+      expect.stringMatching(/_a\.png$/),
+      expect.stringMatching(/_b\.png$/),
+    ]);
+    await expect
+      .poll(() => active(page).getByTestId('profile-row-个人照片').textContent())
+      .toContain('(2/8)');
+    await expect.poll(() => active(page).locator('[data-testid="profile-photo-strip"] img').count()).toBe(2);
+    await phone.screenshot('profile-editor-after');
+
+    // The back arrow closes the editor with true.
+    await active(page).getByTestId('top-appbar').getByRole('button').first().click();
+    await expect.poll(() => page.evaluate(() => window.profileResults.editor)).toBe(true);
+    expect(phone.errors).toEqual([]);
+  });
+
+  it('an unverified member goes from an identity row through the gate to verification', async () => {
+    const phone = await signedInPhone(h, '13800000003');
+    const { page } = phone;
+    // No camera here: the permission is what the page asks for.
+    await phone.context.grantPermissions(['camera']);
+    await openEditor(page);
+    await active(page).getByTestId('profile-row-性别').click();
+    await page.getByText('请先实名认证！').waitFor();
+    await phone.screenshot('profile-real-name-gate');
+    await page.getByRole('button', { name: '确定' }).click();
+    await expectOnTop(page, 'RealNameAuthPage');
+    await active(page).getByTestId('id-card-field').fill('11010119900307109x');
+    await active(page).getByTestId('name-field').fill('木木');
+    await phone.screenshot('profile-real-name');
+    await active(page).getByText('下一步', { exact: true }).click();
+    await expectOnTop(page, 'EditProfilePage');
+    expect(h.backend.state.memberByTel('13800000003')!.idCardNumber).toBe('11010119900307109X');
+  });
+});
