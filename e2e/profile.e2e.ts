@@ -48,9 +48,11 @@ const active = (page: Page) => page.locator(ACTIVE_PAGE);
 // During a transition two pages show; the one arriving is the last.
 const activeName = (page: Page) => page.locator(`${ACTIVE_PAGE}[data-page]`).last().getAttribute('data-page');
 
-/** Waits out the page transition for `name` to be on top. */
-const expectOnTop = (page: Page, name: string) =>
-  expect.poll(() => activeName(page), { timeout: 10000 }).toBe(name);
+/** Waits for `name` to be on top with its transition over, so screenshots show it whole. */
+async function expectOnTop(page: Page, name: string): Promise<void> {
+  await expect.poll(() => activeName(page), { timeout: 10000 }).toBe(name);
+  await expect.poll(() => page.locator(`${ACTIVE_PAGE}[data-page]`).count(), { timeout: 10000 }).toBe(1);
+}
 
 async function signedInPhone(h: Harness, tel: string): Promise<Phone> {
   const phone = await h.newPhone();
