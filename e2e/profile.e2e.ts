@@ -137,12 +137,19 @@ describe('profile editing in the browser', () => {
     ]);
     await expect.poll(() => active(page).locator('.album-cell img.album-picture').count()).toBe(2);
     await phone.screenshot('profile-album-added');
+    // Drag the first picture onto the second: they swap.
+    const cells = active(page).locator('.album-cell[data-cell-id]:not([data-cell-id="upload_button"])');
+    const [from, to] = [await cells.nth(0).boundingBox(), await cells.nth(1).boundingBox()];
+    await page.mouse.move(from!.x + from!.width / 2, from!.y + from!.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(to!.x + to!.width / 2, to!.y + to!.height / 2, { steps: 12 });
+    await page.mouse.up();
     await active(page).getByText('保存', { exact: true }).click();
     await expectOnTop(page, 'EditProfilePage');
     await expect.poll(() => member.profilePhotos.length).toBe(2);
     expect(member.profilePhotos.map((p) => p.imageUrl)).toEqual([
-      expect.stringMatching(/_a\.png$/),
       expect.stringMatching(/_b\.png$/),
+      expect.stringMatching(/_a\.png$/),
     ]);
     await expect
       .poll(() => active(page).getByTestId('profile-row-个人照片').textContent())
