@@ -180,5 +180,8 @@ describe('profile editing in the browser', () => {
     await active(page).getByText('下一步', { exact: true }).click();
     await expectOnTop(page, 'EditProfilePage');
     expect(h.backend.state.memberByTel('13800000003')!.idCardNumber).toBe('11010119900307109X');
+    // The system back (the browser's here) closes the editor with true as well.
+    await page.goBack();
+    await expect.poll(() => page.evaluate(() => window.profileResults.editor)).toBe(true);
   });
 });
