@@ -1,0 +1,247 @@
+import {
+  ChatStore,
+  encodeContent,
+  KF_AGENT,
+  SYSTEM_SENDER,
+  textContent,
+  type Conversation,
+} from '../chat_store';
+import { fail, ok } from '../envelope';
+import type { Ctx, RouteDef } from '../router';
+import type { BackendState } from '../state';
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+
+function body(ctx: Ctx): Record<string, unknown> {
+  const b = ctx.body;
+  return b && typeof b === 'object' && !Array.isArray(b) ? (b as Record<string, unknown>) : {};
+}
+
+const str = (v: unknown): string =>
+  typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '';
+
+/** One line of a seeded chat: who wrote it (index into the pair), what, and how long ago. */
+type SeedLine = [from: 0 | 1, content: string, agoMs: number];
+
+interface SeedChat {
+  tels: [string, string];
+  lines: SeedLine[];
+  /** How many of the last lines the receiver has not read yet. */
+  unread: number;
+  /** Pinned by the first member. */
+  pinnedByFirst?: boolean;
+}
+
+const gift = (name: string, diamondPrice: number) =>
+  encodeContent({
+    type: 'gift',
+    content: null,
+    giftModel: {
+      id: `g-${name}`,
+      name,
+      imageUrl: null,
+      diamondPrice,
+      goldValue: diamondPrice,
+      weight: 1,
+      isActive: true,
+      createdAt: null,
+      updatedAt: null,
+    },
+  });
+
+/** Chats between the demo members, so every demo account finds a realistic list at first sign-in. */
+const SEED_CHATS: SeedChat[] = [
+  {
+    tels: ['13800000001', '13800000002'],
+    lines: [
+      [0, textContent('周六的桌游局还有位置吗？'), 3 * HOUR],
+      [1, textContent('有的，还差两个人'), 2 * HOUR],
+      [1, textContent('下午两点在五道口集合，别迟到哦'), 5 * MINUTE],
+    ],
+    unread: 2,
+    pinnedByFirst: true,
+  },
+  {
+    tels: ['13800000003', '13800000001'],
+    lines: [
+      [0, textContent('上次聚会的照片发你啦'), 26 * HOUR],
+      [
+        0,
+        encodeContent({ type: 'image', content: 'https://example.com/party.jpg', width: 800, height: 600 }),
+        25 * HOUR,
+      ],
+      [1, textContent('拍得真好看，谢谢！'), 24 * HOUR + 30 * MINUTE],
+    ],
+    unread: 0,
+  },
+  {
+    tels: ['13800000004', '13800000001'],
+    lines: [
+      [0, textContent('下周去香山徒步，一起吗？'), 4 * DAY],
+      [1, textContent('好啊，算我一个'), 4 * DAY - HOUR],
+    ],
+    unread: 0,
+  },
+  {
+    tels: ['13800000005', '13800000001'],
+    lines: [
+      [0, textContent('谢谢你推荐的咖啡店'), 30 * HOUR],
+      [0, gift('咖啡', 10), 29 * HOUR],
+    ],
+    unread: 1,
+  },
+  {
+    tels: ['13800000002', '13800000004'],
+    lines: [
+      [1, textContent('周末的烧烤需要带什么？'), 6 * HOUR],
+      [0, textContent('带点饮料就行'), 5 * HOUR],
+    ],
+    unread: 1,
+  },
+  {
+    tels: ['13800000003', '13800000005'],
+    lines: [
+      [1, textContent('猫咖聚会报名了吗？'), 2 * DAY],
+      [0, textContent('报了，到时候见'), 2 * DAY - 10 * MINUTE],
+    ],
+    unread: 0,
+  },
+];
+
+const WELCOME = '欢迎来到聚会！完善资料、发布或报名聚会，就能认识身边的新朋友。';
+
+const seeded = new WeakMap<ChatStore, Set<string>>();
+
+/**
+ * Seeds the member's chats the first time the member's list is asked for, so the chat socket's own
+ * tests keep a store without seeded messages.
+ */
+export function ensureSeeded(state: BackendState, chat: ChatStore, memberId: string, now = Date.now()): void {
+  let done = seeded.get(chat);
+  if (!done) seeded.set(chat, (done = new Set()));
+  if (done.has(memberId)) return;
+  done.add(memberId);
+  const byTel = (tel: string) => state.memberByTel(tel)?.id;
+  for (const seed of SEED_CHATS) {
+    const ids = seed.tels.map(byTel);
+    if (!ids[0] || !ids[1] || !ids.includes(memberId)) continue;
+    const pair = [ids[0], ids[1]] as const;
+    const c = chat.conversationBetween(pair[0], pair[1]);
+    // Seeded once per pair: the other member may have been seeded first.
+    if (c.messages.length > 0) continue;
+    seed.lines.forEach(([from, content, ago], i) => {
+      const read = i < seed.lines.length - seed.unread;
+      chat.addNotice(c, pair[from], content, now - ago, read);
+    });
+    if (seed.pinnedByFirst) c.sort.set(pair[0], 1);
+  }
+  const notices = chat.systemConversation(memberId);
+  if (notices.messages.length === 0)
+    chat.addNotice(notices, SYSTEM_SENDER, textContent(WELCOME), now - 7 * DAY);
+}
+
+/** The other side of a conversation as the list shows it. */
+function partnerView(ctx: Ctx, c: Conversation): { nickname?: string; avatar?: string } | undefined {
+  if (c.relation_type === 'kf_member') return { nickname: KF_AGENT.nickname, avatar: KF_AGENT.avatar };
+  if (c.relation_type === 'system') return undefined;
+  const m = ctx.state.members.get(ctx.sockets.chat.partnerOf(c, ctx.member.id));
+  return m && { nickname: m.nickname, avatar: m.avatar };
+}
+
+/** The conversation named in the body, when the signed-in member takes part in it. */
+function ownConversation(ctx: Ctx): Conversation | undefined {
+  const c = ctx.sockets.chat.conversation(str(body(ctx).conversation_id));
+  return ctx.sockets.chat.isMember(c, ctx.member.id) ? c : undefined;
+}
+
+function loginToken(ctx: Ctx): string {
+  const h = ctx.headers.authorization ?? '';
+  return h.startsWith('Bearer ') ? h.slice(7).trim() : '';
+}
+
+/** The chat calls under "/kf/messages/", backed by the socket's chat store. */
+export const messageRoutes: RouteDef[] = [
+  {
+    method: 'POST',
+    path: '/kf/messages/authorize',
+    handle: (ctx) => {
+      if (typeof ctx.headers['device-id'] !== 'string') return fail('40001', '缺少设备标识');
+      return ok({ token: ctx.sockets.issueChatToken(ctx.member.id, loginToken(ctx)) });
+    },
+  },
+  {
+    method: 'POST',
+    path: '/kf/messages/conversations',
+    handle: (ctx) => {
+      const chat = ctx.sockets.chat;
+      ensureSeeded(ctx.state, chat, ctx.member.id);
+      const rows = chat
+        .listedFor(ctx.member.id)
+        .map((c) => chat.rowFor(c, ctx.member.id, partnerView(ctx, c)));
+      return ok(rows);
+    },
+  },
+  {
+    method: 'POST',
+    path: '/kf/messages/list',
+    handle: (ctx) => {
+      const b = body(ctx);
+      const size = Math.min(100, Math.max(1, Math.trunc(Number(b.size)) || 20));
+      const c = ownConversation(ctx);
+      const messages = c ? ctx.sockets.chat.history(c, ctx.member.id, str(b.last_message_id), size) : [];
+      return ok({
+        code: 200,
+        message: 'ok',
+        data: {
+          conversation_id: c?.conversation_id ?? str(b.conversation_id),
+          messages: messages.map((m) => ChatStore.toWire(m)),
+        },
+      });
+    },
+  },
+  {
+    method: 'POST',
+    path: '/kf/messages/conversations/create',
+    handle: (ctx) => {
+      const chat = ctx.sockets.chat;
+      const uids = body(ctx).uids;
+      let c: Conversation;
+      if (uids === undefined || uids === null) {
+        c = chat.customerService(ctx.member.id);
+      } else {
+        const other = Array.isArray(uids) && uids.length === 1 ? str(uids[0]) : '';
+        if (!other || !ctx.state.members.has(other)) return fail('40002', '用户不存在');
+        if (other === ctx.member.id) return fail('40001', '不能和自己聊天');
+        c = chat.conversationBetween(ctx.member.id, other);
+      }
+      chat.restoreFor(ctx.member.id, c);
+      return ok({
+        id: c.conversation_id,
+        kf_user_id: chat.partnerOf(c, ctx.member.id),
+        member_id: ctx.member.id,
+        conversation_id: c.conversation_id,
+        assigned_at: new Date().toISOString(),
+        session_type: c.relation_type === 'kf_member' ? 2 : 1,
+      });
+    },
+  },
+  {
+    method: 'POST',
+    path: '/kf/messages/delete/conversation',
+    handle: (ctx) => {
+      const r = ctx.sockets.chat.removeFor(ctx.member.id, str(body(ctx).conversation_id));
+      return r.ok ? ok(null) : fail('40004', r.msg);
+    },
+  },
+  {
+    method: 'POST',
+    path: '/kf/messages/sort/conversation',
+    handle: (ctx) => {
+      const b = body(ctx);
+      const r = ctx.sockets.chat.setSort(ctx.member.id, str(b.conversation_id), Number(b.sort));
+      return r.ok ? ok(null) : fail('40004', r.msg);
+    },
+  },
+];
