@@ -9,18 +9,11 @@ import {
 import { fail, ok } from '../envelope';
 import type { Ctx, RouteDef } from '../router';
 import type { BackendState } from '../state';
+import { bodyOf, int, text } from './shapes';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
-
-function body(ctx: Ctx): Record<string, unknown> {
-  const b = ctx.body;
-  return b && typeof b === 'object' && !Array.isArray(b) ? (b as Record<string, unknown>) : {};
-}
-
-const str = (v: unknown): string =>
-  typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '';
 
 /** One line of a seeded chat: who wrote it (index into the pair), what, and how long ago. */
 type SeedLine = [from: 0 | 1, content: string, agoMs: number];
@@ -152,7 +145,7 @@ function partnerView(ctx: Ctx, c: Conversation): { nickname?: string; avatar?: s
 
 /** The conversation named in the body, when the signed-in member takes part in it. */
 function ownConversation(ctx: Ctx): Conversation | undefined {
-  const c = ctx.sockets.chat.conversation(str(body(ctx).conversation_id));
+  const c = ctx.sockets.chat.conversation(text(bodyOf(ctx).conversation_id));
   return ctx.sockets.chat.isMember(c, ctx.member.id) ? c : undefined;
 }
 
@@ -161,7 +154,7 @@ function loginToken(ctx: Ctx): string {
   return h.startsWith('Bearer ') ? h.slice(7).trim() : '';
 }
 
-/** The chat calls under "/kf/messages/", backed by the socket's chat store. */
+/** The chat calls under "/kf/messages/", backed by the socket's chat store, and the chat gifts. */
 export const messageRoutes: RouteDef[] = [
   {
     method: 'POST',
@@ -187,15 +180,15 @@ export const messageRoutes: RouteDef[] = [
     method: 'POST',
     path: '/kf/messages/list',
     handle: (ctx) => {
-      const b = body(ctx);
-      const size = Math.min(100, Math.max(1, Math.trunc(Number(b.size)) || 20));
+      const b = bodyOf(ctx);
+      const size = Math.min(100, Math.max(1, int(b.size, 20)));
       const c = ownConversation(ctx);
-      const messages = c ? ctx.sockets.chat.history(c, ctx.member.id, str(b.last_message_id), size) : [];
+      const messages = c ? ctx.sockets.chat.history(c, ctx.member.id, text(b.last_message_id), size) : [];
       return ok({
         code: 200,
         message: 'ok',
         data: {
-          conversation_id: c?.conversation_id ?? str(b.conversation_id),
+          conversation_id: c?.conversation_id ?? text(b.conversation_id),
           messages: messages.map((m) => ChatStore.toWire(m)),
         },
       });
@@ -206,12 +199,12 @@ export const messageRoutes: RouteDef[] = [
     path: '/kf/messages/conversations/create',
     handle: (ctx) => {
       const chat = ctx.sockets.chat;
-      const uids = body(ctx).uids;
+      const uids = bodyOf(ctx).uids;
       let c: Conversation;
       if (uids === undefined || uids === null) {
         c = chat.customerService(ctx.member.id);
       } else {
-        const other = Array.isArray(uids) && uids.length === 1 ? str(uids[0]) : '';
+        const other = Array.isArray(uids) && uids.length === 1 ? text(uids[0]) : '';
         if (!other || !ctx.state.members.has(other)) return fail('40002', '用户不存在');
         if (other === ctx.member.id) return fail('40001', '不能和自己聊天');
         c = chat.conversationBetween(ctx.member.id, other);
@@ -231,7 +224,7 @@ export const messageRoutes: RouteDef[] = [
     method: 'POST',
     path: '/kf/messages/delete/conversation',
     handle: (ctx) => {
-      const r = ctx.sockets.chat.removeFor(ctx.member.id, str(body(ctx).conversation_id));
+      const r = ctx.sockets.chat.removeFor(ctx.member.id, text(bodyOf(ctx).conversation_id));
       return r.ok ? ok(null) : fail('40004', r.msg);
     },
   },
@@ -239,9 +232,63 @@ export const messageRoutes: RouteDef[] = [
     method: 'POST',
     path: '/kf/messages/sort/conversation',
     handle: (ctx) => {
-      const b = body(ctx);
-      const r = ctx.sockets.chat.setSort(ctx.member.id, str(b.conversation_id), Number(b.sort));
+      const b = bodyOf(ctx);
+      const r = ctx.sockets.chat.setSort(ctx.member.id, text(b.conversation_id), int(b.sort, -1));
       return r.ok ? ok(null) : fail('40004', r.msg);
+    },
+  },
+  {
+    method: 'POST',
+    path: '/member/gift/list',
+    handle: (ctx) => {
+      const b = bodyOf(ctx);
+      const size = Math.min(100, Math.max(1, int(b.pageSize, 100)));
+      const pageNo = Math.max(1, int(b.page, 1));
+      const all = ctx.state.chatGifts;
+      return ok({
+        records: all.slice((pageNo - 1) * size, pageNo * size),
+        page: pageNo,
+        pageSize: size,
+        total: all.length,
+      });
+    },
+  },
+  {
+    method: 'POST',
+    path: '/member/gift/send',
+    handle: (ctx) => {
+      const b = bodyOf(ctx);
+      const gift = ctx.state.chatGifts.find((g) => g.id === text(b.giftId));
+      const receiver = ctx.state.members.get(text(b.receiverId));
+      if (!gift || !receiver) return fail('40002', '礼物或用户不存在');
+      if (receiver.id === ctx.member.id) return fail('40001', '不能给自己送礼物');
+      if (ctx.member.diamondBalance < gift.diamondPrice) return fail('40001', '钻石余额不足');
+      ctx.member.diamondBalance -= gift.diamondPrice;
+      receiver.goldBalance += gift.goldValue;
+      const now = Date.now();
+      ctx.state.transactions.push(
+        {
+          id: ctx.state.newId(),
+          memberId: ctx.member.id,
+          currency: 'diamond',
+          amount: -gift.diamondPrice,
+          type: 'gift',
+          title: `赠送${gift.name}`,
+          time: now,
+          status: 'success',
+        },
+        {
+          id: ctx.state.newId(),
+          memberId: receiver.id,
+          currency: 'gold',
+          amount: gift.goldValue,
+          type: 'gift',
+          title: `收到${gift.name}`,
+          time: now,
+          status: 'success',
+        },
+      );
+      return ok(null, '赠送成功');
     },
   },
 ];
