@@ -90,7 +90,11 @@ const NavItem = observer(function NavItem({ logic, index }: { logic: MainScaffol
       style={{ width: w(60) }}
       onClick={() => logic.bottomNavigationBarOntap(index)}
     >
-      <img src={`/${theme.navBarPath(selected ? item.sel : item.nor)}`} alt="" style={{ width: r(24), height: r(24) }} />
+      <img
+        src={`/${theme.navBarPath(selected ? item.sel : item.nor)}`}
+        alt=""
+        style={{ width: r(24), height: r(24) }}
+      />
       <span
         style={{
           marginTop: h(3),
@@ -171,7 +175,11 @@ function PublishEntryView({ logic, entry }: { logic: MainScaffoldLogic; entry: P
           {entry.subtitle}
         </span>
       </span>
-      <img src="/assets/icon/publish_right_arrow.png" alt="" style={{ width: r(30), height: r(30), flex: 'none' }} />
+      <img
+        src="/assets/icon/publish_right_arrow.png"
+        alt=""
+        style={{ width: r(30), height: r(30), flex: 'none' }}
+      />
     </button>
   );
 }
@@ -230,7 +238,7 @@ export const MainScaffoldPage = observer(function MainScaffoldPage() {
 
   const { tabIndex, built } = logic.state;
   return (
-    <IonPage className="main-scaffold" data-testid="main-scaffold">
+    <IonPage className="main-scaffold" data-page="MainScaffoldPage" data-testid="main-scaffold">
       <div className="main-scaffold-pages">
         {built.map((isBuilt, i) =>
           isBuilt ? (

@@ -75,7 +75,9 @@ export class NavigatorMessageLogic {
    */
   static customerServiceConversation(): ConversationsData {
     if (isRegistered(NavigatorMessageLogic)) {
-      const row = NavigatorMessageLogic.find().state.conversations.find((c) => ConversationsData.isCustomerService(c));
+      const row = NavigatorMessageLogic.find().state.conversations.find((c) =>
+        ConversationsData.isCustomerService(c),
+      );
       if (row) return row;
     }
     return ConversationsData.create({ kf_nickname: CUSTOMER_SERVICE_NICKNAME });
@@ -142,7 +144,6 @@ export class NavigatorMessageLogic {
     if (rows && generation === this.generation) this.applyRows(rows);
     return true;
   }
-
 
   /** Asks, then deletes the conversation; the row leaves the list without a refetch. */
   deleteConversation(row: ConversationsData): Promise<void> {

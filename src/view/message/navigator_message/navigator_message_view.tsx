@@ -208,13 +208,22 @@ export const NavigatorMessagePage = observer(function NavigatorMessagePage() {
       <div className="message-column" style={{ top: `calc(env(safe-area-inset-top, 0px) + ${h(50)})` }}>
         <ConnectionBanner />
         {topConversations.length > 0 ? (
-          <div className="pinned-strip" data-testid="pinned-strip" style={{ height: w(66), paddingLeft: w(20) }}>
+          <div
+            className="pinned-strip"
+            data-testid="pinned-strip"
+            style={{ height: w(66), paddingLeft: w(20) }}
+          >
             {topConversations.map((row, i) => (
-              <PinnedItem key={topKeys[i] ?? i} logic={logic} row={row} anchorKey={topKeys[i] ?? `top-${i}`} />
+              <PinnedItem
+                key={topKeys[i] ?? i}
+                logic={logic}
+                row={row}
+                anchorKey={topKeys[i] ?? `top-${i}`}
+              />
             ))}
           </div>
         ) : null}
-        <IonContent className="message-content" style={{ paddingLeft: w(10), paddingRight: w(10) }}>
+        <IonContent className="message-content">
           <BXRefreshHeader onRefresh={() => logic.onRefresh()} />
           <div style={{ padding: `0 ${w(10)}` }}>{body}</div>
         </IonContent>

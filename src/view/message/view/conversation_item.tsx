@@ -25,7 +25,14 @@ export function conversationSummary(c: ConversationsData): string {
 function _judgeAvatar(c: ConversationsData) {
   const size = 56;
   if (ConversationsData.isSystem(c)) {
-    return <img src={`/${SYSTEM_AVATAR}`} alt="" className="conversation-avatar" style={{ width: r(size), height: r(size) }} />;
+    return (
+      <img
+        src={`/${SYSTEM_AVATAR}`}
+        alt=""
+        className="conversation-avatar"
+        style={{ width: r(size), height: r(size) }}
+      />
+    );
   }
   return (
     <div className="conversation-avatar" style={{ width: r(size), height: r(size) }}>
