@@ -1,9 +1,9 @@
 /**
- * Draws the pictures of the main scaffold and the message tab (bottom-bar icons per theme, the
- * publish button and sheet, the system-message avatar, the message background) as PNG files under
- * public/, by rendering small SVGs in Chromium. Run: npx tsx scripts/draw_scaffold_assets.ts
+ * Draws the pictures of the main scaffold and the message tab that the shared picture set lacks
+ * (the publish button and sheet, the system-message avatar) as PNG files under public/, by
+ * rendering small SVGs in Chromium. Run: npx tsx scripts/draw_scaffold_assets.ts
  */
-import { existsSync, mkdirSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_FLAGS, ensureChromium } from './chromium';
@@ -16,86 +16,10 @@ interface Picture {
   width: number;
   height: number;
   svg: string;
-  /** Keep a file someone else already drew. */
-  onlyIfMissing?: boolean;
 }
 
 const svg = (w: number, h: number, body: string) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
-
-/** The four tab glyphs on a 24-unit grid, as outline (not selected) or filled (selected). */
-function navGlyph(kind: 'home' | 'dynamic' | 'message' | 'profile', selected: boolean, ink: string): string {
-  const stroke = `stroke="${selected ? PINK : ink}" stroke-width="1.8" stroke-linejoin="round" stroke-linecap="round"`;
-  const fill = selected ? `fill="${PINK}"` : 'fill="none"';
-  const inner = selected ? '#fff' : ink;
-  switch (kind) {
-    case 'home':
-      return `<path d="M3.5 11 L12 4 L20.5 11 V20 H3.5 Z" ${fill} ${stroke}/>
-        <path d="M9.5 20 V14.5 H14.5 V20" fill="none" stroke="${inner}" stroke-width="1.8" stroke-linejoin="round"/>`;
-    case 'dynamic':
-      return `<path d="M5 20.5 L11 4 L19 18 Z" ${fill} ${stroke}/>
-        <circle cx="11" cy="12" r="1.3" fill="${inner}"/><circle cx="14" cy="16" r="1.3" fill="${inner}"/>
-        <circle cx="9" cy="17" r="1.3" fill="${inner}"/>
-        <path d="M17 4 L18 6 M21 7 L19 8 M20 3 L19.3 4.6" stroke="${selected ? PINK : ink}" stroke-width="1.6" stroke-linecap="round"/>`;
-    case 'message':
-      return `<path d="M4 5.5 H20 V16.5 H10 L6 20 V16.5 H4 Z" ${fill} ${stroke}/>
-        <circle cx="8.5" cy="11" r="1.2" fill="${inner}"/><circle cx="12" cy="11" r="1.2" fill="${inner}"/>
-        <circle cx="15.5" cy="11" r="1.2" fill="${inner}"/>`;
-    case 'profile':
-      return `<circle cx="12" cy="8.5" r="4" ${fill} ${stroke}/>
-        <path d="M4.5 20.5 C5.5 15.5 8.5 13.8 12 13.8 C15.5 13.8 18.5 15.5 19.5 20.5 Z" ${fill} ${stroke}/>`;
-  }
-}
-
-const NAV_FILES = { home: 'home', dynamic: 'dynamic', message: 'message', profile: 'profile' } as const;
-
-function navIcons(): Picture[] {
-  const out: Picture[] = [];
-  for (const [theme, ink] of [
-    ['lightTheme', '#9E9E9E'],
-    ['darkTheme', '#8A8A8A'],
-  ] as const) {
-    for (const kind of Object.keys(NAV_FILES) as (keyof typeof NAV_FILES)[]) {
-      for (const selected of [false, true]) {
-        out.push({
-          path: `assets/theme/${theme}/ic_nav_${kind}_${selected ? 'sel' : 'nor'}.png`,
-          width: 72,
-          height: 72,
-          svg: svg(24, 24, navGlyph(kind, selected, ink)),
-        });
-      }
-    }
-  }
-  return out;
-}
-
-function backgrounds(): Picture[] {
-  const bg = (top: string, mid: string, page: string, dots: string) =>
-    svg(
-      375,
-      812,
-      `<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1">
-        <stop offset="0" stop-color="${top}"/><stop offset="0.28" stop-color="${mid}"/><stop offset="0.5" stop-color="${page}"/>
-      </linearGradient></defs>
-      <rect width="375" height="812" fill="url(#g)"/>
-      <circle cx="330" cy="40" r="70" fill="${dots}" opacity="0.35"/>
-      <circle cx="270" cy="110" r="26" fill="${dots}" opacity="0.25"/>`,
-    );
-  return [
-    {
-      path: 'assets/theme/lightTheme/message_bg.png',
-      width: 750,
-      height: 1624,
-      svg: bg('#FFE3EE', '#FFF4F8', '#FFFFFF', '#FFC2D9'),
-    },
-    {
-      path: 'assets/theme/darkTheme/message_bg.png',
-      width: 750,
-      height: 1624,
-      svg: bg('#3A1C2A', '#1E1418', '#121212', '#6B2A45'),
-    },
-  ];
-}
 
 function sheetPictures(): Picture[] {
   return [
@@ -174,29 +98,15 @@ function sheetPictures(): Picture[] {
         <circle cx="28" cy="38.5" r="3" fill="#fff"/>`,
       ),
     },
-    {
-      path: 'assets/image/default_avatar.png',
-      width: 168,
-      height: 168,
-      onlyIfMissing: true,
-      svg: svg(
-        56,
-        56,
-        `<circle cx="28" cy="28" r="28" fill="#E6E8EB"/>
-        <circle cx="28" cy="22" r="9" fill="#B8BDC4"/>
-        <path d="M12 47 C14 37 21 33 28 33 C35 33 42 37 44 47 C40 51 34 53 28 53 C22 53 16 51 12 47 Z" fill="#B8BDC4"/>`,
-      ),
-    },
   ];
 }
 
 async function main(): Promise<void> {
-  const pictures = [...navIcons(), ...backgrounds(), ...sheetPictures()];
+  const pictures = sheetPictures();
   const browser = await chromium.launch({ executablePath: ensureChromium(), args: CHROMIUM_FLAGS });
   const page = await browser.newPage({ deviceScaleFactor: 1 });
   for (const p of pictures) {
     const file = `public/${p.path}`;
-    if (p.onlyIfMissing && existsSync(file)) continue;
     mkdirSync(dirname(file), { recursive: true });
     const img = p.svg.replace('<svg ', `<svg style="display:block;width:${p.width}px;height:${p.height}px" `);
     await page.setContent(`<html><body style="margin:0;background:transparent">${img}</body></html>`);

@@ -52,7 +52,8 @@ const LATER_PAGES: Record<string, string> = {
 export const pages: Record<string, ComponentType | LazyExoticComponent<ComponentType>> = {
   SplashPage,
   ...Object.fromEntries(Object.entries(LATER_PAGES).map(([name, title]) => [name, placeholder(name, title)])),
-  MainScaffoldPage: lazy(() => import('./view/main/main_scaffold/main_scaffold_view')),
+  MainScaffoldPage: lazyPage(() => import('./view/main/main_scaffold/main_scaffold_view')),
+  SharedViewsPage: lazyPage(() => import('./view/widget/dev/shared_views_page')),
 };
 
 export function lazyPage(
