@@ -16,12 +16,15 @@ beforeEach(async () => {
 afterEach(() => b.close());
 
 type Row = Record<string, unknown>;
+// The replies differ per call; each test reads the keys it expects.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Reply = any;
 
 async function call(
   path: string,
   body?: unknown,
   as = token,
-): Promise<{ code: string; msg: string; data: any }> {
+): Promise<{ code: string; msg: string; data: Reply }> {
   const res = await fetch(b.url + path, {
     method: 'POST',
     headers: { Authorization: `Bearer ${as}`, 'Device-Id': 'dev-1', 'Content-Type': 'application/json' },
