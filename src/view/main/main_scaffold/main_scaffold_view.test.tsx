@@ -10,6 +10,9 @@ import { ThemeService } from '../../../service/theme_service';
 import { UserService } from '../../../service/user_service';
 import { NavigatorMessageLogic } from '../../message/navigator_message/navigator_message_logic';
 import { BXDialog, DialogHost } from '../../widget/bx_file/bx_dialog';
+import { pressBack } from '../../widget/bx_file/test_back_press';
+import { Toast } from '../../widget/bx_file/toast';
+import { MainScaffoldLogic } from './main_scaffold_logic';
 import { MainScaffoldPage } from './main_scaffold_view';
 
 beforeAll(() => loadDeviceLocale(['zh-CN']));
@@ -161,5 +164,26 @@ describe('publish sheet', () => {
     fireEvent.click(within(screen.getByTestId('publish-sheet')).getByText('打赏聚会'));
     expect(push).toHaveBeenCalledWith('PartyPublishPage');
     expect(screen.queryByTestId('publish-sheet')).toBeNull();
+  });
+});
+
+describe('system back', () => {
+  it("closes the publish sheet first, then asks for a second press; elsewhere it is not the scaffold's", async () => {
+    vi.spyOn(AppNavigator, 'currentRoute').mockReturnValue('/MainScaffoldPage');
+    const doubleBack = vi.spyOn(MainScaffoldLogic.prototype, 'doubleClickBack');
+    const toast = vi.spyOn(Toast, 'toast');
+    renderScaffold();
+    fireEvent.click(screen.getByTestId('publish-button'));
+    await act(async () => expect(await pressBack()).toBe(true));
+    expect(screen.queryByTestId('publish-sheet')).toBeNull();
+    expect(doubleBack).not.toHaveBeenCalled();
+
+    await act(async () => expect(await pressBack()).toBe(true));
+    expect(doubleBack).toHaveBeenCalledOnce();
+    expect(toast).toHaveBeenCalledWith('再按一次退出', expect.objectContaining({ position: 'bottom' }));
+
+    vi.spyOn(AppNavigator, 'currentRoute').mockReturnValue('/SettingPage');
+    await act(async () => expect(await pressBack()).toBe(false));
+    expect(doubleBack).toHaveBeenCalledOnce();
   });
 });
