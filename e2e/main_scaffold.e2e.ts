@@ -101,4 +101,19 @@ describe('main scaffold', () => {
     await page.locator(`${ACTIVE_PAGE}[data-page="PartyPublishAaPage"]`).waitFor();
     expect(phone.errors).toEqual([]);
   });
+
+  it('asks for a second back press, then shows that the app has closed', async () => {
+    const phone = await signedIn(h, '13800000005');
+    const { page } = phone;
+    await scaffold(page).waitFor({ state: 'visible' });
+    await expect.poll(() => page.getByTestId('bx-loading').isVisible()).toBe(false);
+    const back = () => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await back();
+    await page.getByText('再按一次退出').waitFor();
+    await phone.screenshot('main-scaffold-back-once');
+    expect(await page.getByTestId('app-closed').count()).toBe(0);
+    await back();
+    await page.getByTestId('app-closed').waitFor();
+    expect(phone.errors).toEqual([]);
+  });
 });

@@ -34,6 +34,24 @@ export function registerNearbyList(list: NearbyLocationList): () => void {
   return () => nearbyLists.delete(list);
 }
 
+interface ProfileLogic {
+  getData(): unknown;
+}
+
+// The mine tab's controller, when its module exists; found lazily so the scaffold does not pull it in.
+const profileLogicModules = import.meta.glob<{ NavigatorProfileLogic?: new () => ProfileLogic }>(
+  '../../profile/navigator_profile/navigator_profile_logic.ts',
+);
+
+/** Reloads the mine tab; a controller registered now fetches in its own start hook. */
+async function reloadMineTab(): Promise<void> {
+  const load = Object.values(profileLogicModules)[0];
+  const Logic = load ? (await load()).NavigatorProfileLogic : undefined;
+  if (!Logic) return;
+  if (isRegistered(Logic)) void find(Logic).getData();
+  else put(new Logic());
+}
+
 /** Starts the list's controller on the first "ready" when the message tab has not done so. */
 function registerMessageLogic(): void {
   if (!isRegistered(NavigatorMessageLogic)) put(new NavigatorMessageLogic());
@@ -110,6 +128,8 @@ export class MainScaffoldLogic {
     if (!Number.isInteger(index) || index < 0 || index >= TAB_COUNT) return;
     this.state.tabIndex = index;
     this.state.built[index] = true;
+    // Every tap on the mine item reloads it, also when it is already selected.
+    if (index === TAB_COUNT - 1) reloadMineTab().catch((e: unknown) => DebugLogger.d(e));
   }
 
   /** The scaffold's back handler: true when the app is to close. */
