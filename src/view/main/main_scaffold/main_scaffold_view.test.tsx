@@ -4,11 +4,13 @@ import { AppNavigator } from '../../../app_navigator';
 import { loadDeviceLocale } from '../../../common/auto_generate/s';
 import { BXApis } from '../../../common/http/bx_apis';
 import { ConnectState } from '../../../common/socket/connect_state';
+import { BXStringUtil } from '../../../common/util/bx_string_util';
 import { find, put, resetContainer } from '../../../common/util/container';
 import { AppService } from '../../../service/app_service';
 import { ThemeService } from '../../../service/theme_service';
 import { UserService } from '../../../service/user_service';
 import { NavigatorMessageLogic } from '../../message/navigator_message/navigator_message_logic';
+import { SocketMessageHandler } from '../../message/socket_message_handler';
 import { BXDialog, DialogHost } from '../../widget/bx_file/bx_dialog';
 import { pressBack } from '../../widget/bx_file/test_back_press';
 import { Toast } from '../../widget/bx_file/toast';
@@ -108,6 +110,26 @@ describe('message tab', () => {
 
     act(() => AppService.find().setConnectState(ConnectState.connected));
     expect(screen.queryByTestId('message-banner')).toBeNull();
+  });
+
+  it('shows a pushed message in its row at once, before the list is fetched again', async () => {
+    conversations = [
+      { conversation_id: 'a', kf_nickname: '阿杰', last_message_time: 2 },
+      { conversation_id: 'b', kf_nickname: '木木', last_message_time: 1 },
+    ];
+    renderScaffold();
+    fireEvent.click(screen.getByTestId('nav-item-2'));
+    await screen.findByText('木木');
+    vi.spyOn(BXApis, 'postMessagesConversations').mockReturnValue(new Promise(() => {}));
+    const content = BXStringUtil.encodedBase64(JSON.stringify({ type: 'text', content: '到了吗' }));
+    act(() =>
+      new SocketMessageHandler().pushMessage(
+        JSON.stringify({ message_id: 'm', conversation_id: 'b', content, timestamp: 3 }),
+      ),
+    );
+    const rows = screen.getAllByTestId('swipe-row');
+    expect(rows[0]).toHaveTextContent('木木');
+    expect(within(rows[0]).getByTestId('conversation-summary')).toHaveTextContent('到了吗');
   });
 
   it('shows the empty placeholder without conversations', async () => {

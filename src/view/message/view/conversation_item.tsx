@@ -1,4 +1,3 @@
-import { observer } from 'mobx-react-lite';
 import { BXDateFormatUtil } from '../../../common/util/bx_date_format_util';
 import { BXStringUtil } from '../../../common/util/bx_string_util';
 import { BXUtils } from '../../../common/util/bx_utils';
@@ -41,8 +40,11 @@ function _judgeAvatar(c: ConversationsData) {
   );
 }
 
-/** One row of the conversation list: avatar, name, time, last message and unread badge. */
-export const ConversationItem = observer(function ConversationItem({
+/**
+ * One row of the conversation list: avatar, name, time, last message and unread badge. Not memoised:
+ * a pushed message changes the row in place, and the list's re-render must reach it.
+ */
+export function ConversationItem({
   conversation: c,
   onTap,
   rowKey,
@@ -88,4 +90,4 @@ export const ConversationItem = observer(function ConversationItem({
       </div>
     </button>
   );
-});
+}
