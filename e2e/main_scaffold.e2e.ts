@@ -116,4 +116,31 @@ describe('main scaffold', () => {
     await page.getByTestId('app-closed').waitFor();
     expect(phone.errors).toEqual([]);
   });
+
+  it('after the last reconnect fails it says so; a pull on the list connects again', async () => {
+    const phone = await signedIn(h, '13800000003');
+    const { page } = phone;
+    await scaffold(page).waitFor({ state: 'visible' });
+    await page.getByTestId('nav-item-2').click();
+    await scaffold(page).getByTestId('swipe-row').first().waitFor();
+    h.backend.faults.socket.refuse = true;
+    h.backend.sockets.dropAll();
+    await page.getByTestId('message-banner').waitFor();
+    // One attempt and five reconnects, 3 s apart.
+    await page.getByText('聊天服务连接失败').waitFor({ timeout: 25000 });
+    await expect.poll(() => page.getByTestId('bx-loading').isVisible()).toBe(false);
+    await phone.screenshot('main-scaffold-connection-failed');
+
+    h.backend.faults.socket.refuse = false;
+    const list = scaffold(page).getByTestId('conversation-list');
+    const box = (await list.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 20);
+    await page.mouse.down();
+    for (let i = 1; i <= 20; i++) await page.mouse.move(box.x + box.width / 2, box.y + 20 + i * 12);
+    await page.mouse.up();
+    await expect.poll(() => page.getByTestId('message-banner').count(), { timeout: 10000 }).toBe(0);
+    const member = h.backend.state.memberByTel('13800000003')!;
+    expect(h.backend.sockets.clients.get(member.id)?.size).toBe(1);
+    h.backend.faults.clear();
+  });
 });
