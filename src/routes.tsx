@@ -7,7 +7,6 @@ import { placeholder } from './view/widget/placeholder_page';
 /** Screens that come later; each stands in under its real page class name until it is built. */
 const LATER_PAGES: Record<string, string> = {
   LoginPage: '登录',
-  MainScaffoldPage: '首页',
   RegisterPage: '注册',
   ForgetPasswordPage: '忘记密码',
   ModifyPasswordPage: '设置新密码',
@@ -49,6 +48,7 @@ const LATER_PAGES: Record<string, string> = {
 export const pages: Record<string, ComponentType | LazyExoticComponent<ComponentType>> = {
   SplashPage,
   ...Object.fromEntries(Object.entries(LATER_PAGES).map(([name, title]) => [name, placeholder(name, title)])),
+  MainScaffoldPage: lazyPage(() => import('./view/main/main_scaffold/main_scaffold_view')),
   EditProfilePage: lazyPage(() => import('./view/profile/settings/edit_profile/edit_profile_view')),
   EditSignaturePage: lazyPage(() => import('./view/profile/settings/edit_signature/edit_signature_view')),
   MyAvatarPage: lazyPage(() => import('./view/profile/settings/my_avatar/my_avatar_view')),
