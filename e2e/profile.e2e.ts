@@ -44,14 +44,16 @@ function solidPng(rgb: [number, number, number], size = 48): Buffer {
   ]);
 }
 
+/** Polls get time enough for the first run after a build, which is slow. */
+const WAIT = { timeout: 10000 };
 const active = (page: Page) => page.locator(ACTIVE_PAGE);
 // During a transition two pages show; the one arriving is the last.
 const activeName = (page: Page) => page.locator(`${ACTIVE_PAGE}[data-page]`).last().getAttribute('data-page');
 
 /** Waits for `name` to be on top with its transition over, so screenshots show it whole. */
 async function expectOnTop(page: Page, name: string): Promise<void> {
-  await expect.poll(() => activeName(page), { timeout: 10000 }).toBe(name);
-  await expect.poll(() => page.locator(`${ACTIVE_PAGE}[data-page]`).count(), { timeout: 10000 }).toBe(1);
+  await expect.poll(() => activeName(page), WAIT).toBe(name);
+  await expect.poll(() => page.locator(`${ACTIVE_PAGE}[data-page]`).count(), WAIT).toBe(1);
 }
 
 async function signedInPhone(h: Harness, tel: string): Promise<Phone> {
@@ -96,7 +98,7 @@ describe('profile editing in the browser', () => {
     const member = h.backend.state.memberByTel('13800000001')!;
     await openEditor(page);
     await expect
-      .poll(() => active(page).getByTestId('profile-value-昵称').textContent())
+      .poll(() => active(page).getByTestId('profile-value-昵称').textContent(), WAIT)
       .toBe(member.nickname);
     await phone.screenshot('profile-editor');
 
@@ -105,12 +107,14 @@ describe('profile editing in the browser', () => {
     await expectOnTop(page, 'EditSignaturePage');
     const field = active(page).getByTestId('signature-field');
     await field.fill('周末桌游王');
-    await expect.poll(() => active(page).getByTestId('signature-counter').textContent()).toBe('5/12');
+    await expect.poll(() => active(page).getByTestId('signature-counter').textContent(), WAIT).toBe('5/12');
     await phone.screenshot('profile-field-editor');
     await active(page).getByText('保存', { exact: true }).click();
     await expectOnTop(page, 'EditProfilePage');
-    await expect.poll(() => member.nickname).toBe('周末桌游王');
-    await expect.poll(() => active(page).getByTestId('profile-value-昵称').textContent()).toBe('周末桌游王');
+    await expect.poll(() => member.nickname, WAIT).toBe('周末桌游王');
+    await expect
+      .poll(() => active(page).getByTestId('profile-value-昵称').textContent(), WAIT)
+      .toBe('周末桌游王');
 
     // Avatar.
     await active(page).getByTestId('profile-row-头像').click();
@@ -120,12 +124,12 @@ describe('profile editing in the browser', () => {
       { name: 'me.png', buffer: solidPng([249, 84, 147], 96) },
     ]);
     await expect
-      .poll(() => active(page).getByTestId('avatar-picture').getAttribute('src'), { timeout: 10000 })
+      .poll(() => active(page).getByTestId('avatar-picture').getAttribute('src'), WAIT)
       .toMatch(/\/oss\/party-dev\/uploads\/\d+_me\.png$/);
     await phone.screenshot('profile-avatar-uploaded');
     await active(page).getByText('确认', { exact: true }).click();
     await expectOnTop(page, 'EditProfilePage');
-    await expect.poll(() => member.avatar).toMatch(/_me\.png$/);
+    await expect.poll(() => member.avatar, WAIT).toMatch(/_me\.png$/);
 
     // Album: two pictures added, then saved.
     await active(page).getByTestId('profile-row-个人照片').click();
@@ -135,7 +139,7 @@ describe('profile editing in the browser', () => {
       { name: 'a.png', buffer: solidPng([80, 160, 240]) },
       { name: 'b.png', buffer: solidPng([250, 200, 60]) },
     ]);
-    await expect.poll(() => active(page).locator('.album-cell img.album-picture').count()).toBe(2);
+    await expect.poll(() => active(page).locator('.album-cell img.album-picture').count(), WAIT).toBe(2);
     await phone.screenshot('profile-album-added');
     // Drag the first picture onto the second: they swap.
     const cells = active(page).locator('.album-cell[data-cell-id]:not([data-cell-id="upload_button"])');
@@ -144,22 +148,26 @@ describe('profile editing in the browser', () => {
     await page.mouse.down();
     await page.mouse.move(to!.x + to!.width / 2, to!.y + to!.height / 2, { steps: 12 });
     await page.mouse.up();
+    // The sortable swallows clicks for a moment after a drop, so a drag never ends in a tap.
+    await page.waitForTimeout(200);
     await active(page).getByText('保存', { exact: true }).click();
     await expectOnTop(page, 'EditProfilePage');
-    await expect.poll(() => member.profilePhotos.length).toBe(2);
+    await expect.poll(() => member.profilePhotos.length, WAIT).toBe(2);
     expect(member.profilePhotos.map((p) => p.imageUrl)).toEqual([
       expect.stringMatching(/_b\.png$/),
       expect.stringMatching(/_a\.png$/),
     ]);
     await expect
-      .poll(() => active(page).getByTestId('profile-row-个人照片').textContent())
+      .poll(() => active(page).getByTestId('profile-row-个人照片').textContent(), WAIT)
       .toContain('(2/8)');
-    await expect.poll(() => active(page).locator('[data-testid="profile-photo-strip"] img').count()).toBe(2);
+    await expect
+      .poll(() => active(page).locator('[data-testid="profile-photo-strip"] img').count(), WAIT)
+      .toBe(2);
     await phone.screenshot('profile-editor-after');
 
     // The back arrow closes the editor with true.
     await active(page).getByTestId('top-appbar').getByRole('button').first().click();
-    await expect.poll(() => page.evaluate(() => window.profileResults.editor)).toBe(true);
+    await expect.poll(() => page.evaluate(() => window.profileResults.editor), WAIT).toBe(true);
     expect(phone.errors).toEqual([]);
   });
 
@@ -180,8 +188,13 @@ describe('profile editing in the browser', () => {
     await active(page).getByText('下一步', { exact: true }).click();
     await expectOnTop(page, 'EditProfilePage');
     expect(h.backend.state.memberByTel('13800000003')!.idCardNumber).toBe('11010119900307109X');
+    // The reloaded member now passes the gate: the same tap opens nothing.
+    await page.waitForTimeout(500);
+    await active(page).getByTestId('profile-row-性别').click();
+    await page.waitForTimeout(500);
+    expect(await page.getByText('请先实名认证！').isVisible()).toBe(false);
     // The system back (the browser's here) closes the editor with true as well.
     await page.goBack();
-    await expect.poll(() => page.evaluate(() => window.profileResults.editor)).toBe(true);
+    await expect.poll(() => page.evaluate(() => window.profileResults.editor), WAIT).toBe(true);
   });
 });
