@@ -1,118 +1,141 @@
 import { randomInt } from 'node:crypto';
 import { fail, ok, type Envelope } from '../envelope';
-import type { RouteDef } from '../router';
+import type { Ctx, RouteDef } from '../router';
 import { checkPassword, hashPassword, type BackendState } from '../state';
+import { bodyOf, memberInfo, text } from './shapes';
+
+const PHONE = /^1[3-9]\d{9}$/;
 
 /** How long an SMS code, and a passed reset check, stay good. */
 export const SMS_CODE_TTL_MS = 5 * 60_000;
 /** Wrong guesses before a code is void; six digits are otherwise quick to try out. */
 export const SMS_CODE_MAX_TRIES = 5;
 
-export type SmsPurpose = 'register' | 'reset';
-
-interface IssuedCode {
-  code: string;
+interface CodeMeta {
   expiresAt: number;
   tries: number;
 }
 
-/** SMS codes the backend has "sent", by purpose and number; tests read them here. */
-export class SmsCodes {
-  private codes = new Map<string, IssuedCode>();
-  /** Numbers whose reset code was accepted, until the new password is set. */
-  private resetPassed = new Map<string, number>();
-  /** Where a sent code is shown; the development start prints it, tests stay quiet. */
-  log: ((line: string) => void) | undefined = undefined;
-
-  issue(purpose: SmsPurpose, tel: string): string {
-    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    this.codes.set(`${purpose}:${tel}`, { code, expiresAt: Date.now() + SMS_CODE_TTL_MS, tries: 0 });
-    this.log?.(`SMS code for ${tel} (${purpose}): ${code}`);
-    return code;
-  }
-
-  /** The last code sent for this purpose and number, while it is good. */
-  latest(purpose: SmsPurpose, tel: string): string | undefined {
-    const entry = this.codes.get(`${purpose}:${tel}`);
-    return entry && entry.expiresAt > Date.now() ? entry.code : undefined;
-  }
-
-  /** Checks a typed code; a right one is used up, too many wrong ones void it. */
-  take(purpose: SmsPurpose, tel: string, code: string): Envelope | undefined {
-    const key = `${purpose}:${tel}`;
-    const entry = this.codes.get(key);
-    if (!entry || entry.expiresAt <= Date.now()) {
-      this.codes.delete(key);
-      return fail('40010', '验证码已失效，请重新获取');
-    }
-    if (entry.code !== code) {
-      entry.tries += 1;
-      if (entry.tries >= SMS_CODE_MAX_TRIES) this.codes.delete(key);
-      return fail('40011', '验证码错误');
-    }
-    this.codes.delete(key);
-    return undefined;
-  }
-
-  passReset(tel: string): void {
-    this.resetPassed.set(tel, Date.now() + SMS_CODE_TTL_MS);
-  }
-
-  /** Whether the number may set a new password now; the permission is used up. */
-  takeReset(tel: string): boolean {
-    const until = this.resetPassed.get(tel);
-    this.resetPassed.delete(tel);
-    return until !== undefined && until > Date.now();
-  }
+interface SmsDesk {
+  meta: Map<string, CodeMeta>;
+  /** Where sent codes are shown: the development start prints them, tests stay quiet. */
+  log?: (line: string) => void;
 }
 
-const codesOf = new WeakMap<BackendState, SmsCodes>();
+const desks = new WeakMap<BackendState, SmsDesk>();
 
-/** The SMS codes of one backend. */
-export function smsCodes(state: BackendState): SmsCodes {
-  let codes = codesOf.get(state);
-  if (!codes) {
-    codes = new SmsCodes();
-    codesOf.set(state, codes);
+function deskOf(state: BackendState): SmsDesk {
+  let desk = desks.get(state);
+  if (!desk) {
+    desk = { meta: new Map() };
+    desks.set(state, desk);
   }
-  return codes;
+  return desk;
 }
 
-function body(ctx: { body: unknown }): Record<string, unknown> {
-  return ctx.body && typeof ctx.body === 'object' && !Array.isArray(ctx.body)
-    ? (ctx.body as Record<string, unknown>)
-    : {};
+/** Shows every SMS code this backend sends (there is no SMS gateway in development). */
+export function logSmsCodes(state: BackendState, log: (line: string) => void): void {
+  deskOf(state).log = log;
 }
 
-function text(o: Record<string, unknown>, key: string): string {
-  const v = o[key];
-  return typeof v === 'string' ? v : '';
+/** Sends (here: keeps) a six-digit SMS code for `tel`; tests read it from `state.sentCodes`. */
+export function sendSmsCode(state: BackendState, tel: string, purpose: string): string {
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+  const key = `${purpose}:${tel}`;
+  state.smsCodes.set(key, code);
+  state.sentCodes.push({ tel, code, purpose, time: Date.now() });
+  const desk = deskOf(state);
+  desk.meta.set(key, { expiresAt: Date.now() + SMS_CODE_TTL_MS, tries: 0 });
+  desk.log?.(`SMS code for ${tel} (${purpose}): ${code}`);
+  return code;
 }
 
-const TEL = /^\d{11}$/;
-const BAD_TEL = fail('40001', '请输入正确的手机号');
-const TAKEN = fail('40002', '该手机号已注册');
-const UNKNOWN_TEL = fail('40003', '该手机号未注册');
-
-/** The server's own password rules, whatever the app checked. */
-function passwordProblem(password: string, confirm?: string): Envelope | undefined {
-  if ([...password].length < 6) return fail('40004', '密码长度不能小于6位');
-  if (confirm !== undefined && confirm !== password) return fail('40005', '两次输入密码不一致');
+/**
+ * Checks a typed code: a right one is used up, an expired one is gone, and too many wrong guesses
+ * void it. Gives the refusal, or nothing when the code is right.
+ */
+function takeSmsCode(state: BackendState, tel: string, purpose: string, code: string): Envelope | undefined {
+  const key = `${purpose}:${tel}`;
+  const expected = state.smsCodes.get(key);
+  const meta = deskOf(state).meta.get(key);
+  const forget = () => {
+    state.smsCodes.delete(key);
+    deskOf(state).meta.delete(key);
+  };
+  if (!expected || (meta && meta.expiresAt <= Date.now())) {
+    forget();
+    return fail('40001', '验证码已失效，请重新获取');
+  }
+  if (expected !== code) {
+    if (meta && ++meta.tries >= SMS_CODE_MAX_TRIES) forget();
+    return fail('40001', '验证码错误');
+  }
+  forget();
   return undefined;
 }
 
-/** Registration, sign-in, password recovery and change, and the phone change. */
+/** After a reset code was accepted, the number may set a new password once, for a while. */
+function passReset(state: BackendState, tel: string): void {
+  const key = `reset-ok:${tel}`;
+  state.smsCodes.set(key, '1');
+  deskOf(state).meta.set(key, { expiresAt: Date.now() + SMS_CODE_TTL_MS, tries: 0 });
+}
+
+function takeReset(state: BackendState, tel: string): boolean {
+  const key = `reset-ok:${tel}`;
+  const passed = state.smsCodes.has(key);
+  const meta = deskOf(state).meta.get(key);
+  state.smsCodes.delete(key);
+  deskOf(state).meta.delete(key);
+  return passed && (!meta || meta.expiresAt > Date.now());
+}
+
+/** The server's own password rules, whatever the app checked. */
+function passwordProblem(password: string, confirm?: unknown): Envelope | undefined {
+  if ([...password].length < 6) return fail('40001', '密码长度不能小于6位');
+  if (confirm !== undefined && confirm !== password) return fail('40001', '两次输入密码不一致');
+  return undefined;
+}
+
+function bearerToken(ctx: Ctx): string | undefined {
+  const h = ctx.headers.authorization;
+  return typeof h === 'string' && h.startsWith('Bearer ') ? h.slice(7).trim() : undefined;
+}
+
+const GENDERS: Record<string, number> = { male: 1, female: 2 };
+
+const BAD_PHONE = fail('40001', '手机号格式不正确');
+const TAKEN = fail('40306', '手机号已注册');
+const UNKNOWN_PHONE = fail('40002', '该手机号未注册');
+
+/** Passwords travel as typed: blanks belong to them. */
+const secret = (v: unknown) => (typeof v === 'string' ? v : '');
+
+/** Sign-in, registration, password recovery and change, the phone change and the member's own profile. */
 export const accountRoutes: RouteDef[] = [
   {
-    // The code for a number that is not yet an account: registration and the phone change.
+    method: 'POST',
+    path: '/app/login',
+    auth: false,
+    handle: (ctx) => {
+      const { state } = ctx;
+      const b = bodyOf(ctx);
+      const member = state.memberByTel(text(b.tel));
+      if (!member || !checkPassword(secret(b.password), member.passwordHash))
+        return fail('40301', '手机号或密码错误');
+      return ok({ token: state.issueToken(member.id) }, '登录成功');
+    },
+  },
+  {
+    // The code for a number that is not an account yet: registration and the phone change.
     method: 'POST',
     path: '/member/send-code',
     auth: false,
     handle: (ctx) => {
-      const tel = text(body(ctx), 'tel');
-      if (!TEL.test(tel)) return BAD_TEL;
+      const tel = text(bodyOf(ctx).tel);
+      if (!PHONE.test(tel)) return BAD_PHONE;
       if (ctx.state.memberByTel(tel)) return TAKEN;
-      smsCodes(ctx.state).issue('register', tel);
+      sendSmsCode(ctx.state, tel, 'register');
       return ok(null, '验证码已发送');
     },
   },
@@ -121,33 +144,19 @@ export const accountRoutes: RouteDef[] = [
     path: '/member/member/reg',
     auth: false,
     handle: (ctx) => {
-      const b = body(ctx);
-      const tel = text(b, 'tel');
-      const nickname = text(b, 'nickname').trim();
-      const password = text(b, 'password');
-      if (!TEL.test(tel)) return BAD_TEL;
-      if (!nickname) return fail('40006', '请输入昵称');
-      if ([...nickname].length > 15) return fail('40007', '昵称不能超过15个字');
+      const b = bodyOf(ctx);
+      const tel = text(b.tel);
+      const password = secret(b.password);
+      const nickname = text(b.nickname) || `用户${tel.slice(-4)}`;
+      if (!PHONE.test(tel)) return BAD_PHONE;
+      if ([...nickname].length > 15) return fail('40001', '昵称长度不正确');
       const weak = passwordProblem(password);
       if (weak) return weak;
       if (ctx.state.memberByTel(tel)) return TAKEN;
-      const wrong = smsCodes(ctx.state).take('register', tel, text(b, 'code'));
+      const wrong = takeSmsCode(ctx.state, tel, 'register', text(b.code));
       if (wrong) return wrong;
-      ctx.state.addMember({ tel, password, nickname });
+      ctx.state.addMember({ tel, password, nickname, regDate: new Date().toISOString().slice(0, 10) });
       return ok(null, '注册成功');
-    },
-  },
-  {
-    method: 'POST',
-    path: '/app/login',
-    auth: false,
-    handle: (ctx) => {
-      const b = body(ctx);
-      const member = ctx.state.memberByTel(text(b, 'tel'));
-      if (!member || !checkPassword(text(b, 'password'), member.passwordHash)) {
-        return fail('40008', '手机号或密码错误');
-      }
-      return ok({ token: ctx.state.issueToken(member.id) }, '登录成功');
     },
   },
   {
@@ -155,10 +164,9 @@ export const accountRoutes: RouteDef[] = [
     path: '/member/member/resetPassword/sendCode',
     auth: false,
     handle: (ctx) => {
-      const tel = text(body(ctx), 'tel');
-      if (!TEL.test(tel)) return BAD_TEL;
-      if (!ctx.state.memberByTel(tel)) return UNKNOWN_TEL;
-      smsCodes(ctx.state).issue('reset', tel);
+      const tel = text(bodyOf(ctx).tel);
+      if (!ctx.state.memberByTel(tel)) return UNKNOWN_PHONE;
+      sendSmsCode(ctx.state, tel, 'reset');
       return ok(null, '验证码已发送');
     },
   },
@@ -167,31 +175,31 @@ export const accountRoutes: RouteDef[] = [
     path: '/member/member/resetPassword/verifyCode',
     auth: false,
     handle: (ctx) => {
-      const b = body(ctx);
-      const tel = text(b, 'tel');
-      if (!ctx.state.memberByTel(tel)) return UNKNOWN_TEL;
-      const codes = smsCodes(ctx.state);
-      const wrong = codes.take('reset', tel, text(b, 'code'));
+      const b = bodyOf(ctx);
+      const tel = text(b.tel);
+      if (!ctx.state.memberByTel(tel)) return UNKNOWN_PHONE;
+      const wrong = takeSmsCode(ctx.state, tel, 'reset', text(b.code));
       if (wrong) return wrong;
-      codes.passReset(tel);
+      passReset(ctx.state, tel);
       return ok(null);
     },
   },
   {
-    // Only after the number's code was accepted; sessions on the old password end.
     method: 'POST',
     path: '/member/member/resetPassword',
     auth: false,
     handle: (ctx) => {
-      const b = body(ctx);
-      const tel = text(b, 'tel');
+      const b = bodyOf(ctx);
+      const tel = text(b.tel);
       const member = ctx.state.memberByTel(tel);
-      if (!member) return UNKNOWN_TEL;
-      const newPassword = text(b, 'newPassword');
-      const weak = passwordProblem(newPassword, text(b, 'confirmPassword'));
+      if (!member) return UNKNOWN_PHONE;
+      const next = secret(b.newPassword);
+      const weak = passwordProblem(next, b.confirmPassword);
       if (weak) return weak;
-      if (!smsCodes(ctx.state).takeReset(tel)) return fail('40012', '请先验证手机号');
-      member.passwordHash = hashPassword(newPassword);
+      // Only after a verified code: the reset is not open to anyone who knows the number.
+      if (!takeReset(ctx.state, tel)) return fail('40001', '请先验证手机号');
+      member.passwordHash = hashPassword(next);
+      // Sessions opened with the old password end.
       ctx.state.revokeTokensOf(member.id);
       return ok(null, '密码已重置');
     },
@@ -200,12 +208,12 @@ export const accountRoutes: RouteDef[] = [
     method: 'POST',
     path: '/member/member/changePassword',
     handle: (ctx) => {
-      const b = body(ctx);
-      if (!checkPassword(text(b, 'oldPassword'), ctx.member.passwordHash)) return fail('40013', '原密码错误');
-      const newPassword = text(b, 'newPassword');
-      const weak = passwordProblem(newPassword, text(b, 'confirmPassword'));
+      const b = bodyOf(ctx);
+      if (!checkPassword(secret(b.oldPassword), ctx.member.passwordHash)) return fail('40001', '原密码错误');
+      const next = secret(b.newPassword);
+      const weak = passwordProblem(next, b.confirmPassword);
       if (weak) return weak;
-      ctx.member.passwordHash = hashPassword(newPassword);
+      ctx.member.passwordHash = hashPassword(next);
       return ok(null, '密码已修改');
     },
   },
@@ -213,15 +221,108 @@ export const accountRoutes: RouteDef[] = [
     method: 'POST',
     path: '/member/member/changeTel',
     handle: (ctx) => {
-      const b = body(ctx);
-      const tel = text(b, 'newTel');
-      if (!TEL.test(tel)) return BAD_TEL;
-      const holder = ctx.state.memberByTel(tel);
-      if (holder) return holder.id === ctx.member.id ? fail('40014', '新手机号与当前手机号相同') : TAKEN;
-      const wrong = smsCodes(ctx.state).take('register', tel, text(b, 'code'));
+      const b = bodyOf(ctx);
+      const tel = text(b.newTel);
+      if (!PHONE.test(tel)) return BAD_PHONE;
+      if (ctx.state.memberByTel(tel)) return TAKEN;
+      const wrong = takeSmsCode(ctx.state, tel, 'register', text(b.code));
       if (wrong) return wrong;
       ctx.member.tel = tel;
       return ok(null, '手机号已更换');
+    },
+  },
+  {
+    method: 'POST',
+    path: '/member/member/deleteAccount',
+    handle: (ctx) => {
+      if (!checkPassword(String(bodyOf(ctx).password ?? ''), ctx.member.passwordHash))
+        return fail('40001', '密码错误');
+      ctx.state.revokeTokensOf(ctx.member.id);
+      ctx.state.members.delete(ctx.member.id);
+      return ok(null, '账号已注销');
+    },
+  },
+  {
+    method: 'POST',
+    path: '/member/member/logout',
+    handle: (ctx) => {
+      const token = bearerToken(ctx);
+      if (token) ctx.state.tokens.delete(token);
+      return ok(null, '已退出登录');
+    },
+  },
+  {
+    method: 'GET',
+    path: '/member/member/info',
+    handle: ({ state, member }) => ok(memberInfo(state, member)),
+  },
+  {
+    method: 'POST',
+    path: '/member/member/update',
+    handle: (ctx) => {
+      const b = bodyOf(ctx);
+      const m = ctx.member;
+      if (typeof b.nickname === 'string') {
+        const nick = b.nickname.trim();
+        if (!nick || nick.length > 15) return fail('40001', '昵称长度不正确');
+        m.nickname = nick;
+      }
+      if (typeof b.bio === 'string') m.signature = b.bio;
+      if (typeof b.purpose === 'string') m.purpose = b.purpose;
+      if (typeof b.birthday === 'string') {
+        if (!/^\d{4}-\d{1,2}-\d{1,2}$/.test(b.birthday)) return fail('40001', '出生日期格式不正确');
+        m.birthday = b.birthday;
+      }
+      if (typeof b.gender === 'string') m.gender = GENDERS[b.gender] ?? 3;
+      if (Array.isArray(b.profilePhotos)) {
+        m.profilePhotos = b.profilePhotos
+          .filter((p): p is Record<string, unknown> => !!p && typeof p === 'object')
+          .map((p, i) => ({
+            id: text(p.id) || ctx.state.newId(),
+            imageUrl: text(p.imageUrl),
+            thumbnailUrl: text(p.thumbnailUrl) || text(p.imageUrl),
+            sortOrder: typeof p.sortOrder === 'number' ? p.sortOrder : i,
+            createdAt: text(p.createdAt) || new Date().toISOString(),
+          }));
+      }
+      return ok(null, '保存成功');
+    },
+  },
+  {
+    method: 'POST',
+    path: '/member/member/changeAvatarUrl',
+    handle: (ctx) => {
+      const url = text(bodyOf(ctx).avatarUrl);
+      if (!/^https?:\/\//.test(url)) return fail('40001', '头像地址不正确');
+      ctx.member.avatar = url;
+      return ok(null, '头像已更新');
+    },
+  },
+  {
+    method: 'POST',
+    path: '/member/member/realname/init',
+    handle: (ctx) => {
+      const b = bodyOf(ctx);
+      const certName = text(b.certName);
+      const certNo = text(b.certNo);
+      if (!certName || !/^\d{17}[\dXx]$/.test(certNo)) return fail('40001', '身份信息不正确');
+      const certifyId = `cert-${ctx.state.newId()}`;
+      ctx.state.certifications.set(certifyId, { memberId: ctx.member.id, certName, certNo });
+      return ok({ certifyId });
+    },
+  },
+  {
+    method: 'POST',
+    path: '/member/member/realname/upload',
+    handle: (ctx) => {
+      // The verdict is the backend's own record of the verification, never the client's "passed".
+      const id = text(bodyOf(ctx).certifyId);
+      const cert = ctx.state.certifications.get(id);
+      if (!cert || cert.memberId !== ctx.member.id) return fail('40001', '认证未通过');
+      ctx.member.idCardNumber = cert.certNo;
+      ctx.member.realName = cert.certName;
+      ctx.state.certifications.delete(id);
+      return ok(null, '认证成功');
     },
   },
 ];

@@ -2,7 +2,7 @@ import { makeAutoObservable } from 'mobx';
 import { AppNavigator } from '../../../app_navigator';
 import { S } from '../../../common/auto_generate/s';
 import { BXApis } from '../../../common/http/bx_apis';
-import { request } from '../../../common/http/request';
+import { request } from '../../../common/http/request_client';
 import { BXKeyboardUtil } from '../../../common/util/bx_keyboard_util';
 import { Toast } from '../../widget/bx_file/toast';
 import { phoneProblem } from '../widget/form_checks';

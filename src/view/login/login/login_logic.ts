@@ -1,7 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 import { AppNavigator } from '../../../app_navigator';
 import { BXApis } from '../../../common/http/bx_apis';
-import { request } from '../../../common/http/request';
+import { request } from '../../../common/http/request_client';
 import { BXKeyboardUtil } from '../../../common/util/bx_keyboard_util';
 import { BXShareUtil } from '../../../common/util/bx_share_util';
 import { find } from '../../../common/util/container';

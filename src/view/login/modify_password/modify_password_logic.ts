@@ -2,7 +2,7 @@ import { makeAutoObservable } from 'mobx';
 import { AppNavigator } from '../../../app_navigator';
 import { S } from '../../../common/auto_generate/s';
 import { BXApis } from '../../../common/http/bx_apis';
-import { request } from '../../../common/http/request';
+import { request } from '../../../common/http/request_client';
 import { BXKeyboardUtil } from '../../../common/util/bx_keyboard_util';
 import { BXShareUtil } from '../../../common/util/bx_share_util';
 import { digestPassword } from '../../../common/util/password_digest';
@@ -19,12 +19,14 @@ export interface ModifyPasswordArgs {
 export class ModifyPasswordLogic {
   readonly state = new ModifyPasswordState();
 
-  constructor(private readonly args: ModifyPasswordArgs) {
+  /** `args` stands in for the route arguments (tests). */
+  constructor(private readonly args?: ModifyPasswordArgs) {
     makeAutoObservable(this, { state: false });
   }
 
   onInit(): void {
-    this.state.setMode(this.args.tel, this.args.isModify);
+    const args = this.args ?? AppNavigator.arguments<ModifyPasswordArgs>();
+    this.state.setMode(args?.tel ?? '', args?.isModify === true);
   }
 
   async confirm(): Promise<void> {

@@ -1,6 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 import type { BaseModel } from '../../../common/http/base_model';
-import { request } from '../../../common/http/request';
+import { request } from '../../../common/http/request_client';
 import { BXKeyboardUtil } from '../../../common/util/bx_keyboard_util';
 import { clock } from '../../../common/util/clock';
 import { Toast } from '../../widget/bx_file/toast';

@@ -2,7 +2,7 @@ import { makeAutoObservable } from 'mobx';
 import { AppNavigator } from '../../../../app_navigator';
 import { S } from '../../../../common/auto_generate/s';
 import { BXApis } from '../../../../common/http/bx_apis';
-import { request } from '../../../../common/http/request';
+import { request } from '../../../../common/http/request_client';
 import { BXKeyboardUtil } from '../../../../common/util/bx_keyboard_util';
 import { BXShareUtil } from '../../../../common/util/bx_share_util';
 import { Toast } from '../../../widget/bx_file/toast';
@@ -45,7 +45,8 @@ export class ChangePhoneLogic {
     await request(async () => {
       if (!accepted(await BXApis.changePhone(phone, code))) return;
       await BXShareUtil.setString('loginAccount', phone.trim());
-      AppNavigator.popToFirst();
+      // Back to the first page of the stack, the main scaffold.
+      void AppNavigator.popUntil('/MainScaffoldPage');
     });
   }
 }
