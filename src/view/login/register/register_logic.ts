@@ -25,7 +25,11 @@ export class RegisterLogic {
   }
 
   getVeriCode(): Promise<void> {
-    return this.state.countdown.requestCode(this.state.phone, (tel) => BXApis.postRegisterSendCode(tel), true);
+    return this.state.countdown.requestCode(
+      this.state.phone,
+      (tel) => BXApis.postRegisterSendCode(tel),
+      true,
+    );
   }
 
   startCountdownTimer(): void {

@@ -49,7 +49,8 @@ export class SmsCountdown {
   ): Promise<void> {
     if (this.countdown !== 0) return;
     if (this.timer !== undefined) return;
-    const problem = phoneProblem(tel) ?? (mobileOnly && !MOBILE_PATTERN.test(tel) ? '请输入正确的手机号' : undefined);
+    const problem =
+      phoneProblem(tel) ?? (mobileOnly && !MOBILE_PATTERN.test(tel) ? '请输入正确的手机号' : undefined);
     if (problem) {
       Toast.toastWarning(problem);
       return;
@@ -68,4 +69,3 @@ export class SmsCountdown {
     this.timer = undefined;
   }
 }
-

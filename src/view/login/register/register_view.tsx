@@ -1,0 +1,147 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { S } from '../../../common/auto_generate/s';
+import { ACCENT_PINK, argb, withOpacity } from '../../../common/theme/color';
+import { usePageLogic } from '../../../common/util/container';
+import { h, r, sp, w } from '../../../common/util/screen_util';
+import { ThemeService } from '../../../service/theme_service';
+import { BXWidget } from '../../widget/bx_widget/bx_widget';
+import { AccountField } from '../widget/account_field';
+import { AgreementRow } from '../widget/agreement';
+import { SmsCodeLabel } from '../widget/sms_code_label';
+import { RegisterLogic } from './register_logic';
+import './register.css';
+
+/** Registration: a phone number confirmed by SMS code, a nickname and a password. */
+export const RegisterPage = observer(function RegisterPage() {
+  const logic = usePageLogic(() => new RegisterLogic());
+  const { state } = logic;
+  const s = S.current;
+  const theme = ThemeService.find().themeData;
+  const gap = { marginTop: h(16) };
+  return (
+    <IonPage data-page="RegisterPage" className="register-page">
+      <IonContent fullscreen scrollY={false}>
+        <div className="register-bg" style={{ backgroundImage: 'url(/assets/image/splash_bg.png)' }}>
+          <div
+            className="register-title"
+            style={{
+              marginTop: `calc(var(--ion-safe-area-top, 0px) + 33px)`,
+              padding: `0 ${w(30)}`,
+              fontSize: sp(24),
+            }}
+          >
+            {s.signUpForBetter}
+          </div>
+          <div
+            className="register-panel"
+            style={{
+              marginTop: 80,
+              borderRadius: `${r(24)} ${r(24)} 0 0`,
+              background: argb(theme.color_theme),
+            }}
+          >
+            <div className="register-form" style={{ padding: `${h(30)} ${w(24)} ${h(40)}` }}>
+              <AccountField
+                kind="phone"
+                testId="register-phone"
+                iconPath="assets/icon/input_phone.png"
+                hint={s.pleaseEnterPhoneNumber}
+                value={state.phone}
+                onChange={(t) => state.setPhone(t)}
+                bordered
+              />
+              <div style={gap}>
+                <AccountField
+                  kind="code"
+                  testId="register-code"
+                  iconPath="assets/icon/input_vericode.png"
+                  hint={s.pleaseEnterVeriCode}
+                  value={state.code}
+                  onChange={(t) => state.setCode(t)}
+                  trailing={
+                    <SmsCodeLabel countdown={state.countdown} onTap={() => void logic.getVeriCode()} />
+                  }
+                  bordered
+                />
+              </div>
+              <div style={gap}>
+                <AccountField
+                  kind="nickname"
+                  testId="register-nickname"
+                  iconPath="assets/icon/input_nickname.png"
+                  hint={s.chooseNickname}
+                  value={state.nickname}
+                  onChange={(t) => state.setNickname(t)}
+                  bordered
+                />
+              </div>
+              <div style={gap}>
+                <AccountField
+                  kind="new-password"
+                  testId="register-password"
+                  iconPath="assets/icon/input_password.png"
+                  hint={s.pleaseEnterPassword}
+                  value={state.password}
+                  onChange={(t) => state.setPassword(t)}
+                  bordered
+                />
+              </div>
+              <div style={gap}>
+                <AccountField
+                  kind="new-password"
+                  testId="register-confirm"
+                  iconPath="assets/icon/input_password.png"
+                  hint="确认密码"
+                  value={state.confirm}
+                  onChange={(t) => state.setConfirm(t)}
+                  bordered
+                />
+              </div>
+              <div
+                style={{
+                  marginTop: h(8),
+                  textAlign: 'right',
+                  fontSize: sp(11),
+                  color: withOpacity(theme.primaryColor, 0.35),
+                }}
+              >
+                密码请混合使用大小写字母、数字或符号
+              </div>
+              <div style={{ marginTop: h(30) }}>
+                {BXWidget.commonButton(s.signUp, () => void logic.register())}
+              </div>
+              <div style={{ marginTop: h(16) }}>
+                <AgreementRow
+                  accepted={state.agreementAccepted}
+                  onToggle={(v) => logic.agreeAgreement(v)}
+                  links={logic}
+                  color={withOpacity(theme.primaryColor, 0.6)}
+                />
+              </div>
+              <div
+                style={{
+                  marginTop: h(24),
+                  textAlign: 'center',
+                  fontSize: sp(13),
+                  color: argb(theme.primaryColor),
+                }}
+              >
+                {s.existingAccount}
+                <a
+                  role="link"
+                  style={{ color: argb(ACCENT_PINK), cursor: 'pointer' }}
+                  onClick={() => logic.toLogin()}
+                >
+                  {s.signIn}
+                </a>
+              </div>
+            </div>
+          </div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+});
+
+export default RegisterPage;
