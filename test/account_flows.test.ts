@@ -4,6 +4,7 @@ import { BXApis } from '../src/common/http/bx_apis';
 import { BXShareUtil } from '../src/common/util/bx_share_util';
 import { find, put, remove } from '../src/common/util/container';
 import { digestPassword, verifyPassword } from '../src/common/util/password_digest';
+import { MemoryStore, setSettingsBackends } from '../src/platform/key_value_store';
 import { AppService } from '../src/service/app_service';
 import { ForgetPasswordLogic } from '../src/view/login/forget_password/forget_password_logic';
 import { LoginLogic } from '../src/view/login/login/login_logic';
@@ -64,6 +65,11 @@ describe('sign-in', () => {
   });
 
   it('never writes the clear password to either store, and salts each sign-in afresh', async () => {
+    const plain = new MemoryStore();
+    const secure = new MemoryStore();
+    setSettingsBackends({ plain, secure });
+    BXShareUtil.reset();
+    await BXShareUtil.init();
     stackOf('LoginPage');
     await loginWith('13800000002', 'party123').login();
     const first = BXShareUtil.getString('loginPassword');
@@ -74,8 +80,10 @@ describe('sign-in', () => {
     expect(await verifyPassword('party123', second)).toBe(true);
     expect(await verifyPassword('party12', second)).toBe(false);
     // What reached the settings backends, byte for byte.
-    const written = vi.mocked(BXShareUtil.setString).mock?.calls ?? [];
-    expect(JSON.stringify(written)).not.toContain('party123');
+    const written = JSON.stringify([...plain.data, ...secure.data]);
+    expect(written).toContain('loginPassword');
+    expect(written).not.toContain('party123');
+    expect(secure.data.has('token')).toBe(true);
   });
 
   it("a refused sign-in shows the reply's message and stores nothing", async () => {
@@ -233,7 +241,6 @@ describe('registration, recovery and the new password', () => {
 
   it('a change stores the new digest, so the check before a phone change follows it', async () => {
     const tel = '13800000005';
-    await fx.backend.state.memberByTel(tel);
     const token = fx.backend.state.issueToken(fx.backend.state.memberByTel(tel)!.id);
     await BXShareUtil.setString('token', token);
     await BXShareUtil.setString('loginPassword', await digestPassword('party123', 1000));
