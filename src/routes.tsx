@@ -64,6 +64,7 @@ export const pages: Record<string, ComponentType | LazyExoticComponent<Component
   SplashPage,
   ...ACCOUNT_PAGES,
   ...Object.fromEntries(Object.entries(LATER_PAGES).map(([name, title]) => [name, placeholder(name, title)])),
+  SharedViewsPage: lazyPage(() => import('./view/widget/dev/shared_views_page')),
 };
 
 export function routeElements() {
