@@ -36,8 +36,8 @@ const paths = () => fx.backend.requests.map((r) => r.path);
 function loginWith(phone: string, password: string): LoginLogic {
   const logic = new LoginLogic();
   logic.state.setAgreementAccepted(true);
-  logic.state.setPhone(phone);
-  logic.state.setPassword(password);
+  logic.state.phone.setText(phone);
+  logic.state.password.setText(password);
   return logic;
 }
 
@@ -116,11 +116,11 @@ describe('sign-in', () => {
 
   it('fills the phone field from the remembered account only', async () => {
     const fresh = put(new LoginLogic());
-    expect(fresh.state.phone).toBe('');
+    expect(fresh.state.phone.text).toBe('');
     remove(LoginLogic);
     await BXShareUtil.setString('loginAccount', '13800000003');
     const logic = put(new LoginLogic());
-    expect([logic.state.phone, logic.state.password, logic.state.agreementAccepted]).toEqual([
+    expect([logic.state.phone.text, logic.state.password.text, logic.state.agreementAccepted]).toEqual([
       '13800000003',
       '',
       false,
@@ -134,7 +134,7 @@ describe('the SMS countdown', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     stackOf('LoginPage', 'RegisterPage');
     const logic = put(new RegisterLogic());
-    logic.state.setPhone('13912300001');
+    logic.state.phone.setText('13912300001');
     await logic.getVeriCode();
     const countdown = logic.state.countdown;
     expect(toasts.at(-1)).toMatchObject({ kind: 'success', message: '验证码已发送' });
@@ -187,12 +187,12 @@ describe('registration, recovery and the new password', () => {
     const logic = new RegisterLogic();
     const tel = '13912300002';
     logic.state.setAgreementAccepted(true);
-    logic.state.setPhone(tel);
+    logic.state.phone.setText(tel);
     await logic.getVeriCode();
-    logic.state.setCode(lastCode(tel));
-    logic.state.setNickname('新朋友');
-    logic.state.setPassword('abc123');
-    logic.state.setConfirm('abc123');
+    logic.state.code.setText(lastCode(tel));
+    logic.state.nickname.setText('新朋友');
+    logic.state.password.setText('abc123');
+    logic.state.confirm.setText('abc123');
     await logic.register();
     expect(toasts.at(-1)).toMatchObject({ kind: 'success', message: '注册成功' });
     expect(navigation.names).toEqual(['LoginPage']);
@@ -204,24 +204,24 @@ describe('registration, recovery and the new password', () => {
     stackOf('LoginPage', 'RegisterPage');
     const logic = new RegisterLogic();
     logic.state.setAgreementAccepted(true);
-    logic.state.setPhone('13912300003');
-    logic.state.setCode('000000');
-    logic.state.setNickname('x');
-    logic.state.setPassword('abc123');
-    logic.state.setConfirm('abc123');
+    logic.state.phone.setText('13912300003');
+    logic.state.code.setText('000000');
+    logic.state.nickname.setText('x');
+    logic.state.password.setText('abc123');
+    logic.state.confirm.setText('abc123');
     await logic.register();
     expect(toasts.at(-1)?.kind).toBe('error');
     expect(navigation.names).toEqual(['LoginPage', 'RegisterPage']);
-    expect(logic.state.code).toBe('000000');
+    expect(logic.state.code.text).toBe('000000');
   });
 
   it('recovers: the accepted code opens the reset page with the number as typed; the reset lands on a new sign-in page', async () => {
     stackOf('LoginPage', 'ForgetPasswordPage');
     const recovery = new ForgetPasswordLogic();
     const tel = '13800000004';
-    recovery.state.setPhone(tel);
+    recovery.state.phone.setText(tel);
     await recovery.getVeriCode();
-    recovery.state.setCode(lastCode(tel));
+    recovery.state.code.setText(lastCode(tel));
     await recovery.confirm();
     expect(navigation.names).toEqual(['LoginPage', 'ForgetPasswordPage', 'ModifyPasswordPage']);
     expect(navigation.top?.args).toEqual({ tel, isModify: false });
@@ -229,8 +229,8 @@ describe('registration, recovery and the new password', () => {
     const reset = new ModifyPasswordLogic();
     reset.onInit();
     expect([reset.state.tel, reset.state.isModify]).toEqual([tel, false]);
-    reset.state.setNewPassword('fresh123');
-    reset.state.setConfirm('fresh123');
+    reset.state.newPassword.setText('fresh123');
+    reset.state.confirm.setText('fresh123');
     await reset.confirm();
     expect(navigation.names).toEqual(['LoginPage']);
     expect(toasts.filter((t) => t.kind !== 'success')).toEqual([]);
@@ -247,9 +247,9 @@ describe('registration, recovery and the new password', () => {
     stackOf('MainScaffoldPage', 'SettingPage', 'ModifyPasswordPage');
     const change = new ModifyPasswordLogic({ tel, isModify: true });
     change.onInit();
-    change.state.setOldPassword('party123');
-    change.state.setNewPassword('newer123');
-    change.state.setConfirm('newer123');
+    change.state.oldPassword.setText('party123');
+    change.state.newPassword.setText('newer123');
+    change.state.confirm.setText('newer123');
     await change.confirm();
     expect(navigation.names).toEqual(['MainScaffoldPage', 'SettingPage']);
     expect(toasts).toEqual([]);
@@ -266,8 +266,8 @@ describe('registration, recovery and the new password', () => {
     stackOf('MainScaffoldPage', 'SettingPage', 'ModifyPasswordPage');
     const change = new ModifyPasswordLogic({ tel: member.tel, isModify: true });
     change.onInit();
-    change.state.setNewPassword('newer123');
-    change.state.setConfirm('newer123');
+    change.state.newPassword.setText('newer123');
+    change.state.confirm.setText('newer123');
     await change.confirm();
     // An empty current password is sent as such; the backend refuses it.
     expect(fx.last('/member/member/changePassword').body).toMatchObject({ oldPassword: '' });
@@ -304,11 +304,11 @@ describe('password check and phone change', () => {
     if (stored) await BXShareUtil.setString('loginPassword', await digestPassword('party123', 1000));
     stackOf('MainScaffoldPage', 'SettingPage', 'VerifyPasswordPage');
     const logic = new VerifyPasswordLogic();
-    logic.state.setPassword(typed);
+    logic.state.password.setText(typed);
     await logic.next();
     expect(toasts.map(({ kind, message }) => ({ kind, message }))).toEqual(shown);
     expect(navigation.names).toEqual(stack);
-    expect(logic.state.password).toBe(typed);
+    expect(logic.state.password.text).toBe(typed);
   });
 
   it('the eye flips the masking', () => {
@@ -327,9 +327,9 @@ describe('password check and phone change', () => {
     stackOf('MainScaffoldPage', 'SettingPage', 'VerifyPasswordPage', 'ChangePhonePage');
     const logic = new ChangePhoneLogic();
     const tel = '13912300004';
-    logic.state.setPhone(tel);
+    logic.state.phone.setText(tel);
     await logic.getVeriCode();
-    logic.state.setCode(lastCode(tel));
+    logic.state.code.setText(lastCode(tel));
     await logic.confirm();
     await vi.waitFor(() => expect(navigation.names).toEqual(['MainScaffoldPage']));
     expect(BXShareUtil.getString('loginAccount')).toBe(tel);
@@ -343,8 +343,8 @@ describe('password check and phone change', () => {
     await BXShareUtil.setString('loginAccount', '13800000001');
     stackOf('MainScaffoldPage', 'SettingPage', 'VerifyPasswordPage', 'ChangePhonePage');
     const logic = new ChangePhoneLogic();
-    logic.state.setPhone('13912300005');
-    logic.state.setCode('000000');
+    logic.state.phone.setText('13912300005');
+    logic.state.code.setText('000000');
     await logic.confirm();
     expect(toasts.at(-1)?.kind).toBe('error');
     expect(BXShareUtil.getString('loginAccount')).toBe('13800000001');

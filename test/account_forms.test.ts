@@ -43,8 +43,8 @@ describe('sign-in checks, in screen order', () => {
   ])('phone %j, password %j: %s', async (phone, password, message) => {
     const logic = new LoginLogic();
     logic.state.setAgreementAccepted(true);
-    logic.state.setPhone(phone);
-    logic.state.setPassword(password);
+    logic.state.phone.setText(phone);
+    logic.state.password.setText(password);
     expect(await tap(() => logic.login())).toEqual({ toasts: warn(message), sent: false });
   });
 });
@@ -71,11 +71,11 @@ describe('registration checks, in screen order', () => {
     const logic = new RegisterLogic();
     logic.state.setAgreementAccepted(true);
     const f = { ...full, ...fields };
-    logic.state.setPhone(f.phone);
-    logic.state.setCode(f.code);
-    logic.state.setNickname(f.nickname);
-    logic.state.setPassword(f.password);
-    logic.state.setConfirm(f.confirm);
+    logic.state.phone.setText(f.phone);
+    logic.state.code.setText(f.code);
+    logic.state.nickname.setText(f.nickname);
+    logic.state.password.setText(f.password);
+    logic.state.confirm.setText(f.confirm);
     expect(await tap(() => logic.register())).toEqual({ toasts: warn(message), sent: false });
   });
 
@@ -84,11 +84,11 @@ describe('registration checks, in screen order', () => {
     async (password) => {
       const logic = new RegisterLogic();
       logic.state.setAgreementAccepted(true);
-      logic.state.setPhone(full.phone);
-      logic.state.setCode(full.code);
-      logic.state.setNickname(full.nickname);
-      logic.state.setPassword(password);
-      logic.state.setConfirm('');
+      logic.state.phone.setText(full.phone);
+      logic.state.code.setText(full.code);
+      logic.state.nickname.setText(full.nickname);
+      logic.state.password.setText(password);
+      logic.state.confirm.setText('');
       await logic.register();
       expect(toasts).toEqual([{ kind: 'plain', message: RULE, showTime: 3000 }]);
     },
@@ -121,13 +121,13 @@ describe('code requests check the number before sending', () => {
     ['phone change', '1391234567', '请输入正确的手机号', false],
   ] as const)('%s with %j: %s', async (page, phone, message, sent) => {
     const logic = pages[page]();
-    logic.state.setPhone(phone);
+    logic.state.phone.setText(phone);
     expect(await tap(() => logic.getVeriCode())).toEqual({ toasts: warn(message), sent });
   });
 
   it.each(['recovery', 'phone change'] as const)('%s sends any 11 digits', async (page) => {
     const logic = pages[page]();
-    logic.state.setPhone('12345678901');
+    logic.state.phone.setText('12345678901');
     const result = await tap(() => logic.getVeriCode());
     expect(result.sent).toBe(true);
     // The backend refuses this number; its message shows and no wait starts.
@@ -144,8 +144,8 @@ describe('recovery and phone-change checks, in screen order', () => {
   ])('phone %j, code %j: %s', async (phone, code, message) => {
     for (const logic of [new ForgetPasswordLogic(), new ChangePhoneLogic()]) {
       toasts.length = 0;
-      logic.state.setPhone(phone);
-      logic.state.setCode(code);
+      logic.state.phone.setText(phone);
+      logic.state.code.setText(code);
       expect(await tap(() => logic.confirm())).toEqual({ toasts: warn(message), sent: false });
     }
   });
@@ -159,16 +159,16 @@ describe('new-password checks', () => {
   ])('new %j, confirm %j: %s', async (next, confirm, message) => {
     const logic = new ModifyPasswordLogic({ tel: '13800000001', isModify: false });
     logic.onInit();
-    logic.state.setNewPassword(next);
-    logic.state.setConfirm(confirm);
+    logic.state.newPassword.setText(next);
+    logic.state.confirm.setText(confirm);
     expect(await tap(() => logic.confirm())).toEqual({ toasts: warn(message), sent: false });
   });
 
   it('leaves the rest to the backend: a short new password with a long confirmation is sent', async () => {
     const logic = new ModifyPasswordLogic({ tel: '13800000001', isModify: false });
     logic.onInit();
-    logic.state.setNewPassword('abc');
-    logic.state.setConfirm('abcdef');
+    logic.state.newPassword.setText('abc');
+    logic.state.confirm.setText('abcdef');
     const result = await tap(() => logic.confirm());
     expect(result.sent).toBe(true);
     expect(fx.last('/member/member/resetPassword').body).toEqual({

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ComponentType } from 'react';
 import { navigation } from '../src/app_navigator';
@@ -14,21 +14,24 @@ import { ModifyPasswordPage } from '../src/view/login/modify_password/modify_pas
 import { RegisterPage } from '../src/view/login/register/register_view';
 import { ChangePhonePage } from '../src/view/profile/settings/change_phone/change_phone_view';
 import { VerifyPasswordPage } from '../src/view/profile/settings/verify_password/verify_password_view';
+import { BXDialog } from '../src/view/widget/bx_file/bx_dialog';
 import { FakeRouter, recordToasts } from './account_fixture';
 
 beforeAll(async () => {
   await loadDeviceLocale(['zh-CN']);
 });
+let toasts: ReturnType<typeof recordToasts>;
 beforeEach(async () => {
   setSettingsBackends({ plain: new MemoryStore(), secure: new MemoryStore() });
   BXShareUtil.reset();
   await BXShareUtil.init();
   put(new ThemeService());
-  recordToasts();
+  toasts = recordToasts();
   navigation.reset();
   navigation.attach(new FakeRouter('/LoginPage'), '/LoginPage');
 });
 afterEach(() => {
+  while (BXDialog.isOpen) BXDialog.pop();
   resetContainer();
   vi.restoreAllMocks();
   vi.useRealTimers();
@@ -168,4 +171,32 @@ describe('fields', () => {
     fireEvent.click(screen.getByRole('checkbox'));
     expect(screen.getByRole('checkbox')).toHaveAttribute('aria-checked', 'true');
   });
+});
+
+describe('the service statement', () => {
+  it.each([
+    ['LoginPage', LoginPage, '登录', 'postLogin'],
+    ['RegisterPage', RegisterPage, '立即注册', 'postRegister'],
+  ] as const)(
+    '%s with the box unticked: the statement, no toast; its links open over it; OK only ticks the box',
+    async (name, Page, button, call) => {
+      const send = vi.spyOn(BXApis, call);
+      open(name, Page);
+      await act(async () => fireEvent.click(screen.getByRole('button', { name: button })));
+      const dialog = screen.getByRole('dialog');
+      expect(dialog).toHaveTextContent('服务声明');
+      expect(dialog).toHaveTextContent('请您阅读并同意《用户协议》、《隐私政策》和《用户行为规范》');
+      expect(toasts).toEqual([]);
+
+      fireEvent.click(within(dialog).getByRole('link', { name: '《隐私政策》' }));
+      expect(navigation.top).toMatchObject({ name: 'UserPrivacyAgreementPage', props: 'PrivacyAgreement' });
+      expect(BXDialog.isOpen).toBe(true);
+
+      await act(async () => fireEvent.click(within(dialog).getByRole('button', { name: '确定' })));
+      expect(BXDialog.isOpen).toBe(false);
+      expect(screen.getByRole('checkbox')).toHaveAttribute('aria-checked', 'true');
+      expect(send).not.toHaveBeenCalled();
+      expect(toasts).toEqual([]);
+    },
+  );
 });

@@ -21,7 +21,7 @@ export class ForgetPasswordLogic {
   }
 
   getVeriCode(): Promise<void> {
-    return this.state.countdown.requestCode(this.state.phone, (tel) => BXApis.resetPwdSendCode(tel));
+    return this.state.countdown.requestCode(this.state.phone.text, (tel) => BXApis.resetPwdSendCode(tel));
   }
 
   startCountdownTimer(): void {
@@ -29,7 +29,10 @@ export class ForgetPasswordLogic {
   }
 
   async confirm(): Promise<void> {
-    const { phone, code } = this.state;
+    const {
+      phone: { text: phone },
+      code: { text: code },
+    } = this.state;
     const problem = phoneProblem(phone) ?? (code.length === 0 ? S.current.vefiCodeNotEmpty : undefined);
     if (problem) {
       Toast.toastWarning(problem);
@@ -40,7 +43,10 @@ export class ForgetPasswordLogic {
   }
 
   async _verifyCode(): Promise<void> {
-    const { phone, code } = this.state;
+    const {
+      phone: { text: phone },
+      code: { text: code },
+    } = this.state;
     await request(async () => {
       if (!accepted(await BXApis.resetPwdVerifyCode(phone, code))) return;
       void AppNavigator.modifyPassword({ tel: phone, isModify: false });

@@ -20,8 +20,7 @@ export const ForgetPasswordPage = observer(function ForgetPasswordPage() {
         kind="phone"
         testId="forget-phone"
         hint={s.pleaseEnterPhoneNumber}
-        value={state.phone}
-        onChange={(t) => state.setPhone(t)}
+        controller={state.phone}
         bordered
       />
       <FieldLabel text={s.verifyCode} />
@@ -29,8 +28,7 @@ export const ForgetPasswordPage = observer(function ForgetPasswordPage() {
         kind="code"
         testId="forget-code"
         hint={s.pleaseEnterVeriCode}
-        value={state.code}
-        onChange={(t) => state.setCode(t)}
+        controller={state.code}
         trailing={<SmsCodeLabel countdown={state.countdown} onTap={() => void logic.getVeriCode()} />}
         bordered
       />

@@ -26,7 +26,7 @@ export class LoginLogic {
 
   getLoginAccount(): void {
     const account = BXShareUtil.getString('loginAccount');
-    if (account !== undefined) this.state.setPhone(account);
+    if (account !== undefined) this.state.phone.setText(account);
   }
 
   agreeAgreement(_value?: boolean): void {
@@ -59,7 +59,10 @@ export class LoginLogic {
   }
 
   async login(): Promise<void> {
-    const { phone, password } = this.state;
+    const {
+      phone: { text: phone },
+      password: { text: password },
+    } = this.state;
     if (!this.state.agreementAccepted) {
       await this.showServiceStatement();
       return;
@@ -81,7 +84,10 @@ export class LoginLogic {
 
   /** Signs in; on success stores the account, the password's digest and the token, in this order. */
   async _login(): Promise<void> {
-    const { phone, password } = this.state;
+    const {
+      phone: { text: phone },
+      password: { text: password },
+    } = this.state;
     await request(async () => {
       const reply = await BXApis.postLogin(phone, password);
       if (!accepted(reply)) return;

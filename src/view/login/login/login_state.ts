@@ -1,8 +1,9 @@
 import { makeAutoObservable } from 'mobx';
+import { TextEditingController } from '../../widget/bx_widget/bx_input_field';
 
 export class LoginState {
-  phone = '';
-  password = '';
+  readonly phone = new TextEditingController();
+  readonly password = new TextEditingController();
   /** The consent box; every new sign-in page starts unticked. */
   agreementAccepted = false;
 
@@ -10,12 +11,6 @@ export class LoginState {
     makeAutoObservable(this);
   }
 
-  setPhone(text: string): void {
-    this.phone = text;
-  }
-  setPassword(text: string): void {
-    this.password = text;
-  }
   setAgreementAccepted(value: boolean): void {
     this.agreementAccepted = value;
   }

@@ -4,7 +4,7 @@ import { S } from '../../../common/auto_generate/s';
 import { ACCENT_PINK, argb, withOpacity } from '../../../common/theme/color';
 import { usePageLogic } from '../../../common/util/container';
 import { h, r, sp, w } from '../../../common/util/screen_util';
-import { ThemeService } from '../../../service/theme_service';
+import { palette } from '../../../common/theme/current_palette';
 import { BXWidget } from '../../widget/bx_widget/bx_widget';
 import { AccountField } from '../widget/account_field';
 import { AgreementRow } from '../widget/agreement';
@@ -16,7 +16,7 @@ export const LoginPage = observer(function LoginPage() {
   const logic = usePageLogic(() => new LoginLogic());
   const { state } = logic;
   const s = S.current;
-  const theme = ThemeService.find().themeData;
+  const theme = palette();
   const text = argb(theme.primaryColor);
   return (
     <IonPage data-page="LoginPage" className="login-page">
@@ -45,8 +45,7 @@ export const LoginPage = observer(function LoginPage() {
                 testId="login-phone"
                 iconPath="assets/icon/input_phone.png"
                 hint={s.pleaseEnterPhoneNumber}
-                value={state.phone}
-                onChange={(t) => state.setPhone(t)}
+                controller={state.phone}
               />
             </div>
             <div style={{ marginTop: h(20) }}>
@@ -55,8 +54,7 @@ export const LoginPage = observer(function LoginPage() {
                 testId="login-password"
                 iconPath="assets/icon/input_password.png"
                 hint={s.pleaseEnterPassword}
-                value={state.password}
-                onChange={(t) => state.setPassword(t)}
+                controller={state.password}
               />
             </div>
             <div className="login-links" style={{ marginTop: h(16), fontSize: sp(13), color: text }}>

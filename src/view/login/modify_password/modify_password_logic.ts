@@ -30,7 +30,10 @@ export class ModifyPasswordLogic {
   }
 
   async confirm(): Promise<void> {
-    const { newPassword, confirm } = this.state;
+    const {
+      newPassword: { text: newPassword },
+      confirm: { text: confirm },
+    } = this.state;
     // Only these are checked here; the backend judges the rest.
     const problem =
       (newPassword.length === 0 ? S.current.pleaseEnterPassword : undefined) ?? passwordProblem(confirm);
@@ -43,7 +46,13 @@ export class ModifyPasswordLogic {
   }
 
   async _resetPwd(): Promise<void> {
-    const { isModify, tel, oldPassword, newPassword, confirm } = this.state;
+    const {
+      oldPassword: { text: oldPassword },
+      newPassword: { text: newPassword },
+      confirm: { text: confirm },
+      isModify,
+      tel,
+    } = this.state;
     await request(async () => {
       if (!isModify) {
         if (!accepted(await BXApis.resetPwd(tel, newPassword, confirm))) return;

@@ -1,10 +1,11 @@
 import { makeAutoObservable } from 'mobx';
+import { TextEditingController } from '../../widget/bx_widget/bx_input_field';
 
 export class ModifyPasswordState {
   /** The current password (change mode only). */
-  oldPassword = '';
-  newPassword = '';
-  confirm = '';
+  readonly oldPassword = new TextEditingController();
+  readonly newPassword = new TextEditingController();
+  readonly confirm = new TextEditingController();
   /** The phone number whose password is reset. */
   tel = '';
   /** True: a signed-in user changes the password; false: a reset after recovery. */
@@ -14,15 +15,6 @@ export class ModifyPasswordState {
     makeAutoObservable(this);
   }
 
-  setOldPassword(text: string): void {
-    this.oldPassword = text;
-  }
-  setNewPassword(text: string): void {
-    this.newPassword = text;
-  }
-  setConfirm(text: string): void {
-    this.confirm = text;
-  }
   setMode(tel: string, isModify: boolean): void {
     this.tel = tel;
     this.isModify = isModify;

@@ -29,8 +29,7 @@ export const ModifyPasswordPage = observer(function ModifyPasswordPage() {
             kind="password"
             testId="modify-old"
             hint="请输入原密码"
-            value={state.oldPassword}
-            onChange={(t) => state.setOldPassword(t)}
+            controller={state.oldPassword}
             masked={oldMasked}
             onToggle={toggleOld}
           />
@@ -41,8 +40,7 @@ export const ModifyPasswordPage = observer(function ModifyPasswordPage() {
         kind="new-password"
         testId="modify-new"
         hint={s.pleaseEnterNewPwd}
-        value={state.newPassword}
-        onChange={(t) => state.setNewPassword(t)}
+        controller={state.newPassword}
         masked={newMasked}
         onToggle={toggleNew}
       />
@@ -51,8 +49,7 @@ export const ModifyPasswordPage = observer(function ModifyPasswordPage() {
         kind="new-password"
         testId="modify-confirm"
         hint={s.pleaseEnterNewPwd}
-        value={state.confirm}
-        onChange={(t) => state.setConfirm(t)}
+        controller={state.confirm}
         masked={confirmMasked}
         onToggle={toggleConfirm}
       />

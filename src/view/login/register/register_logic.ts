@@ -26,7 +26,7 @@ export class RegisterLogic {
 
   getVeriCode(): Promise<void> {
     return this.state.countdown.requestCode(
-      this.state.phone,
+      this.state.phone.text,
       (tel) => BXApis.postRegisterSendCode(tel),
       true,
     );
@@ -62,7 +62,13 @@ export class RegisterLogic {
   }
 
   async register(): Promise<void> {
-    const { phone, code, nickname, password, confirm } = this.state;
+    const {
+      phone: { text: phone },
+      code: { text: code },
+      nickname: { text: nickname },
+      password: { text: password },
+      confirm: { text: confirm },
+    } = this.state;
     if (!this.state.agreementAccepted) {
       await this.showServiceStatement();
       return;
@@ -91,7 +97,12 @@ export class RegisterLogic {
   }
 
   async _register(): Promise<void> {
-    const { phone, code, nickname, password } = this.state;
+    const {
+      phone: { text: phone },
+      code: { text: code },
+      nickname: { text: nickname },
+      password: { text: password },
+    } = this.state;
     await request(async () => {
       if (!accepted(await BXApis.postRegister(phone, code, nickname, password))) return;
       Toast.toastSuccess('注册成功');

@@ -1,12 +1,13 @@
 import { makeAutoObservable } from 'mobx';
+import { TextEditingController } from '../../widget/bx_widget/bx_input_field';
 import { SmsCountdown } from '../widget/sms_countdown';
 
 export class RegisterState {
-  phone = '';
-  code = '';
-  nickname = '';
-  password = '';
-  confirm = '';
+  readonly phone = new TextEditingController();
+  readonly code = new TextEditingController();
+  readonly nickname = new TextEditingController();
+  readonly password = new TextEditingController();
+  readonly confirm = new TextEditingController();
   /** The wait before another SMS code (its count and its timer). */
   readonly countdown = new SmsCountdown();
   /** The consent box, independent of the sign-in page's. */
@@ -16,21 +17,6 @@ export class RegisterState {
     makeAutoObservable(this, { countdown: false });
   }
 
-  setPhone(text: string): void {
-    this.phone = text;
-  }
-  setCode(text: string): void {
-    this.code = text;
-  }
-  setNickname(text: string): void {
-    this.nickname = text;
-  }
-  setPassword(text: string): void {
-    this.password = text;
-  }
-  setConfirm(text: string): void {
-    this.confirm = text;
-  }
   setAgreementAccepted(value: boolean): void {
     this.agreementAccepted = value;
   }

@@ -4,7 +4,7 @@ import { S } from '../../../common/auto_generate/s';
 import { ACCENT_PINK, argb, withOpacity } from '../../../common/theme/color';
 import { usePageLogic } from '../../../common/util/container';
 import { h, r, sp, w } from '../../../common/util/screen_util';
-import { ThemeService } from '../../../service/theme_service';
+import { palette } from '../../../common/theme/current_palette';
 import { BXWidget } from '../../widget/bx_widget/bx_widget';
 import { AccountField } from '../widget/account_field';
 import { AgreementRow } from '../widget/agreement';
@@ -17,7 +17,7 @@ export const RegisterPage = observer(function RegisterPage() {
   const logic = usePageLogic(() => new RegisterLogic());
   const { state } = logic;
   const s = S.current;
-  const theme = ThemeService.find().themeData;
+  const theme = palette();
   const gap = { marginTop: h(16) };
   return (
     <IonPage data-page="RegisterPage" className="register-page">
@@ -47,8 +47,7 @@ export const RegisterPage = observer(function RegisterPage() {
                 testId="register-phone"
                 iconPath="assets/icon/input_phone.png"
                 hint={s.pleaseEnterPhoneNumber}
-                value={state.phone}
-                onChange={(t) => state.setPhone(t)}
+                controller={state.phone}
                 bordered
               />
               <div style={gap}>
@@ -57,8 +56,7 @@ export const RegisterPage = observer(function RegisterPage() {
                   testId="register-code"
                   iconPath="assets/icon/input_vericode.png"
                   hint={s.pleaseEnterVeriCode}
-                  value={state.code}
-                  onChange={(t) => state.setCode(t)}
+                  controller={state.code}
                   trailing={
                     <SmsCodeLabel countdown={state.countdown} onTap={() => void logic.getVeriCode()} />
                   }
@@ -71,8 +69,7 @@ export const RegisterPage = observer(function RegisterPage() {
                   testId="register-nickname"
                   iconPath="assets/icon/input_nickname.png"
                   hint={s.chooseNickname}
-                  value={state.nickname}
-                  onChange={(t) => state.setNickname(t)}
+                  controller={state.nickname}
                   bordered
                 />
               </div>
@@ -82,8 +79,7 @@ export const RegisterPage = observer(function RegisterPage() {
                   testId="register-password"
                   iconPath="assets/icon/input_password.png"
                   hint={s.pleaseEnterPassword}
-                  value={state.password}
-                  onChange={(t) => state.setPassword(t)}
+                  controller={state.password}
                   bordered
                 />
               </div>
@@ -93,8 +89,7 @@ export const RegisterPage = observer(function RegisterPage() {
                   testId="register-confirm"
                   iconPath="assets/icon/input_password.png"
                   hint="确认密码"
-                  value={state.confirm}
-                  onChange={(t) => state.setConfirm(t)}
+                  controller={state.confirm}
                   bordered
                 />
               </div>

@@ -1,45 +1,52 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { argb, withOpacity } from '../../../common/theme/color';
+import { withOpacity } from '../../../common/theme/color';
+import { palette } from '../../../common/theme/current_palette';
+import { BXKeyboardUtil, type TextInputFormatter } from '../../../common/util/bx_keyboard_util';
 import {
-  applyFormatters,
-  BXKeyboardUtil,
-  type TextInputFormatter,
-} from '../../../common/util/bx_keyboard_util';
-import { h, r, sp, w } from '../../../common/util/screen_util';
-import { ThemeService } from '../../../service/theme_service';
-import './account_field.css';
+  BXInputField,
+  type InputFormatter,
+  type KeyboardType,
+  type TextEditingController,
+} from '../../widget/bx_widget/bx_input_field';
 
 export type AccountFieldKind = 'phone' | 'code' | 'password' | 'new-password' | 'nickname' | 'plain';
 
-const PHONE_FORMATTERS = [BXKeyboardUtil.allowNumber(), BXKeyboardUtil.inputLengthLimit(11)];
-const CODE_FORMATTERS = [BXKeyboardUtil.allowNumber(), BXKeyboardUtil.inputLengthLimit(6)];
-const PASSWORD_FORMATTERS = [BXKeyboardUtil.denyChinese()];
-const NICKNAME_FORMATTERS = [BXKeyboardUtil.inputLengthLimit(15)];
+const asField =
+  (f: TextInputFormatter): InputFormatter =>
+  (_old, next) =>
+    f.format(next);
 
-/** The keyboard, filters and browser hints of each kind of account field. */
+const PHONE = [BXKeyboardUtil.allowNumber(), BXKeyboardUtil.inputLengthLimit(11)].map(asField);
+const CODE = [BXKeyboardUtil.allowNumber(), BXKeyboardUtil.inputLengthLimit(6)].map(asField);
+const NO_CHINESE = [BXKeyboardUtil.denyChinese()].map(asField);
+const NICKNAME = [BXKeyboardUtil.inputLengthLimit(15)].map(asField);
+
+/** The keyboard and the filters of each kind of account field. */
 const KINDS: Record<
   AccountFieldKind,
-  { inputMode: 'tel' | 'numeric' | 'email' | 'text'; formatters: TextInputFormatter[]; autoComplete: string }
+  { keyboard: KeyboardType; formatters: InputFormatter[]; autoComplete?: string }
 > = {
-  phone: { inputMode: 'tel', formatters: PHONE_FORMATTERS, autoComplete: 'tel-national' },
-  code: { inputMode: 'numeric', formatters: CODE_FORMATTERS, autoComplete: 'one-time-code' },
-  password: { inputMode: 'email', formatters: PASSWORD_FORMATTERS, autoComplete: 'current-password' },
-  'new-password': { inputMode: 'email', formatters: PASSWORD_FORMATTERS, autoComplete: 'new-password' },
-  nickname: { inputMode: 'text', formatters: NICKNAME_FORMATTERS, autoComplete: 'nickname' },
-  plain: { inputMode: 'email', formatters: [], autoComplete: 'current-password' },
+  phone: { keyboard: 'phone', formatters: PHONE, autoComplete: 'tel-national' },
+  code: { keyboard: 'number', formatters: CODE, autoComplete: 'one-time-code' },
+  password: { keyboard: 'email', formatters: NO_CHINESE, autoComplete: 'current-password' },
+  'new-password': { keyboard: 'email', formatters: NO_CHINESE, autoComplete: 'new-password' },
+  nickname: { keyboard: 'text', formatters: NICKNAME, autoComplete: 'nickname' },
+  // The password check: no filter at all.
+  plain: { keyboard: 'email', formatters: [], autoComplete: 'current-password' },
 };
 
 export interface AccountFieldProps {
   kind: AccountFieldKind;
-  value: string;
-  onChange: (text: string) => void;
+  controller: TextEditingController;
   hint: string;
   iconPath?: string;
   /** Password kinds mask their input unless this is false. */
   obscure?: boolean;
   trailing?: ReactNode;
-  /** The thin light-grey frame of the forms with labels. */
+  /** Only an explicit false hides the divider before the trailing view. */
+  trailingDivider?: boolean;
+  /** The thin light-grey frame of the forms. */
   bordered?: boolean;
   testId?: string;
 }
@@ -47,49 +54,32 @@ export interface AccountFieldProps {
 /** One field of the account forms: its keyboard, its filters and, for passwords, masking. */
 export const AccountField = observer(function AccountField({
   kind,
-  value,
-  onChange,
+  controller,
   hint,
   iconPath,
   obscure,
   trailing,
+  trailingDivider,
   bordered,
   testId,
 }: AccountFieldProps) {
-  const theme = ThemeService.find().themeData;
   const spec = KINDS[kind];
   const secret = kind === 'password' || kind === 'new-password' || kind === 'plain';
   const masked = secret && obscure !== false;
   return (
-    <div
-      className="account-field"
-      style={{
-        padding: `${h(8)} ${w(16)}`,
-        borderRadius: r(50),
-        background: argb(theme.color_bg_input),
-        border: bordered ? `1px solid ${withOpacity(theme.primaryColor, 0.12)}` : undefined,
-        minHeight: h(48),
-      }}
-    >
-      {iconPath ? (
-        <img className="account-field-icon" src={`/${iconPath}`} alt="" style={{ width: r(18) }} />
-      ) : null}
-      <input
-        data-testid={testId}
-        className="account-field-input"
-        style={{ color: argb(theme.primaryColor), fontSize: sp(16) }}
-        type={masked ? 'password' : kind === 'phone' ? 'tel' : 'text'}
-        inputMode={spec.inputMode}
-        autoComplete={spec.autoComplete}
-        autoCorrect="off"
-        autoCapitalize="off"
-        spellCheck={false}
-        placeholder={hint}
-        aria-label={hint}
-        value={value}
-        onChange={(e) => onChange(applyFormatters(e.target.value, spec.formatters))}
-      />
-      {trailing ? <div className="account-field-trailing">{trailing}</div> : null}
-    </div>
+    <BXInputField
+      controller={controller}
+      hint={hint}
+      iconPath={iconPath}
+      // A shown password stays a text field: an e-mail field would drop its outer blanks.
+      keyboardType={secret && !masked ? 'text' : spec.keyboard}
+      inputFormatters={spec.formatters}
+      obscure={masked}
+      autoComplete={spec.autoComplete}
+      trailing={trailing}
+      trailingDivider={trailingDivider}
+      border={bordered ? `1px solid ${withOpacity(palette().primaryColor, 0.12)}` : undefined}
+      testId={testId}
+    />
   );
 });

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { argb } from '../../../common/theme/color';
 import { h, r, sp, w } from '../../../common/util/screen_util';
-import { ThemeService } from '../../../service/theme_service';
+import { palette } from '../../../common/theme/current_palette';
 import { TopAppBar } from '../../widget/top_appbar';
 import { AccountField, type AccountFieldProps } from './account_field';
 import './form_page.css';
@@ -19,7 +19,7 @@ export const AccountFormPage = observer(function AccountFormPage({
   title: string;
   children: ReactNode;
 }) {
-  const theme = ThemeService.find().themeData;
+  const theme = palette();
   return (
     <IonPage data-page={name} className="account-form-page">
       <TopAppBar title="" />
@@ -36,7 +36,7 @@ export const AccountFormPage = observer(function AccountFormPage({
 });
 
 export const FieldLabel = observer(function FieldLabel({ text }: { text: string }) {
-  const theme = ThemeService.find().themeData;
+  const theme = palette();
   return (
     <div
       className="account-form-label"
@@ -52,12 +52,16 @@ export function EyePasswordField({
   masked,
   onToggle,
   ...field
-}: Omit<AccountFieldProps, 'obscure' | 'trailing' | 'bordered'> & { masked: boolean; onToggle: () => void }) {
+}: Omit<AccountFieldProps, 'obscure' | 'trailing' | 'trailingDivider' | 'bordered'> & {
+  masked: boolean;
+  onToggle: () => void;
+}) {
   return (
     <AccountField
       {...field}
       bordered
       obscure={masked}
+      trailingDivider={false}
       trailing={
         <button
           type="button"

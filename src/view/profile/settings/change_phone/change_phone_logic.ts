@@ -22,7 +22,7 @@ export class ChangePhoneLogic {
   }
 
   getVeriCode(): Promise<void> {
-    return this.state.countdown.requestCode(this.state.phone, (tel) => BXApis.postRegisterSendCode(tel));
+    return this.state.countdown.requestCode(this.state.phone.text, (tel) => BXApis.postRegisterSendCode(tel));
   }
 
   startCountdownTimer(): void {
@@ -30,7 +30,10 @@ export class ChangePhoneLogic {
   }
 
   async confirm(): Promise<void> {
-    const { phone, code } = this.state;
+    const {
+      phone: { text: phone },
+      code: { text: code },
+    } = this.state;
     const problem = phoneProblem(phone) ?? (code.length === 0 ? S.current.vefiCodeNotEmpty : undefined);
     if (problem) {
       Toast.toastWarning(problem);
@@ -41,7 +44,10 @@ export class ChangePhoneLogic {
   }
 
   async _verifyCode(): Promise<void> {
-    const { phone, code } = this.state;
+    const {
+      phone: { text: phone },
+      code: { text: code },
+    } = this.state;
     await request(async () => {
       if (!accepted(await BXApis.changePhone(phone, code))) return;
       await BXShareUtil.setString('loginAccount', phone.trim());

@@ -3,7 +3,7 @@ import { S } from '../../../../common/auto_generate/s';
 import { withOpacity } from '../../../../common/theme/color';
 import { usePageLogic } from '../../../../common/util/container';
 import { h, sp } from '../../../../common/util/screen_util';
-import { ThemeService } from '../../../../service/theme_service';
+import { palette } from '../../../../common/theme/current_palette';
 import { BXWidget } from '../../../widget/bx_widget/bx_widget';
 import { AccountField } from '../../../login/widget/account_field';
 import { AccountFormPage, FieldLabel } from '../../../login/widget/form_page';
@@ -15,7 +15,7 @@ export const ChangePhonePage = observer(function ChangePhonePage() {
   const logic = usePageLogic(() => new ChangePhoneLogic());
   const { state } = logic;
   const s = S.current;
-  const theme = ThemeService.find().themeData;
+  const theme = palette();
   return (
     <AccountFormPage name="ChangePhonePage" title="请输入新的手机号">
       <div style={{ fontSize: sp(12), color: withOpacity(theme.primaryColor, 0.45) }}>
@@ -26,8 +26,7 @@ export const ChangePhonePage = observer(function ChangePhonePage() {
         kind="phone"
         testId="change-phone"
         hint={s.pleaseEnterPhoneNumber}
-        value={state.phone}
-        onChange={(t) => state.setPhone(t)}
+        controller={state.phone}
         bordered
       />
       <FieldLabel text={s.verifyCode} />
@@ -35,8 +34,7 @@ export const ChangePhonePage = observer(function ChangePhonePage() {
         kind="code"
         testId="change-code"
         hint={s.pleaseEnterVeriCode}
-        value={state.code}
-        onChange={(t) => state.setCode(t)}
+        controller={state.code}
         trailing={<SmsCodeLabel countdown={state.countdown} onTap={() => void logic.getVeriCode()} />}
         bordered
       />

@@ -21,7 +21,9 @@ export class VerifyPasswordLogic {
   }
 
   async next(): Promise<void> {
-    const { password } = this.state;
+    const {
+      password: { text: password },
+    } = this.state;
     if (password.length === 0) {
       Toast.toastWarning('请输入密码');
       return;

@@ -1,7 +1,8 @@
 import { makeAutoObservable } from 'mobx';
+import { TextEditingController } from '../../../widget/bx_widget/bx_input_field';
 
 export class VerifyPasswordState {
-  password = '';
+  readonly password = new TextEditingController();
   /** Whether the field masks its input; every new check page starts masked. */
   masked = true;
 
@@ -9,9 +10,6 @@ export class VerifyPasswordState {
     makeAutoObservable(this);
   }
 
-  setPassword(text: string): void {
-    this.password = text;
-  }
   setMasked(value: boolean): void {
     this.masked = value;
   }

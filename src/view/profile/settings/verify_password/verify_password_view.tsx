@@ -16,8 +16,7 @@ export const VerifyPasswordPage = observer(function VerifyPasswordPage() {
         kind="plain"
         testId="verify-password"
         hint="请输入密码"
-        value={state.password}
-        onChange={(t) => state.setPassword(t)}
+        controller={state.password}
         masked={state.masked}
         onToggle={() => logic.switchObscure()}
       />
