@@ -39,45 +39,59 @@ export const LoginPage = observer(function LoginPage() {
             <div style={{ marginTop: h(12), fontSize: sp(12), color: argb(theme.color_theme) }}>
               {s.loginKindReminder}
             </div>
-            <div style={{ marginTop: h(40) }}>
+            <div
+              className="login-card"
+              style={{
+                marginTop: h(32),
+                padding: `${h(28)} ${w(20)} ${h(22)}`,
+                borderRadius: r(20),
+                background: argb(theme.color_theme),
+              }}
+            >
               <AccountField
                 kind="phone"
                 testId="login-phone"
                 iconPath="assets/icon/input_phone.png"
                 hint={s.pleaseEnterPhoneNumber}
                 controller={state.phone}
+                bordered
               />
-            </div>
-            <div style={{ marginTop: h(20) }}>
-              <AccountField
-                kind="password"
-                testId="login-password"
-                iconPath="assets/icon/input_password.png"
-                hint={s.pleaseEnterPassword}
-                controller={state.password}
-              />
-            </div>
-            <div className="login-links" style={{ marginTop: h(16), fontSize: sp(13), color: text }}>
-              <span>
-                {s.noAccountYet}
-                <a role="link" style={{ color: argb(ACCENT_PINK) }} onClick={() => logic.register()}>
-                  {s.signUp}
+              <div style={{ marginTop: h(20) }}>
+                <AccountField
+                  kind="password"
+                  testId="login-password"
+                  iconPath="assets/icon/input_password.png"
+                  hint={s.pleaseEnterPassword}
+                  controller={state.password}
+                  bordered
+                />
+              </div>
+              <div className="login-links" style={{ marginTop: h(16), fontSize: sp(13), color: text }}>
+                <span>
+                  {s.noAccountYet}
+                  <a role="link" style={{ color: argb(ACCENT_PINK) }} onClick={() => logic.register()}>
+                    {s.signUp}
+                  </a>
+                </span>
+                <a
+                  role="link"
+                  style={{ fontWeight: 700, color: text }}
+                  onClick={() => logic.forgotPassword()}
+                >
+                  {s.forgotPassword}
                 </a>
-              </span>
-              <a role="link" style={{ fontWeight: 700, color: text }} onClick={() => logic.forgotPassword()}>
-                {s.forgotPassword}
-              </a>
-            </div>
-            <div style={{ marginTop: h(40) }}>
-              {BXWidget.commonButton(s.signIn, () => void logic.login())}
-            </div>
-            <div style={{ marginTop: h(16) }}>
-              <AgreementRow
-                accepted={state.agreementAccepted}
-                onToggle={(v) => logic.agreeAgreement(v)}
-                links={logic}
-                color={withOpacity(theme.primaryColor, 0.6)}
-              />
+              </div>
+              <div style={{ marginTop: h(32) }}>
+                {BXWidget.commonButton(s.signIn, () => void logic.login())}
+              </div>
+              <div style={{ marginTop: h(16) }}>
+                <AgreementRow
+                  accepted={state.agreementAccepted}
+                  onToggle={(v) => logic.agreeAgreement(v)}
+                  links={logic}
+                  color={withOpacity(theme.primaryColor, 0.6)}
+                />
+              </div>
             </div>
           </div>
         </div>

@@ -21,7 +21,7 @@ export const AccountFormPage = observer(function AccountFormPage({
 }) {
   const theme = palette();
   return (
-    <IonPage data-page={name} className="account-form-page">
+    <IonPage data-page={name} className="account-form-page" style={{ background: argb(theme.color_theme) }}>
       <TopAppBar title="" />
       <IonContent>
         <div className="account-form" style={{ padding: `${h(12)} ${w(30)} ${h(40)}` }}>
