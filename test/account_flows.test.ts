@@ -95,6 +95,15 @@ describe('sign-in', () => {
     expect(navigation.names).toEqual(['LoginPage']);
   });
 
+  it('a second tap while signing in sends nothing more', async () => {
+    stackOf('LoginPage');
+    const logic = loginWith('13800000001', 'party123');
+    const from = fx.backend.requests.length;
+    await Promise.all([logic.login(), logic.login()]);
+    expect(paths().slice(from)).toEqual(['/appset', '/app/login']);
+    expect(navigation.names).toEqual(['MainScaffoldPage']);
+  });
+
   it('sends nothing when the feature list fails', async () => {
     stackOf('LoginPage');
     vi.spyOn(find(AppService), 'getData').mockRejectedValue(new Error('feature list down'));

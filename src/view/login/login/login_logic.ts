@@ -15,9 +15,11 @@ import { LoginState } from './login_state';
 
 export class LoginLogic {
   readonly state = new LoginState();
+  /** A sign-in on its way; a second tap meanwhile is ignored. */
+  private signingIn = false;
 
   constructor() {
-    makeAutoObservable(this, { state: false });
+    makeAutoObservable<this, 'signingIn'>(this, { state: false, signingIn: false });
   }
 
   onInit(): void {
@@ -72,14 +74,20 @@ export class LoginLogic {
       Toast.toastWarning(problem);
       return;
     }
-    BXKeyboardUtil.dismissKeyboard();
+    if (this.signingIn) return;
+    this.signingIn = true;
     try {
-      await find(AppService).getData();
-    } catch {
-      // The feature list could not be refreshed: nothing is sent, the user may tap again.
-      return;
+      BXKeyboardUtil.dismissKeyboard();
+      try {
+        await find(AppService).getData();
+      } catch {
+        // The feature list could not be refreshed: nothing is sent, the user may tap again.
+        return;
+      }
+      await this._login();
+    } finally {
+      this.signingIn = false;
     }
-    await this._login();
   }
 
   /** Signs in; on success stores the account, the password's digest and the token, in this order. */

@@ -13,7 +13,7 @@ export class VerifyPasswordLogic {
   private checking = false;
 
   constructor() {
-    makeAutoObservable(this, { state: false });
+    makeAutoObservable<this, 'checking'>(this, { state: false, checking: false });
   }
 
   switchObscure(): void {
