@@ -1,5 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
 import { S } from '../../../common/auto_generate/s';
 import { ACCENT_PINK, argb, withOpacity } from '../../../common/theme/color';
 import { usePageLogic } from '../../../common/util/container';
@@ -12,6 +13,19 @@ import { SmsCodeLabel } from '../widget/sms_code_label';
 import { RegisterLogic } from './register_logic';
 import './register.css';
 
+/** How much of the window the soft keyboard covers (0 where the window itself shrinks). */
+function useKeyboardHeight(): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    const viewport = window.visualViewport;
+    if (!viewport) return;
+    const update = () => setHeight(Math.max(0, Math.round(window.innerHeight - viewport.height)));
+    viewport.addEventListener('resize', update);
+    return () => viewport.removeEventListener('resize', update);
+  }, []);
+  return height;
+}
+
 /** Registration: a phone number confirmed by SMS code, a nickname and a password. */
 export const RegisterPage = observer(function RegisterPage() {
   const logic = usePageLogic(() => new RegisterLogic());
@@ -19,6 +33,7 @@ export const RegisterPage = observer(function RegisterPage() {
   const s = S.current;
   const theme = palette();
   const gap = { marginTop: h(16) };
+  const keyboard = useKeyboardHeight();
   return (
     <IonPage data-page="RegisterPage" className="register-page">
       <IonContent fullscreen scrollY={false}>
@@ -41,7 +56,14 @@ export const RegisterPage = observer(function RegisterPage() {
               background: argb(theme.color_theme),
             }}
           >
-            <div className="register-form" style={{ padding: `${h(30)} ${w(24)} ${h(40)}` }}>
+            <div
+              className="register-form"
+              style={{
+                // Room below the fields for the keyboard, so the focused one can scroll above it.
+                padding: `${h(30)} ${w(24)} calc(${h(40)} + ${keyboard}px)`,
+                transition: 'padding-bottom 200ms ease-out',
+              }}
+            >
               <AccountField
                 kind="phone"
                 testId="register-phone"
