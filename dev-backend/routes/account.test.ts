@@ -1,9 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startApiFixture } from '../../test/api_fixture';
 import { BXApis } from '../../src/common/http/bx_apis';
 import { BXShareUtil } from '../../src/common/util/bx_share_util';
 import { DEMO_PASSWORD } from '../state';
-import { SMS_CODE_MAX_TRIES } from './account';
+import { SMS_CODE_MAX_TRIES, SMS_CODE_TTL_MS } from './account';
 
 let fx: Awaited<ReturnType<typeof startApiFixture>>;
 beforeAll(async () => {
@@ -127,6 +127,21 @@ describe('account refusals and the rest of the account flows', () => {
       expect((await BXApis.postRegister(tel, wrong, 'x', 'abc123'))?.msg).toBe('验证码错误');
     }
     expect((await BXApis.postRegister(tel, code, 'x', 'abc123'))?.code).not.toBe('200');
+    expect(fx.backend.state.memberByTel(tel)).toBeUndefined();
+  });
+
+  it('a code expires after five minutes', async () => {
+    const tel = freshTel();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      await BXApis.postRegisterSendCode(tel);
+      vi.setSystemTime(Date.now() + SMS_CODE_TTL_MS + 1);
+      expect((await BXApis.postRegister(tel, lastCode(tel), 'x', 'abc123'))?.msg).toBe(
+        '验证码已失效，请重新获取',
+      );
+    } finally {
+      vi.useRealTimers();
+    }
     expect(fx.backend.state.memberByTel(tel)).toBeUndefined();
   });
 
