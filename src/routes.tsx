@@ -4,15 +4,8 @@ import { HOME_PAGE } from './app_navigator';
 import { SplashPage } from './view/main/splash/splash_view';
 import { placeholder } from './view/widget/placeholder_page';
 
-export function lazyPage(
-  load: () => Promise<{ default: ComponentType }>,
-): LazyExoticComponent<ComponentType> {
-  return lazy(load);
-}
-
 /** Screens that come later; each stands in under its real page class name until it is built. */
 const LATER_PAGES: Record<string, string> = {
-  MainScaffoldPage: '首页',
   SettingPage: '设置',
   BlackListPage: '黑名单',
   UserPrivacyAgreementPage: '协议',
@@ -64,8 +57,15 @@ export const pages: Record<string, ComponentType | LazyExoticComponent<Component
   SplashPage,
   ...ACCOUNT_PAGES,
   ...Object.fromEntries(Object.entries(LATER_PAGES).map(([name, title]) => [name, placeholder(name, title)])),
+  MainScaffoldPage: lazyPage(() => import('./view/main/main_scaffold/main_scaffold_view')),
   SharedViewsPage: lazyPage(() => import('./view/widget/dev/shared_views_page')),
 };
+
+export function lazyPage(
+  load: () => Promise<{ default: ComponentType }>,
+): LazyExoticComponent<ComponentType> {
+  return lazy(load);
+}
 
 export function routeElements() {
   return [
