@@ -168,6 +168,30 @@ describe('profile editing in the browser', () => {
     // The back arrow closes the editor with true.
     await active(page).getByTestId('top-appbar').getByRole('button').first().click();
     await expect.poll(() => page.evaluate(() => window.profileResults.editor), WAIT).toBe(true);
+
+    // The saved photos open in the viewer from the mine tab (when the mine tab is part of the app).
+    await expectOnTop(page, 'MainScaffoldPage');
+    await page.getByTestId('nav-item-3').click();
+    const mineTab = await page
+      .getByTestId('mine-page')
+      .waitFor({ timeout: 5000 })
+      .then(
+        () => true,
+        () => false,
+      );
+    if (mineTab) {
+      await expect.poll(() => page.getByTestId('mine-nickname').textContent(), WAIT).toBe('周末桌游王');
+      await page.getByRole('button', { name: '照片2' }).click();
+      await page.locator(`${ACTIVE_PAGE} .bx-gallery-page, ${ACTIVE_PAGE}.bx-gallery-page`).first().waitFor();
+      await expect
+        .poll(
+          () => page.locator('.bx-gallery-page .swiper-slide-active img').first().getAttribute('src'),
+          WAIT,
+        )
+        .toBeTruthy();
+      await page.waitForTimeout(400);
+      await phone.screenshot('profile-viewer');
+    }
     expect(phone.errors).toEqual([]);
   });
 
