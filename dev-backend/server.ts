@@ -40,7 +40,7 @@ const CORS_HEADERS = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE, OPTIONS',
   'Access-Control-Allow-Headers':
-    'Authorization, Device-Id, Content-Type, x-oss-object-acl, x-oss-forbid-overwrite, x-oss-storage-class, x-oss-date, Content-MD5',
+    'Authorization, Device-Id, Content-Type, x-oss-object-acl, x-oss-forbid-overwrite, x-oss-storage-class, x-oss-date, x-oss-security-token, Content-MD5',
   'Access-Control-Max-Age': '600',
 };
 
@@ -90,10 +90,37 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   router.add(...allRoutes);
   const requests: RecordedRequest[] = [];
 
+  /** The object store: PUT (refused with 409 when overwriting is forbidden and the key exists) and GET. */
   async function handleObject(req: IncomingMessage, res: ServerResponse, path: string) {
-    const key = decodeURIComponent(path.slice('/oss/'.length));
+    let key: string;
+    try {
+      // "/oss/<bucket>/<key>", each segment percent-encoded.
+      key = path.slice('/oss/'.length).split('/').map(decodeURIComponent).join('/');
+    } catch {
+      send(res, 400, '<Error><Code>InvalidObjectName</Code></Error>', 'application/xml');
+      return;
+    }
     if (req.method === 'PUT') {
       const body = await readBody(req);
+      const headers = { ...req.headers };
+      requests.push({
+        method: 'PUT',
+        path,
+        query: {},
+        headers,
+        body: { size: body.length },
+        time: Date.now(),
+      });
+      const fault = faults.take('PUT', path);
+      if (fault?.delayMs) await sleep(fault.delayMs);
+      if (fault?.httpStatus) {
+        send(res, fault.httpStatus, '<Error><Code>Refused</Code></Error>', 'application/xml');
+        return;
+      }
+      if (!/^[^/]+\/.+/.test(key)) {
+        send(res, 400, '<Error><Code>InvalidObjectName</Code></Error>', 'application/xml');
+        return;
+      }
       if (req.headers['x-oss-forbid-overwrite'] === 'true' && state.objects.has(key)) {
         send(res, 409, '<Error><Code>FileAlreadyExists</Code></Error>', 'application/xml');
         return;
@@ -101,6 +128,9 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       state.objects.set(key, {
         contentType: String(req.headers['content-type'] ?? 'application/octet-stream'),
         body,
+        acl: typeof headers['x-oss-object-acl'] === 'string' ? headers['x-oss-object-acl'] : undefined,
+        storageClass:
+          typeof headers['x-oss-storage-class'] === 'string' ? headers['x-oss-storage-class'] : undefined,
       });
       send(res, 200, '');
       return;

@@ -13,7 +13,128 @@ export interface Member {
   realName: string;
   latitude: number;
   longitude: number;
+  purpose: string;
+  zodiacSign: string;
+  city: string;
+  hometown: string;
+  career: string;
+  school: string;
+  height: number;
+  regDate: string;
+  lastOnlineDate: string;
+  isOnline: boolean;
+  isVip: boolean;
+  diamondBalance: number;
+  goldBalance: number;
+  profilePhotos: ProfilePhoto[];
+  /** Hash of the six-digit transaction password, when set. */
+  txnPasswordHash?: string;
   [extra: string]: unknown;
+}
+
+export interface ProfilePhoto {
+  id: string;
+  imageUrl: string;
+  thumbnailUrl: string;
+  sortOrder: number;
+  createdAt: string;
+}
+
+export interface Party {
+  id: string;
+  activityNo: string;
+  title: string;
+  themeId: string;
+  hostId: string;
+  activityType: number;
+  minAttendees: number;
+  maxAttendees: number;
+  startTime: number;
+  endTime: number;
+  finishGiftId: string;
+  reqGiftId?: string;
+  locationName: string;
+  locationAddress: string;
+  locationLat: number;
+  locationLng: number;
+  notes?: string;
+  genderRequirement: string;
+  isAnonymous: boolean;
+  status: string;
+  createdAt: number;
+  updatedAt: number;
+}
+
+/** A guest's registration for a party: its state in the registration vocabulary. */
+export interface Registration {
+  memberId: string;
+  status: string;
+  appliedAt: number;
+  approvedAt?: number;
+  checkedInAt?: number;
+  rejectedReason?: string;
+}
+
+export interface Gift {
+  id: string;
+  name: string;
+  imageUrl: string;
+  diamondPrice: number;
+  goldValue: number;
+  weight: number;
+  isActive: boolean;
+  createdAt: string;
+  updatedAt: string;
+}
+
+export interface Theme {
+  id: string;
+  name: string;
+  description: string;
+  imageUrl: string;
+  isActive: boolean;
+  sortOrder: number;
+  createdAt: string;
+  updatedAt: string;
+}
+
+export interface Bankcard {
+  id: string;
+  memberId: string;
+  bankName: string;
+  cardNo: string;
+  holder: string;
+  mobile: string;
+  createdAt: string;
+}
+
+export interface Transaction {
+  id: string;
+  memberId: string;
+  currency: 'diamond' | 'gold';
+  /** Positive in, negative out. */
+  amount: number;
+  type: string;
+  title: string;
+  time: number;
+  orderNo?: string;
+  status: string;
+}
+
+export interface Order {
+  orderNo: string;
+  memberId: string;
+  channel: string;
+  amountCny: number;
+  diamonds: number;
+  status: 'pending' | 'success';
+}
+
+export interface StoredObject {
+  contentType: string;
+  body: Buffer;
+  acl?: string;
+  storageClass?: string;
 }
 
 export interface HiddenEntry {
@@ -21,7 +142,7 @@ export interface HiddenEntry {
   name: string;
 }
 
-function hashPassword(password: string): string {
+export function hashPassword(password: string): string {
   const salt = randomBytes(16);
   return `${salt.toString('hex')}:${scryptSync(password, salt, 32).toString('hex')}`;
 }
@@ -33,6 +154,9 @@ export function checkPassword(password: string, stored: string): boolean {
   const expected = Buffer.from(hash, 'hex');
   return actual.length === expected.length && timingSafeEqual(actual, expected);
 }
+
+const PURPOSES = ['交朋友', '找搭子', '同城活动'];
+const ZODIAC = ['白羊座', '天秤座', '摩羯座', '天蝎座', '双子座'];
 
 /** The demo password of every seeded member. */
 export const DEMO_PASSWORD = 'party123';
@@ -78,7 +202,25 @@ export class BackendState {
   members = new Map<string, Member>();
   tokens = new Map<string, string>();
   hiddenList: HiddenEntry[] = [];
-  objects = new Map<string, { contentType: string; body: Buffer }>();
+  objects = new Map<string, StoredObject>();
+  /** SMS codes by phone number; `sentCodes` keeps every one sent (tests read them). */
+  smsCodes = new Map<string, string>();
+  sentCodes: { tel: string; code: string; purpose: string; time: number }[] = [];
+  /** Real-name verifications started, by certify id. */
+  certifications = new Map<string, { memberId: string; certName: string; certNo: string }>();
+  /** "follower>followed" and "blocker>blocked" pairs. */
+  follows = new Set<string>();
+  blocks = new Set<string>();
+  visits: { id: string; visitorId: string; visitedId: string; time: number }[] = [];
+  reports: { kind: 'member' | 'party'; reporterId: string; targetId: string; reportType: unknown }[] = [];
+  parties = new Map<string, Party>();
+  registrations = new Map<string, Map<string, Registration>>();
+  themes: Theme[] = [];
+  partyGifts: Gift[] = [];
+  chatGifts: Gift[] = [];
+  bankcards = new Map<string, Bankcard>();
+  transactions: Transaction[] = [];
+  orders = new Map<string, Order>();
   private nextId = 1000;
 
   constructor() {
@@ -92,8 +234,105 @@ export class BackendState {
         signature: s.signature,
         idCardNumber: s.verified ? `11010119${s.birthday.slice(2, 4)}0101${String(1000 + i).slice(-4)}` : '',
         realName: s.verified ? s.nickname : '',
+        purpose: PURPOSES[i % PURPOSES.length],
+        zodiacSign: ZODIAC[i % ZODIAC.length],
+        diamondBalance: 500,
+        goldBalance: 1200,
+        latitude: 39.9087 + i * 0.01,
+        longitude: 116.3975 + i * 0.01,
+        isOnline: i % 2 === 0,
       });
     });
+    this.seedExtras();
+  }
+
+  private seedExtras(): void {
+    const ids = [...this.members.keys()];
+    const stamp = '2026-12-01T10:00:00';
+    this.themes = ['桌游', '徒步', '咖啡', '电影', '美食'].map((name, i) => ({
+      id: `t${i + 1}`,
+      name,
+      description: `${name}主题聚会`,
+      imageUrl: '',
+      isActive: true,
+      sortOrder: i + 1,
+      createdAt: stamp,
+      updatedAt: stamp,
+    }));
+    const gift = (id: string, name: string, diamondPrice: number): Gift => ({
+      id,
+      name,
+      imageUrl: '',
+      diamondPrice,
+      goldValue: diamondPrice * 10,
+      weight: 1,
+      isActive: true,
+      createdAt: stamp,
+      updatedAt: stamp,
+    });
+    this.partyGifts = [gift('g1', '门票', 10), gift('g2', '奶茶', 20), gift('g3', '蛋糕', 50)];
+    this.chatGifts = [gift('c1', '玫瑰', 1), gift('c2', '爱心', 5), gift('c3', '火箭', 100)];
+    // Two parties around the centre: one by the first member, one by the second.
+    const now = Date.parse('2026-12-21T00:00:00Z');
+    const hour = 3600_000;
+    [
+      { host: ids[0], title: '周末桌游局', themeId: 't1', type: 2, start: now + 34 * hour },
+      { host: ids[1], title: '奥森徒步', themeId: 't2', type: 1, start: now + 58 * hour },
+    ].forEach((p, i) => {
+      const id = `p${i + 1}`;
+      this.parties.set(id, {
+        id,
+        activityNo: `A${20260001 + i}`,
+        title: p.title,
+        themeId: p.themeId,
+        hostId: p.host,
+        activityType: p.type,
+        minAttendees: 2,
+        maxAttendees: 8,
+        startTime: p.start,
+        endTime: p.start + 3 * hour,
+        finishGiftId: 'g1',
+        reqGiftId: p.type === 1 ? 'g2' : undefined,
+        locationName: i === 0 ? '三里屯咖啡馆' : '奥林匹克森林公园',
+        locationAddress: i === 0 ? '北京市朝阳区三里屯路19号' : '北京市朝阳区科荟路33号',
+        locationLat: 39.93 + i * 0.07,
+        locationLng: 116.45 - i * 0.06,
+        notes: '欢迎新朋友',
+        genderRequirement: 'all',
+        isAnonymous: false,
+        status: 'pending',
+        createdAt: now - 24 * hour,
+        updatedAt: now - 24 * hour,
+      });
+      this.registrations.set(id, new Map());
+    });
+    this.registrations.get('p1')!.set(ids[2], { memberId: ids[2], status: 'pending', appliedAt: now - hour });
+    this.follows.add(`${ids[1]}>${ids[0]}`);
+    this.follows.add(`${ids[0]}>${ids[1]}`);
+    this.follows.add(`${ids[3]}>${ids[0]}`);
+    this.visits.push({ id: 'v1', visitorId: ids[4], visitedId: ids[0], time: now - 2 * hour });
+    this.transactions.push(
+      {
+        id: 'tx1',
+        memberId: ids[0],
+        currency: 'diamond',
+        amount: 500,
+        type: 'recharge',
+        title: '充值',
+        time: now - 48 * hour,
+        status: 'success',
+      },
+      {
+        id: 'tx2',
+        memberId: ids[0],
+        currency: 'gold',
+        amount: 1200,
+        type: 'income',
+        title: '聚会收入',
+        time: now - 30 * hour,
+        status: 'success',
+      },
+    );
   }
 
   newId(): string {
@@ -113,6 +352,20 @@ export class BackendState {
       realName: '',
       latitude: 39.9087,
       longitude: 116.3975,
+      purpose: '',
+      zodiacSign: '',
+      city: '北京',
+      hometown: '',
+      career: '',
+      school: '',
+      height: 170,
+      regDate: '2026-01-01',
+      lastOnlineDate: '2026-12-21 10:00:00',
+      isOnline: false,
+      isVip: false,
+      diamondBalance: 0,
+      goldBalance: 0,
+      profilePhotos: [],
       ...rest,
       id,
       passwordHash: hashPassword(password),

@@ -1,5 +1,25 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startHarness, type Harness } from './harness';
+import type { Page } from 'playwright-core';
+import { ACTIVE_PAGE, startHarness, type Harness, type Phone } from './harness';
+
+/** The settings store keeps typed values in Preferences' localStorage keys on the web. */
+function stored(t: 'string' | 'bool', v: string | boolean): string {
+  return JSON.stringify({ t, v });
+}
+
+async function seed(phone: Phone, values: Record<string, string>): Promise<void> {
+  await phone.context.addInitScript((entries) => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${k}`, v);
+  }, values);
+}
+
+function storedValue(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+}
+
+const activePage = (page: Page) => page.locator(`${ACTIVE_PAGE}[data-page]`);
 
 describe('start-up', () => {
   let h: Harness;
@@ -8,13 +28,104 @@ describe('start-up', () => {
   });
   afterAll(() => h?.close());
 
-  it('shows the first screen without console errors and asks for the hidden-feature list', async () => {
+  it('first start: splash, consent after the animation, agreeing stores it and opens sign-in; the next start skips it', async () => {
     const phone = await h.newPhone();
-    await phone.page.goto(h.appUrl);
-    await phone.page.getByTestId('splash').waitFor({ state: 'visible' });
+    const { page } = phone;
+    const started = Date.now();
+    await page.goto(h.appUrl);
+    await page.getByTestId('splash').waitFor({ state: 'visible' });
     await expect.poll(() => h.backend.requests.some((r) => r.path === '/appset')).toBe(true);
-    await phone.page.waitForTimeout(300);
     await phone.screenshot('startup-splash');
+
+    const dialog = page.getByTestId('privacy-dialog');
+    await dialog.waitFor({ state: 'visible' });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(900);
+    await expect.poll(() => dialog.getByText('个人信息保护政策').isVisible()).toBe(true);
+    await phone.screenshot('startup-consent');
+
+    // A document opened from the dialog closes back to the unchanged dialog.
+    await dialog.getByText('《用户协议》、').click();
+    await expect.poll(() => activePage(page).getAttribute('data-page')).toBe('UserPrivacyAgreementPage');
+    // The system back closes the document, and does nothing to the dialog itself.
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await dialog.waitFor({ state: 'visible' });
+    await expect.poll(() => activePage(page).count()).toBe(0);
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await page.waitForTimeout(300);
+    await dialog.waitFor({ state: 'visible' });
+    await expect.poll(() => page.locator(`${ACTIVE_PAGE} [data-testid=privacy-dialog]`).count()).toBe(1);
+
+    await dialog.getByRole('button', { name: '同意并继续' }).click();
+    await expect.poll(() => activePage(page).getAttribute('data-page')).toBe('LoginPage');
+    expect(await storedValue(page, 'firstStartDialog')).toBe(stored('bool', true));
+    // The device id is stored once the route is chosen.
+    await expect.poll(() => storedValue(page, 'deviceId')).not.toBeNull();
+    const deviceId = await storedValue(page, 'deviceId');
+    await phone.screenshot('startup-login-placeholder');
+
+    await page.reload();
+    await expect.poll(() => activePage(page).getAttribute('data-page'), { timeout: 5000 }).toBe('LoginPage');
+    expect(await page.getByTestId('privacy-dialog').count()).toBe(0);
+    expect(await storedValue(page, 'deviceId')).toBe(deviceId);
     expect(phone.errors).toEqual([]);
+  });
+
+  it('refusing closes the app and keeps the consent unset, so the next start asks again', async () => {
+    const phone = await h.newPhone();
+    const { page } = phone;
+    await page.goto(h.appUrl);
+    await page.getByTestId('privacy-dialog').getByRole('button', { name: '不同意' }).click();
+    await page.getByTestId('app-closed').waitFor({ state: 'visible' });
+    expect(await storedValue(page, 'firstStartDialog')).toBe(stored('bool', false));
+    expect(await page.locator(`${ACTIVE_PAGE}[data-page]`).count()).toBe(0);
+    await phone.screenshot('startup-refused');
+
+    await page.reload();
+    await page.getByTestId('privacy-dialog').waitFor({ state: 'visible' });
+    expect(phone.errors).toEqual([]);
+  });
+
+  it.each([
+    { label: 'a stored token', token: stored('string', 'abc'), expected: 'MainScaffoldPage' },
+    { label: 'an empty stored token', token: stored('string', ''), expected: 'MainScaffoldPage' },
+    { label: 'no token', token: undefined, expected: 'LoginPage' },
+  ])('after consent, $label opens $expected', async ({ token, expected }) => {
+    const phone = await h.newPhone();
+    await seed(phone, {
+      firstStartDialog: stored('bool', true),
+      ...(token === undefined ? {} : { token }),
+    });
+    await phone.page.goto(h.appUrl);
+    await expect.poll(() => activePage(phone.page).getAttribute('data-page')).toBe(expected);
+    expect(await phone.page.getByTestId('privacy-dialog').count()).toBe(0);
+    // Nothing lies below a replace-all.
+    expect(await phone.page.locator('.ion-page[data-page]').count()).toBe(1);
+    expect(await phone.page.getByTestId('splash').count()).toBe(0);
+    const shown = await activePage(phone.page).evaluate((e) => ({
+      invisible: e.classList.contains('ion-page-invisible'),
+      opacity: getComputedStyle(e).opacity,
+      transform: getComputedStyle(e).transform,
+    }));
+    expect(shown).toEqual({ invisible: false, opacity: '1', transform: 'none' });
+    expect(phone.errors).toEqual([]);
+  });
+
+  it('a stored dark theme shows its theme colour behind the splash', async () => {
+    const phone = await h.newPhone();
+    await seed(phone, { theme: stored('string', 'darkTheme') });
+    await phone.page.goto(h.appUrl);
+    const splash = phone.page.getByTestId('splash');
+    await splash.waitFor({ state: 'visible' });
+    expect(await splash.evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(38, 38, 38)');
+    // Once routed, the app's page background follows the loaded palette.
+    await phone.page.getByTestId('privacy-dialog').getByRole('button', { name: '同意并继续' }).click();
+    await expect.poll(() => activePage(phone.page).getAttribute('data-page')).toBe('LoginPage');
+    await expect
+      .poll(() =>
+        phone.page.evaluate(() =>
+          document.querySelector('ion-app')!.style.getPropertyValue('--ion-background-color'),
+        ),
+      )
+      .toBe('rgba(38, 38, 38, 1)');
   });
 });

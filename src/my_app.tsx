@@ -1,12 +1,16 @@
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
+import { untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type CSSProperties } from 'react';
+import { AppNavigator, AppNavigatorHost } from './app_navigator';
+import { BuildSettings } from './common/other/build_settings';
 import { Config } from './common/other/config';
 import { GeneralMethod } from './common/other/general_method';
 import { clock } from './common/util/clock';
 import { isRegistered, put } from './common/util/container';
 import { installTapToUnfocus } from './common/util/unfocus';
+import { appExit } from './platform/app_exit';
 import { routeElements } from './routes';
 import { AppService } from './service/app_service';
 import { ApplePurchaseService } from './service/apple_purchase_service';
@@ -19,6 +23,19 @@ export const TOAST_ICONS = [
   'assets/icon/toast_warning.png',
   'assets/icon/toast_error.png',
 ];
+
+/** Covers everything once the app has closed itself where the platform cannot end it. */
+const CLOSED_STYLE: CSSProperties = {
+  position: 'fixed',
+  inset: 0,
+  zIndex: 100000,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  background: '#000',
+  color: '#8e8e93',
+  fontSize: 15,
+};
 
 let appState: MyAppState | undefined;
 
@@ -36,6 +53,14 @@ function constructRoot(): MyAppState {
   return appState;
 }
 
+// Builds against the local backend expose the navigator to the browser tests.
+if (
+  typeof window !== 'undefined' &&
+  /^https?:\/\/(127\.0\.0\.1|localhost)[:/]/.test(BuildSettings.apiBaseUrl + '/')
+) {
+  (window as unknown as { appNavigator?: typeof AppNavigator }).appNavigator = AppNavigator;
+}
+
 function precache(paths: string[]): void {
   for (const p of paths) {
     const img = new Image();
@@ -44,7 +69,8 @@ function precache(paths: string[]): void {
 }
 
 export const MyApp = observer(function MyApp() {
-  const [state] = useState(constructRoot);
+  // Built outside tracking: the splash loads the stored palette while it renders.
+  const [state] = useState(() => untracked(constructRoot));
 
   useEffect(() => {
     Config.init();
@@ -70,8 +96,14 @@ export const MyApp = observer(function MyApp() {
   return (
     <IonApp style={style}>
       <IonReactRouter>
+        <AppNavigatorHost />
         <IonRouterOutlet animated>{routeElements()}</IonRouterOutlet>
       </IonReactRouter>
+      {appExit.closed ? (
+        <div style={CLOSED_STYLE} data-testid="app-closed" role="status">
+          应用已关闭
+        </div>
+      ) : null}
       <BXEasyLoadingHost />
     </IonApp>
   );

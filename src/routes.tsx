@@ -1,6 +1,50 @@
 import { lazy, Suspense, type ComponentType, type LazyExoticComponent } from 'react';
 import { Route } from 'react-router-dom';
+import { HOME_PAGE } from './app_navigator';
 import { SplashPage } from './view/main/splash/splash_view';
+import { placeholder } from './view/widget/placeholder_page';
+
+/** Screens that come later; each stands in under its real page class name until it is built. */
+const LATER_PAGES: Record<string, string> = {
+  LoginPage: '登录',
+  MainScaffoldPage: '首页',
+  RegisterPage: '注册',
+  ForgetPasswordPage: '忘记密码',
+  ModifyPasswordPage: '设置新密码',
+  VerifyPasswordPage: '验证登录密码',
+  ChangePhonePage: '更换手机号',
+  SettingPage: '设置',
+  BlackListPage: '黑名单',
+  UserPrivacyAgreementPage: '协议',
+  EditSignaturePage: '编辑资料',
+  MyAvatarPage: '头像',
+  PersonalAlbumPage: '相册',
+  RealNameAuthPage: '实名认证',
+  ImagePreviewPage: '图片预览',
+  ChatPicturePreview: '图片预览',
+  ChatVideoPlayerView: '视频',
+  ChatPage: '聊天',
+  UserInfoDetailPage: '用户详情',
+  FollowPage: '关注',
+  FansPage: '粉丝',
+  FootprintPage: '足迹',
+  VisitorPage: '访客',
+  PartyFilterPage: '聚会筛选',
+  PartyDetailsPage: '聚会详情',
+  PartyDetailAaPage: '聚会详情',
+  PartyPublishPage: '发布打赏聚会',
+  PartyPublishAaPage: '发布AA聚会',
+  SelectAddressPage: '选择地点',
+  PartyTicketPage: '门票礼物',
+  AttendCountPage: '参与人数',
+  PartyThemePage: '聚会主题',
+  PartyRewardPage: '聚会奖励',
+  WalletPage: '我的钱包',
+  MyBankCardPage: '我的银行卡',
+  BindCardPage: '绑定银行卡',
+  TransactionPasswordPage: '交易密码',
+  OldTransactionPasswordPage: '修改交易密码',
+};
 
 /**
  * Every destination, named "/" + its page class. Pages other than the first load lazily, so the
@@ -8,6 +52,7 @@ import { SplashPage } from './view/main/splash/splash_view';
  */
 export const pages: Record<string, ComponentType | LazyExoticComponent<ComponentType>> = {
   SplashPage,
+  ...Object.fromEntries(Object.entries(LATER_PAGES).map(([name, title]) => [name, placeholder(name, title)])),
 };
 
 export function lazyPage(
@@ -20,11 +65,13 @@ export function routeElements() {
   return [
     <Route key="/" path="/" element={<SplashPage />} />,
     ...Object.entries(pages)
-      .filter(([name]) => name !== 'SplashPage')
+      .filter(([name]) => name !== HOME_PAGE)
       .map(([name, Page]) => (
+        // The trailing "/*" lets the outlet drop a popped page (and its controller) instead of
+        // keeping it for a browser "forward".
         <Route
           key={name}
-          path={`/${name}`}
+          path={`/${name}/*`}
           element={
             <Suspense fallback={null}>
               <Page />

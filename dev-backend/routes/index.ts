@@ -1,5 +1,17 @@
 import type { RouteDef } from '../router';
+import { accountRoutes } from './account';
 import { appRoutes } from './app';
+import { discoverRoutes } from './discover';
+import { messageRoutes } from './messages';
+import { partyRoutes } from './parties';
+import { walletRoutes } from './wallet';
 
 /** Every route of the backend; each area of the app adds its own module here. */
-export const allRoutes: RouteDef[] = [...appRoutes];
+export const allRoutes: RouteDef[] = [
+  ...appRoutes,
+  ...accountRoutes,
+  ...messageRoutes,
+  ...partyRoutes,
+  ...discoverRoutes,
+  ...walletRoutes,
+];

@@ -3,7 +3,9 @@ import { BXApis } from '../common/http/bx_apis';
 import { ConnectState } from '../common/socket/connect_state';
 import { find } from '../common/util/container';
 import { DebugLogger } from '../common/util/debug_logger';
+import { BXShareUtil } from '../common/util/bx_share_util';
 import { HiddenListModel, type HiddenList } from '../models/hidden_list_model';
+import { deviceInfo } from '../platform/device_info';
 
 /** App-wide state shared between screens, registered by the root view for the whole run. */
 export class AppService {
@@ -44,12 +46,41 @@ export class AppService {
     }
   }
 
+  setHiddenList(list: HiddenList[]): void {
+    this.hiddenList = list;
+  }
+
+  /**
+   * The stored device identifier, or the platform's on the first start (stored before it is used).
+   * A platform failure passes on and leaves `deviceId` empty.
+   */
+  async getPersistentDeviceId(): Promise<void> {
+    let id = BXShareUtil.getString('deviceId');
+    if (id === undefined) {
+      id = await deviceInfo().getId();
+      await BXShareUtil.setString('deviceId', id);
+    }
+    this.setDeviceId(id);
+  }
+
+  setDeviceId(id: string): void {
+    this.deviceId = id;
+  }
+
   setConnectState(state: ConnectState): void {
     this.connectState = state;
   }
 
-  setHiddenList(list: HiddenList[]): void {
-    this.hiddenList = list;
+  flipFilterChanged(): void {
+    this.filterChanged = !this.filterChanged;
+  }
+
+  flipAvatarChanged(): void {
+    this.avatarChanged = !this.avatarChanged;
+  }
+
+  setMessageTabReady(): void {
+    this.messageTabReady = true;
   }
 
   hasHiddenKey(): boolean {

@@ -1,18 +1,21 @@
-/** The reply envelope: "code" is text ("200" for success). */
-export interface BaseModel {
-  code?: string;
-  msg?: string;
-  data?: unknown;
-}
+import { jsonModel, t, type Field, type Fields } from '../../models/json_model';
 
-export function decodeBaseModel(json: unknown): BaseModel | undefined {
-  if (!json || typeof json !== 'object' || Array.isArray(json)) return undefined;
-  const o = json as Record<string, unknown>;
-  const optText = (v: unknown) => v === undefined || v === null || typeof v === 'string';
-  if (!optText(o.code) || !optText(o.msg)) return undefined;
-  return {
-    code: (o.code as string | null) ?? undefined,
-    msg: (o.msg as string | null) ?? undefined,
-    data: o.data ?? undefined,
-  };
-}
+const anyValue: Field<unknown> = {
+  kind: 'any value',
+  onlyWhenPresent: false,
+  decode: (v) => v,
+  encode: (v) => v,
+};
+
+const envelopeCodec = jsonModel('BaseModel', { code: t.text, msg: t.text, data: anyValue });
+
+/** The reply envelope of every call: "code" is text ("200" for success), "data" stays undecoded. */
+export type BaseModel = Fields<typeof envelopeCodec.schema>;
+
+export const BaseModel = {
+  /** Fails when the body is not an object or "code"/"msg" is present and not text. */
+  fromJson: envelopeCodec.fromJson,
+  toJson: envelopeCodec.toJson,
+  toString: (m: BaseModel): string =>
+    `{code: ${m.code ?? null}, msg: ${m.msg ?? null}, data: ${m.data === undefined ? null : JSON.stringify(m.data)}}`,
+};

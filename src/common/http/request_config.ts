@@ -1,8 +1,11 @@
 import { BuildSettings } from '../other/build_settings';
 
-export const RequestConfig = {
-  baseUrl: BuildSettings.apiBaseUrl,
-  socketUrl: BuildSettings.socketUrl,
+/** The server settings, fixed for the run (tests point `baseUrl` at their own backend). */
+export class RequestConfig {
+  /** The backend's origin, no path and no trailing "/". */
+  static baseUrl: string = BuildSettings.apiBaseUrl;
+  /** The chat WebSocket address, path "/ws". */
+  static socketUrl: string = BuildSettings.socketUrl;
   /** Both the connect and the receive time-out, in milliseconds. */
-  connectTimeout: 15000,
-} as const;
+  static readonly connectTimeout = 15000;
+}

@@ -1,22 +1,39 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { BuildSettings } from '../../../common/other/build_settings';
-import { h, sp } from '../../../common/util/screen_util';
+import { argb } from '../../../common/theme/color';
+import { usePageLogic } from '../../../common/util/container';
+import { h, r } from '../../../common/util/screen_util';
+import { ThemeService } from '../../../service/theme_service';
+import { PrivacyAgreementDialog } from '../../widget/bx_file/privacy_agreement_dialog';
+import { SplashLogic } from './splash_logic';
 import './splash.css';
 
-/** The first screen: the splash picture with the app's name. */
+export const SPLASH_PICTURE = 'assets/image/splash_bg.png';
+export const LAUNCHER_ICON = 'assets/icon/launcher.png';
+
+/** The first screen: the splash picture and the launcher icon, then the first-start consent. */
 export const SplashPage = observer(function SplashPage() {
+  const logic = usePageLogic(() => new SplashLogic());
+  const palette = ThemeService.find().themeData;
   return (
     <IonPage className="splash-page">
       <IonContent fullscreen scrollY={false}>
-        <div className="splash-bg" data-testid="splash">
-          <div className="splash-title" style={{ marginTop: h(300), fontSize: sp(34) }}>
-            {BuildSettings.appName}
-          </div>
-          <div className="splash-sub" style={{ fontSize: sp(14) }}>
-            在身边的聚会里遇见新朋友
-          </div>
+        <div className="splash-box" data-testid="splash" style={{ background: argb(palette.color_theme) }}>
+          <div className="splash-bg" style={{ backgroundImage: `url(/${SPLASH_PICTURE})` }} />
+          <div
+            className="splash-icon"
+            style={{
+              backgroundImage: `url(/${LAUNCHER_ICON})`,
+              width: r(70),
+              height: r(70),
+              borderRadius: r(10),
+              bottom: h(60),
+            }}
+          />
         </div>
+        {logic.state.showPrivacyDialog ? (
+          <PrivacyAgreementDialog onResult={(agreed) => logic.answerPrivacy(agreed)} />
+        ) : null}
       </IonContent>
     </IonPage>
   );

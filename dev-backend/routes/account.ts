@@ -1,0 +1,239 @@
+import { randomInt } from 'node:crypto';
+import { fail, ok } from '../envelope';
+import type { Ctx, RouteDef } from '../router';
+import { checkPassword, hashPassword, type BackendState } from '../state';
+import { bodyOf, memberInfo, text } from './shapes';
+
+const PHONE = /^1[3-9]\d{9}$/;
+
+/** Sends (here: keeps) a six-digit SMS code for `tel`; tests read it from `state.sentCodes`. */
+export function sendSmsCode(state: BackendState, tel: string, purpose: string): string {
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+  state.smsCodes.set(`${purpose}:${tel}`, code);
+  state.sentCodes.push({ tel, code, purpose, time: Date.now() });
+  return code;
+}
+
+function takeSmsCode(state: BackendState, tel: string, purpose: string, code: string, keep = false): boolean {
+  const key = `${purpose}:${tel}`;
+  const expected = state.smsCodes.get(key);
+  if (!expected || expected !== code) return false;
+  if (!keep) state.smsCodes.delete(key);
+  return true;
+}
+
+function bearerToken(ctx: Ctx): string | undefined {
+  const h = ctx.headers.authorization;
+  return typeof h === 'string' && h.startsWith('Bearer ') ? h.slice(7).trim() : undefined;
+}
+
+const GENDERS: Record<string, number> = { male: 1, female: 2 };
+
+/** Sign-in, registration, password recovery and the signed-in member's own profile. */
+export const accountRoutes: RouteDef[] = [
+  {
+    method: 'POST',
+    path: '/app/login',
+    auth: false,
+    handle: (ctx) => {
+      const { state } = ctx;
+      const b = bodyOf(ctx);
+      const member = state.memberByTel(text(b.tel));
+      if (!member || !checkPassword(String(b.password ?? ''), member.passwordHash))
+        return fail('40301', '手机号或密码错误');
+      return ok({ token: state.issueToken(member.id) }, '登录成功');
+    },
+  },
+  {
+    method: 'POST',
+    path: '/member/send-code',
+    auth: false,
+    handle: (ctx) => {
+      const tel = text(bodyOf(ctx).tel);
+      if (!PHONE.test(tel)) return fail('40001', '手机号格式不正确');
+      sendSmsCode(ctx.state, tel, 'register');
+      return ok(null, '验证码已发送');
+    },
+  },
+  {
+    method: 'POST',
+    path: '/member/member/reg',
+    auth: false,
+    handle: (ctx) => {
+      const b = bodyOf(ctx);
+      const tel = text(b.tel);
+      const password = String(b.password ?? '');
+      if (!PHONE.test(tel)) return fail('40001', '手机号格式不正确');
+      if (ctx.state.memberByTel(tel)) return fail('40306', '手机号已注册');
+      if (!takeSmsCode(ctx.state, tel, 'register', text(b.code))) return fail('40001', '验证码错误');
+      if (password.length < 6) return fail('40001', '密码长度不能小于6位');
+      const nickname = text(b.nickname) || `用户${tel.slice(-4)}`;
+      ctx.state.addMember({ tel, password, nickname, regDate: new Date().toISOString().slice(0, 10) });
+      return ok(null, '注册成功');
+    },
+  },
+  {
+    method: 'POST',
+    path: '/member/member/resetPassword/sendCode',
+    auth: false,
+    handle: (ctx) => {
+      const tel = text(bodyOf(ctx).tel);
+      if (!ctx.state.memberByTel(tel)) return fail('40002', '该手机号未注册');
+      sendSmsCode(ctx.state, tel, 'reset');
+      return ok(null, '验证码已发送');
+    },
+  },
+  {
+    method: 'POST',
+    path: '/member/member/resetPassword/verifyCode',
+    auth: false,
+    handle: (ctx) => {
+      const b = bodyOf(ctx);
+      const tel = text(b.tel);
+      if (!takeSmsCode(ctx.state, tel, 'reset', text(b.code), true)) return fail('40001', '验证码错误');
+      ctx.state.smsCodes.set(`reset-ok:${tel}`, '1');
+      return ok(null);
+    },
+  },
+  {
+    method: 'POST',
+    path: '/member/member/resetPassword',
+    auth: false,
+    handle: (ctx) => {
+      const b = bodyOf(ctx);
+      const tel = text(b.tel);
+      const member = ctx.state.memberByTel(tel);
+      // Only after a verified code: the reset is not open to anyone who knows the number.
+      if (!member || !ctx.state.smsCodes.has(`reset-ok:${tel}`)) return fail('40001', '请先验证手机号');
+      const next = String(b.newPassword ?? '');
+      if (next.length < 6) return fail('40001', '密码长度不能小于6位');
+      if (next !== b.confirmPassword) return fail('40001', '两次输入密码不一致');
+      member.passwordHash = hashPassword(next);
+      ctx.state.smsCodes.delete(`reset-ok:${tel}`);
+      ctx.state.smsCodes.delete(`reset:${tel}`);
+      ctx.state.revokeTokensOf(member.id);
+      return ok(null, '密码已重置');
+    },
+  },
+  {
+    method: 'POST',
+    path: '/member/member/changePassword',
+    handle: (ctx) => {
+      const b = bodyOf(ctx);
+      if (!checkPassword(String(b.oldPassword ?? ''), ctx.member.passwordHash))
+        return fail('40001', '原密码错误');
+      const next = String(b.newPassword ?? '');
+      if (next.length < 6) return fail('40001', '密码长度不能小于6位');
+      if (next !== b.confirmPassword) return fail('40001', '两次输入密码不一致');
+      ctx.member.passwordHash = hashPassword(next);
+      return ok(null, '密码已修改');
+    },
+  },
+  {
+    method: 'POST',
+    path: '/member/member/changeTel',
+    handle: (ctx) => {
+      const b = bodyOf(ctx);
+      const tel = text(b.newTel);
+      if (!PHONE.test(tel)) return fail('40001', '手机号格式不正确');
+      if (ctx.state.memberByTel(tel)) return fail('40306', '手机号已注册');
+      if (!takeSmsCode(ctx.state, tel, 'register', text(b.code))) return fail('40001', '验证码错误');
+      ctx.member.tel = tel;
+      return ok(null, '手机号已更换');
+    },
+  },
+  {
+    method: 'POST',
+    path: '/member/member/deleteAccount',
+    handle: (ctx) => {
+      if (!checkPassword(String(bodyOf(ctx).password ?? ''), ctx.member.passwordHash))
+        return fail('40001', '密码错误');
+      ctx.state.revokeTokensOf(ctx.member.id);
+      ctx.state.members.delete(ctx.member.id);
+      return ok(null, '账号已注销');
+    },
+  },
+  {
+    method: 'POST',
+    path: '/member/member/logout',
+    handle: (ctx) => {
+      const token = bearerToken(ctx);
+      if (token) ctx.state.tokens.delete(token);
+      return ok(null, '已退出登录');
+    },
+  },
+  {
+    method: 'GET',
+    path: '/member/member/info',
+    handle: ({ state, member }) => ok(memberInfo(state, member)),
+  },
+  {
+    method: 'POST',
+    path: '/member/member/update',
+    handle: (ctx) => {
+      const b = bodyOf(ctx);
+      const m = ctx.member;
+      if (typeof b.nickname === 'string') {
+        const nick = b.nickname.trim();
+        if (!nick || nick.length > 15) return fail('40001', '昵称长度不正确');
+        m.nickname = nick;
+      }
+      if (typeof b.bio === 'string') m.signature = b.bio;
+      if (typeof b.purpose === 'string') m.purpose = b.purpose;
+      if (typeof b.birthday === 'string') {
+        if (!/^\d{4}-\d{1,2}-\d{1,2}$/.test(b.birthday)) return fail('40001', '出生日期格式不正确');
+        m.birthday = b.birthday;
+      }
+      if (typeof b.gender === 'string') m.gender = GENDERS[b.gender] ?? 3;
+      if (Array.isArray(b.profilePhotos)) {
+        m.profilePhotos = b.profilePhotos
+          .filter((p): p is Record<string, unknown> => !!p && typeof p === 'object')
+          .map((p, i) => ({
+            id: text(p.id) || ctx.state.newId(),
+            imageUrl: text(p.imageUrl),
+            thumbnailUrl: text(p.thumbnailUrl) || text(p.imageUrl),
+            sortOrder: typeof p.sortOrder === 'number' ? p.sortOrder : i,
+            createdAt: text(p.createdAt) || new Date().toISOString(),
+          }));
+      }
+      return ok(null, '保存成功');
+    },
+  },
+  {
+    method: 'POST',
+    path: '/member/member/changeAvatarUrl',
+    handle: (ctx) => {
+      const url = text(bodyOf(ctx).avatarUrl);
+      if (!/^https?:\/\//.test(url)) return fail('40001', '头像地址不正确');
+      ctx.member.avatar = url;
+      return ok(null, '头像已更新');
+    },
+  },
+  {
+    method: 'POST',
+    path: '/member/member/realname/init',
+    handle: (ctx) => {
+      const b = bodyOf(ctx);
+      const certName = text(b.certName);
+      const certNo = text(b.certNo);
+      if (!certName || !/^\d{17}[\dXx]$/.test(certNo)) return fail('40001', '身份信息不正确');
+      const certifyId = `cert-${ctx.state.newId()}`;
+      ctx.state.certifications.set(certifyId, { memberId: ctx.member.id, certName, certNo });
+      return ok({ certifyId });
+    },
+  },
+  {
+    method: 'POST',
+    path: '/member/member/realname/upload',
+    handle: (ctx) => {
+      // The verdict is the backend's own record of the verification, never the client's "passed".
+      const id = text(bodyOf(ctx).certifyId);
+      const cert = ctx.state.certifications.get(id);
+      if (!cert || cert.memberId !== ctx.member.id) return fail('40001', '认证未通过');
+      ctx.member.idCardNumber = cert.certNo;
+      ctx.member.realName = cert.certName;
+      ctx.state.certifications.delete(id);
+      return ok(null, '认证成功');
+    },
+  },
+];

@@ -1,0 +1,271 @@
+import { fail, ok } from '../envelope';
+import type { Ctx, RouteDef } from '../router';
+import type { Member } from '../state';
+import { bodyOf, distanceKm, fansItem, int, memberInfo, recommendItem, text } from './shapes';
+
+function pageOf<T>(list: T[], b: Record<string, unknown>) {
+  const n = Math.max(1, int(b.page, 1));
+  const size = Math.min(100, Math.max(1, int(b.pageSize, 20)));
+  return { n, size, list: list.slice((n - 1) * size, n * size), total: list.length };
+}
+
+/** Everyone the viewer may see: not themselves, not blocked either way. */
+function visible(ctx: Ctx): Member[] {
+  const me = ctx.member.id;
+  return [...ctx.state.members.values()].filter(
+    (m) => m.id !== me && !ctx.state.blocks.has(`${me}>${m.id}`) && !ctx.state.blocks.has(`${m.id}>${me}`),
+  );
+}
+
+function recommendPage(ctx: Ctx, members: Member[], extra?: (m: Member) => Record<string, unknown>) {
+  const b = bodyOf(ctx);
+  const p = pageOf(members, b);
+  return ok({
+    count: p.total,
+    list: p.list.map((m) => recommendItem(ctx.state, m, ctx.member, extra?.(m))),
+    page: p.n,
+    pageSize: p.size,
+  });
+}
+
+function fansPage(ctx: Ctx, members: Member[], extra?: (m: Member) => Record<string, unknown>) {
+  const p = pageOf(members, bodyOf(ctx));
+  return ok({
+    total: p.total,
+    page: p.n,
+    size: p.size,
+    list: p.list.map((m) => fansItem(ctx.state, m, ctx.member, extra?.(m))),
+  });
+}
+
+const byIds = (ctx: Ctx, ids: string[]) =>
+  ids.map((id) => ctx.state.members.get(id)).filter((m): m is Member => m !== undefined);
+
+const ageOf = (m: Member) => {
+  const t = Date.parse(m.birthday);
+  return Number.isFinite(t) ? Math.floor((Date.now() - t) / (365.25 * 24 * 3600_000)) : undefined;
+};
+
+/** Discovery, other members' profiles and the social graph. */
+export const discoverRoutes: RouteDef[] = [
+  { method: 'POST', path: '/member/discovery/recommend', handle: (ctx) => recommendPage(ctx, visible(ctx)) },
+  {
+    method: 'POST',
+    path: '/member/discovery/filter',
+    handle: (ctx) => {
+      const b = bodyOf(ctx);
+      const lat = typeof b.latitude === 'number' ? b.latitude : ctx.member.latitude;
+      const lng = typeof b.longitude === 'number' ? b.longitude : ctx.member.longitude;
+      const list = visible(ctx).filter((m) => {
+        if (typeof b.gender === 'number' && b.gender > 0 && m.gender !== b.gender) return false;
+        const age = ageOf(m);
+        if (typeof b.minAge === 'number' && age !== undefined && age < b.minAge) return false;
+        if (typeof b.maxAge === 'number' && age !== undefined && age > b.maxAge) return false;
+        if (
+          typeof b.maxDistance === 'number' &&
+          b.maxDistance > 0 &&
+          distanceKm(lat, lng, m.latitude, m.longitude) > b.maxDistance
+        )
+          return false;
+        return true;
+      });
+      return recommendPage(ctx, list);
+    },
+  },
+  {
+    method: 'POST',
+    path: '/member/discovery/search',
+    handle: (ctx) => {
+      const b = bodyOf(ctx);
+      const keyword = text(b.keyword);
+      if (int(b.type, 1) === 2) {
+        const parties = [...ctx.state.parties.values()].filter(
+          (p) => p.status !== 'cancelled' && (p.title.includes(keyword) || p.locationName.includes(keyword)),
+        );
+        const p = pageOf(parties, b);
+        return ok({
+          records: p.list.map((party) => ({
+            id: party.id,
+            title: party.title,
+            themeId: party.themeId,
+            hostId: party.hostId,
+            host_nickname: ctx.state.members.get(party.hostId)?.nickname ?? null,
+            startTime: new Date(party.startTime).toISOString(),
+            endTime: new Date(party.endTime).toISOString(),
+            locationName: party.locationName,
+            locationLat: party.locationLat,
+            locationLng: party.locationLng,
+            status: party.status,
+            activityType: party.activityType,
+          })),
+        });
+      }
+      return recommendPage(
+        ctx,
+        visible(ctx).filter((m) => m.nickname.includes(keyword) || m.id === keyword),
+      );
+    },
+  },
+  {
+    method: 'POST',
+    path: '/member/member/location',
+    handle: (ctx) => {
+      const b = bodyOf(ctx);
+      if (typeof b.latitude !== 'number' || typeof b.longitude !== 'number')
+        return fail('40001', '位置不正确');
+      ctx.member.latitude = b.latitude;
+      ctx.member.longitude = b.longitude;
+      if (typeof b.hometown === 'string' && b.hometown) ctx.member.city = b.hometown;
+      ctx.member.lastOnlineDate = new Date().toISOString();
+      return ok(null);
+    },
+  },
+  {
+    method: 'GET',
+    path: '/member/member/infoById/:id',
+    handle: (ctx) => {
+      const m = ctx.state.members.get(ctx.params.id);
+      if (!m) return fail('40002', '用户不存在');
+      if (m.id !== ctx.member.id) {
+        ctx.state.visits.push({
+          id: ctx.state.newId(),
+          visitorId: ctx.member.id,
+          visitedId: m.id,
+          time: Date.now(),
+        });
+      }
+      return ok(memberInfo(ctx.state, m, ctx.member.id));
+    },
+  },
+  {
+    method: 'POST',
+    path: '/member/discovery/activities/participated',
+    handle: (ctx) => {
+      const id = text(bodyOf(ctx).memberId);
+      const list = [...ctx.state.parties.values()].filter(
+        (p) => p.hostId === id || ctx.state.registrations.get(p.id)?.get(id)?.status === 'completed',
+      );
+      return ok(
+        list.map((p, i) => ({
+          description: p.notes ?? null,
+          id: p.id,
+          imageUrl: null,
+          name: p.title,
+          sortOrder: i,
+        })),
+      );
+    },
+  },
+  {
+    method: 'POST',
+    path: '/member/relation/follow',
+    handle: (ctx) => {
+      const b = bodyOf(ctx);
+      const target = text(b.targetId);
+      if (!ctx.state.members.has(target) || target === ctx.member.id) return fail('40002', '用户不存在');
+      const key = `${ctx.member.id}>${target}`;
+      if (b.follow === true) ctx.state.follows.add(key);
+      else ctx.state.follows.delete(key);
+      return ok(null);
+    },
+  },
+  {
+    method: 'POST',
+    path: '/member/relation/followers',
+    handle: (ctx) =>
+      fansPage(
+        ctx,
+        byIds(
+          ctx,
+          [...ctx.state.follows].filter((f) => f.endsWith(`>${ctx.member.id}`)).map((f) => f.split('>')[0]),
+        ),
+      ),
+  },
+  {
+    method: 'POST',
+    path: '/member/relation/following',
+    handle: (ctx) =>
+      fansPage(
+        ctx,
+        byIds(
+          ctx,
+          [...ctx.state.follows].filter((f) => f.startsWith(`${ctx.member.id}>`)).map((f) => f.split('>')[1]),
+        ),
+      ),
+  },
+  {
+    method: 'POST',
+    path: '/member/relation/visitors',
+    handle: (ctx) => {
+      const visits = ctx.state.visits
+        .filter((v) => v.visitedId === ctx.member.id)
+        .sort((a, b) => b.time - a.time);
+      const last = new Map(visits.map((v) => [v.visitorId, v] as const));
+      return fansPage(ctx, byIds(ctx, [...new Set(visits.map((v) => v.visitorId))]), (m) => ({
+        lastVisitAt: new Date(last.get(m.id)!.time).toISOString(),
+        visitorId: last.get(m.id)!.id,
+      }));
+    },
+  },
+  {
+    method: 'POST',
+    path: '/member/relation/footprints',
+    handle: (ctx) => {
+      const visits = ctx.state.visits
+        .filter((v) => v.visitorId === ctx.member.id)
+        .sort((a, b) => b.time - a.time);
+      const last = new Map(visits.map((v) => [v.visitedId, v] as const));
+      return recommendPage(ctx, byIds(ctx, [...new Set(visits.map((v) => v.visitedId))]), (m) => ({
+        visitedId: m.id,
+        lastVisitAt: new Date(last.get(m.id)!.time).toISOString(),
+      }));
+    },
+  },
+  {
+    method: 'POST',
+    path: '/member/relation/blacklist',
+    handle: (ctx) =>
+      fansPage(
+        ctx,
+        byIds(
+          ctx,
+          [...ctx.state.blocks].filter((f) => f.startsWith(`${ctx.member.id}>`)).map((f) => f.split('>')[1]),
+        ),
+      ),
+  },
+  {
+    method: 'POST',
+    path: '/member/relation/block',
+    handle: (ctx) => {
+      const target = text(bodyOf(ctx).blockedId);
+      if (!ctx.state.members.has(target) || target === ctx.member.id) return fail('40002', '用户不存在');
+      ctx.state.blocks.add(`${ctx.member.id}>${target}`);
+      ctx.state.follows.delete(`${ctx.member.id}>${target}`);
+      return ok(null, '已拉黑');
+    },
+  },
+  {
+    method: 'POST',
+    path: '/member/relation/unblock',
+    handle: (ctx) => {
+      ctx.state.blocks.delete(`${ctx.member.id}>${text(bodyOf(ctx).blockedId)}`);
+      return ok(null, '已解除拉黑');
+    },
+  },
+  {
+    method: 'POST',
+    path: '/member/member/report',
+    handle: (ctx) => {
+      const b = bodyOf(ctx);
+      const target = text(b.target_id);
+      if (!ctx.state.members.has(target)) return fail('40002', '用户不存在');
+      ctx.state.reports.push({
+        kind: 'member',
+        reporterId: ctx.member.id,
+        targetId: target,
+        reportType: b.report_type,
+      });
+      return ok(null, '举报成功');
+    },
+  },
+];

@@ -1,0 +1,355 @@
+import { fail, ok, type Envelope } from '../envelope';
+import type { Ctx, RouteDef } from '../router';
+import type { BackendState, Member, Party, Registration } from '../state';
+import { bodyOf, distanceKm, genderText, int, iso, text } from './shapes';
+
+function registrationsOf(state: BackendState, partyId: string): Map<string, Registration> {
+  let regs = state.registrations.get(partyId);
+  if (!regs) state.registrations.set(partyId, (regs = new Map()));
+  return regs;
+}
+
+const APPROVED = new Set(['approved', 'checkedIn', 'confirmed', 'checkInRejected', 'completed']);
+
+function partyCard(state: BackendState, p: Party, viewer: Member) {
+  const host = state.members.get(p.hostId);
+  const regs = registrationsOf(state, p.id);
+  const approved = [...regs.values()].filter((r) => APPROVED.has(r.status));
+  const theme = state.themes.find((t) => t.id === p.themeId);
+  return {
+    id: p.id,
+    activityNo: p.activityNo,
+    title: p.title,
+    themeId: p.themeId,
+    hostId: p.hostId,
+    host_avatar_url: host?.avatar ?? null,
+    host_nickname: host?.nickname ?? null,
+    maxAttendees: p.maxAttendees,
+    currentApprovedCount: approved.length,
+    startTime: iso(p.startTime),
+    endTime: iso(p.endTime),
+    locationName: p.locationName,
+    locationLat: p.locationLat,
+    locationLng: p.locationLng,
+    notes: p.notes ?? null,
+    participant_avatars: approved.map((r) => state.members.get(r.memberId)?.avatar ?? ''),
+    genderRequirement: p.genderRequirement,
+    isAnonymous: p.isAnonymous,
+    status: p.status,
+    registration_status: regs.get(viewer.id)?.status ?? 'waiting',
+    activityType: p.activityType,
+    unitDiamondAmount: 0,
+    createdAt: iso(p.createdAt),
+    updatedAt: iso(p.updatedAt),
+    theme_image_url: theme?.imageUrl ?? null,
+    theme_name: theme?.name ?? null,
+  };
+}
+
+function partyDetail(state: BackendState, p: Party, viewer: Member) {
+  const card = partyCard(state, p, viewer);
+  const gift = (id: string | undefined) => state.partyGifts.find((g) => g.id === id);
+  return {
+    activityNo: card.activityNo,
+    activityType: card.activityType,
+    createdAt: card.createdAt,
+    currentApprovedCount: card.currentApprovedCount,
+    endTime: card.endTime,
+    finish_gift_image_url: gift(p.finishGiftId)?.imageUrl ?? null,
+    finish_gift_name: gift(p.finishGiftId)?.name ?? null,
+    genderRequirement: card.genderRequirement,
+    hostId: card.hostId,
+    host_avatar_url: card.host_avatar_url,
+    host_nickname: card.host_nickname,
+    id: p.id,
+    isAnonymous: p.isAnonymous,
+    locationLat: p.locationLat,
+    locationLng: p.locationLng,
+    locationName: p.locationName,
+    locationAddress: p.locationAddress,
+    minAttendees: p.minAttendees,
+    maxAttendees: p.maxAttendees,
+    notes: card.notes,
+    partyCode: p.activityNo,
+    reg_gift_image_url: gift(p.reqGiftId)?.imageUrl ?? null,
+    reg_gift_name: gift(p.reqGiftId)?.name ?? null,
+    registration_count: registrationsOf(state, p.id).size,
+    registration_status: card.registration_status,
+    startTime: card.startTime,
+    status: p.status,
+    themeId: p.themeId,
+    theme_image_url: card.theme_image_url,
+    theme_name: card.theme_name,
+    title: p.title,
+    updatedAt: card.updatedAt,
+  };
+}
+
+function applicant(state: BackendState, r: Registration) {
+  const m = state.members.get(r.memberId);
+  return {
+    member_id: r.memberId,
+    tel: null,
+    avatar_url: m?.avatar ?? null,
+    nickname: m?.nickname ?? null,
+    gender: m ? genderText(m.gender) : null,
+    fans_count: 0,
+    follow_count: 0,
+    footprint_count: 0,
+    visiter_count: 0,
+    participated_count: 0,
+    rejected_count: 0,
+    status: r.status,
+    applied_at: iso(r.appliedAt),
+    approved_at: iso(r.approvedAt),
+    checked_in_at: iso(r.checkedInAt),
+    rejected_reason: r.rejectedReason ?? null,
+  };
+}
+
+type PartyHandler = (ctx: Ctx, party: Party) => Envelope;
+
+/** Runs `handler` with the party of the path, answering "not found" for an unknown one. */
+function withParty(handler: PartyHandler, hostOnly = false): (ctx: Ctx) => Envelope {
+  return (ctx) => {
+    const party = ctx.state.parties.get(ctx.params.id);
+    if (!party) return fail('40002', '聚会不存在');
+    if (hostOnly && party.hostId !== ctx.member.id) return fail('40300', '只有发起人可以操作');
+    return handler(ctx, party);
+  };
+}
+
+/** Moves a guest's registration from one of `from` to `to`; the host acts on a member of the path. */
+function hostDecision(from: string[], to: string): PartyHandler {
+  return (ctx, party) => {
+    const reg = registrationsOf(ctx.state, party.id).get(ctx.params.memberId);
+    if (!reg || !from.includes(reg.status)) return fail('40001', '当前状态不能操作');
+    if (
+      to === 'approved' &&
+      [...registrationsOf(ctx.state, party.id).values()].filter((r) => APPROVED.has(r.status)).length >=
+        party.maxAttendees
+    )
+      return fail('40001', '人数已满');
+    reg.status = to;
+    if (to === 'approved') reg.approvedAt = Date.now();
+    return ok(null);
+  };
+}
+
+function pageOf<T>(list: T[], pageNo: unknown, size: unknown) {
+  const n = Math.max(1, int(pageNo, 1));
+  const s = Math.min(100, Math.max(1, int(size, 20)));
+  return list.slice((n - 1) * s, n * s);
+}
+
+/** Parties: the lists, publishing, the guest's and the host's actions. */
+export const partyRoutes: RouteDef[] = [
+  {
+    method: 'GET',
+    path: '/activity/list',
+    handle: ({ state, member, query }) => {
+      const day = query.activityDate;
+      const lat = query.latitude !== undefined ? Number(query.latitude) : member.latitude;
+      const lng = query.longitude !== undefined ? Number(query.longitude) : member.longitude;
+      const list = [...state.parties.values()].filter((p) => {
+        if (day && iso(p.startTime)!.slice(0, 10) !== day) return false;
+        if (query.activityType && p.activityType !== Number(query.activityType)) return false;
+        if (query.themeId && p.themeId !== query.themeId) return false;
+        if (query.distanceKm && distanceKm(lat, lng, p.locationLat, p.locationLng) > Number(query.distanceKm))
+          return false;
+        return p.status !== 'cancelled';
+      });
+      list.sort((a, b) => a.startTime - b.startTime);
+      return ok({
+        records: pageOf(list, query.page, query.pageSize).map((p) => partyCard(state, p, member)),
+      });
+    },
+  },
+  {
+    method: 'GET',
+    path: '/activity/my/list',
+    handle: ({ state, member, query }) => {
+      const list = [...state.parties.values()].filter(
+        (p) => p.hostId === member.id || registrationsOf(state, p.id).has(member.id),
+      );
+      list.sort((a, b) => b.startTime - a.startTime);
+      return ok({
+        records: pageOf(list, query.page, query.pageSize).map((p) => partyCard(state, p, member)),
+      });
+    },
+  },
+  {
+    method: 'GET',
+    path: '/activity/get/:id',
+    handle: withParty((ctx, p) => ok(partyDetail(ctx.state, p, ctx.member))),
+  },
+  { method: 'GET', path: '/activity/themes', handle: ({ state }) => ok(state.themes) },
+  {
+    method: 'GET',
+    path: '/activity/gifts',
+    handle: ({ state }) =>
+      ok({
+        records: state.partyGifts,
+        page: 1,
+        pageSize: state.partyGifts.length,
+        total: state.partyGifts.length,
+      }),
+  },
+  {
+    method: 'POST',
+    path: '/activity/create',
+    handle: (ctx) => {
+      const b = bodyOf(ctx);
+      const start = int(b.startTime, NaN);
+      const end = int(b.endTime, NaN);
+      if (!ctx.member.idCardNumber) return fail('40300', '请先完成实名认证');
+      if (!ctx.state.themes.some((t) => t.id === text(b.themeId))) return fail('40001', '请选择主题');
+      if (!Number.isFinite(start) || !Number.isFinite(end) || end <= start)
+        return fail('40001', '时间不正确');
+      const min = int(b.minAttendees, 1);
+      const max = int(b.maxAttendees, 0);
+      if (max < min || min < 1) return fail('40001', '人数不正确');
+      const now = Date.now();
+      const id = `p${ctx.state.newId()}`;
+      const gender = int(b.genderRequirement, 0);
+      const party: Party = {
+        id,
+        activityNo: `A${id.slice(1)}`,
+        title: text(b.locationName) || '聚会',
+        themeId: text(b.themeId),
+        hostId: ctx.member.id,
+        activityType: int(b.activityType, 2) === 1 ? 1 : 2,
+        minAttendees: min,
+        maxAttendees: max,
+        startTime: start,
+        endTime: end,
+        finishGiftId: text(b.finishGiftId),
+        reqGiftId: text(b.reqGiftId) || undefined,
+        locationName: text(b.locationName),
+        locationAddress: text(b.locationAddress),
+        locationLat: typeof b.locationLat === 'number' ? b.locationLat : 0,
+        locationLng: typeof b.locationLng === 'number' ? b.locationLng : 0,
+        notes: text(b.notes) || undefined,
+        genderRequirement: gender === 1 ? 'male' : gender === 2 ? 'female' : 'all',
+        isAnonymous: b.isAnonymous === true,
+        status: 'pending',
+        createdAt: now,
+        updatedAt: now,
+      };
+      ctx.state.parties.set(id, party);
+      return ok(partyDetail(ctx.state, party, ctx.member), '发布成功');
+    },
+  },
+  {
+    method: 'POST',
+    path: '/activity/register/:id',
+    handle: withParty((ctx, p) => {
+      if (p.hostId === ctx.member.id) return fail('40001', '不能报名自己的聚会');
+      if (p.status !== 'pending') return fail('40001', '聚会不在报名中');
+      const regs = registrationsOf(ctx.state, p.id);
+      const cur = regs.get(ctx.member.id);
+      if (cur && !['cancel', 'bail', 'rejected'].includes(cur.status)) return fail('40001', '已报名');
+      regs.set(ctx.member.id, { memberId: ctx.member.id, status: 'pending', appliedAt: Date.now() });
+      return ok(null, '报名成功');
+    }),
+  },
+  {
+    method: 'POST',
+    path: '/activity/register/:id/cancel',
+    handle: withParty((ctx, p) => {
+      const reg = registrationsOf(ctx.state, p.id).get(ctx.member.id);
+      if (!reg || !['pending', 'approved'].includes(reg.status)) return fail('40001', '当前状态不能取消');
+      reg.status = 'cancel';
+      return ok(null);
+    }),
+  },
+  {
+    method: 'POST',
+    path: '/activity/register/:id/complete',
+    handle: withParty((ctx, p) => {
+      if (!['pending', 'active'].includes(p.status)) return fail('40001', '聚会已结束');
+      p.status = 'finished';
+      p.updatedAt = Date.now();
+      for (const r of registrationsOf(ctx.state, p.id).values())
+        if (r.status === 'confirmed') r.status = 'completed';
+      return ok(null);
+    }, true),
+  },
+  {
+    method: 'POST',
+    path: '/activity/register/:id/checkin',
+    handle: withParty((ctx, p) => {
+      const reg = registrationsOf(ctx.state, p.id).get(ctx.member.id);
+      if (!reg || !['approved', 'checkInRejected'].includes(reg.status))
+        return fail('40001', '当前状态不能签到');
+      reg.status = 'checkedIn';
+      reg.checkedInAt = Date.now();
+      return ok(null, '已申请签到');
+    }),
+  },
+  {
+    method: 'POST',
+    path: '/activity/cancel/:id',
+    handle: withParty((_ctx, p) => {
+      if (p.status !== 'pending') return fail('40001', '聚会不能解散');
+      p.status = 'cancelled';
+      p.updatedAt = Date.now();
+      return ok(null);
+    }, true),
+  },
+  {
+    method: 'POST',
+    path: '/activity/report/:id',
+    handle: withParty((ctx, p) => {
+      ctx.state.reports.push({
+        kind: 'party',
+        reporterId: ctx.member.id,
+        targetId: p.id,
+        reportType: bodyOf(ctx).reportType,
+      });
+      return ok(null, '举报成功');
+    }),
+  },
+  {
+    method: 'GET',
+    path: '/activity/register/:id/applicants',
+    handle: withParty((ctx, p) => {
+      const status = ctx.query.status || 'pending';
+      const wanted = status === 'pending' ? ['pending', 'checkedIn'] : [status];
+      const list = [...registrationsOf(ctx.state, p.id).values()].filter((r) => wanted.includes(r.status));
+      return ok({
+        records: pageOf(list, ctx.query.page, ctx.query.pageSize).map((r) => applicant(ctx.state, r)),
+      });
+    }, true),
+  },
+  {
+    method: 'GET',
+    path: '/activity/register/:id/roster',
+    handle: withParty((ctx, p) => {
+      const list = [...registrationsOf(ctx.state, p.id).values()].filter((r) => APPROVED.has(r.status));
+      return ok({
+        records: pageOf(list, ctx.query.page, ctx.query.pageSize).map((r) => applicant(ctx.state, r)),
+      });
+    }),
+  },
+  {
+    method: 'POST',
+    path: '/activity/register/:id/approve/:memberId',
+    handle: withParty(hostDecision(['pending'], 'approved'), true),
+  },
+  {
+    method: 'POST',
+    path: '/activity/register/:id/reject/:memberId',
+    handle: withParty(hostDecision(['pending'], 'rejected'), true),
+  },
+  {
+    method: 'POST',
+    path: '/activity/register/:id/checkin/confirm/:memberId',
+    handle: withParty(hostDecision(['checkedIn'], 'confirmed'), true),
+  },
+  {
+    method: 'POST',
+    path: '/activity/register/:id/checkin/reject/:memberId',
+    handle: withParty(hostDecision(['checkedIn'], 'checkInRejected'), true),
+  },
+];

@@ -1,0 +1,135 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import {
+  AppNavigator,
+  navigation,
+  noTransition,
+  pageNameOf,
+  routePath,
+  type RouterPort,
+} from './app_navigator';
+
+/** Records what the navigator asks of the router; a back is reported as the router would. */
+class FakeRouter implements RouterPort {
+  calls: string[] = [];
+  path = '/';
+  private history: string[] = ['/'];
+  push(path: string) {
+    this.calls.push(`push ${path}`);
+    this.history.push(path);
+    this.changed('push');
+  }
+  navigateRoot(path: string, animation: unknown) {
+    this.calls.push(`root ${path}${animation === noTransition ? ' (no transition)' : ''}`);
+    this.history = [path];
+    this.changed('replace');
+  }
+  goBack() {
+    this.calls.push('back');
+    this.systemBack();
+  }
+  /** A back that the app did not start (hardware back, swipe, browser back). */
+  systemBack() {
+    this.history.pop();
+    this.changed('pop');
+  }
+  private changed(action: string) {
+    this.path = this.history[this.history.length - 1];
+    navigation.routeChanged(this.path, action);
+  }
+}
+
+let router: FakeRouter;
+
+beforeEach(() => {
+  navigation.reset();
+  router = new FakeRouter();
+  navigation.attach(router, '/');
+});
+
+describe('route names', () => {
+  it.each([
+    ['SplashPage', '/'],
+    ['SettingPage', '/SettingPage'],
+  ])('%s is served at %s and read back', (name, path) => {
+    expect(routePath(name)).toBe(path);
+    expect(pageNameOf(path)).toBe(name);
+  });
+});
+
+describe('AppNavigator', () => {
+  it('pushes pages and yields the result the page closes with', async () => {
+    const result = AppNavigator.toSetting();
+    expect(router.calls).toEqual(['push /SettingPage']);
+    expect(AppNavigator.currentRoute()).toBe('/SettingPage');
+    expect(AppNavigator.pop(true)).toBe(true);
+    await expect(result).resolves.toBe(true);
+    expect(AppNavigator.currentRoute()).toBe('/SplashPage');
+  });
+
+  it('gives route arguments and constructor arguments to the page on top only', () => {
+    void AppNavigator.partyCardDetail({ partyId: 'p1', isCreate: false });
+    expect(AppNavigator.arguments()).toEqual({ partyId: 'p1', isCreate: false });
+    void AppNavigator.toPicturePreviewPage(undefined);
+    expect(navigation.top?.props).toBe('');
+    expect(AppNavigator.arguments()).toBeUndefined();
+    AppNavigator.pop();
+    expect(AppNavigator.arguments()).toEqual({ partyId: 'p1', isCreate: false });
+  });
+
+  it('ignores a push of the page already on top', async () => {
+    const first = AppNavigator.userInfoCardDetail('7');
+    const second = AppNavigator.userInfoCardDetail('8');
+    await expect(second).resolves.toBeUndefined();
+    expect(router.calls).toEqual(['push /UserInfoDetailPage']);
+    expect(AppNavigator.arguments()).toBe('7');
+    AppNavigator.pop('done');
+    await expect(first).resolves.toBe('done');
+  });
+
+  it('replaces the whole stack for sign-in (animated) and the main scaffold (no transition)', async () => {
+    const setting = AppNavigator.toSetting();
+    const register = AppNavigator.toRegister();
+    void AppNavigator.toLogin();
+    await expect(setting).resolves.toBeUndefined();
+    await expect(register).resolves.toBeUndefined();
+    expect(navigation.names).toEqual(['LoginPage']);
+    // Nothing lies below: a back on the sign-in page is not the app's to take.
+    expect(AppNavigator.pop()).toBe(false);
+    void AppNavigator.toMainScaffold();
+    expect(navigation.names).toEqual(['MainScaffoldPage']);
+    expect(router.calls.slice(-2)).toEqual(['root /LoginPage', 'root /MainScaffoldPage (no transition)']);
+  });
+
+  it('pops until the named route, ending each opener with no result', async () => {
+    const setting = AppNavigator.toSetting();
+    const verify = AppNavigator.toVerifyPwd();
+    const phone = AppNavigator.toChangePhone();
+    await AppNavigator.popUntil('/SettingPage');
+    expect(navigation.names).toEqual(['SplashPage', 'SettingPage']);
+    await expect(verify).resolves.toBeUndefined();
+    await expect(phone).resolves.toBeUndefined();
+    expect(router.calls.filter((c) => c === 'back')).toHaveLength(2);
+    expect(router.path).toBe('/SettingPage');
+    // An absent name stops at the first page.
+    await AppNavigator.popUntil('/NoSuchPage');
+    expect(navigation.names).toEqual(['SplashPage']);
+    await expect(setting).resolves.toBeUndefined();
+  });
+
+  it('follows a back the app did not start', async () => {
+    const setting = AppNavigator.toSetting();
+    const blackList = AppNavigator.toBlackList();
+    router.systemBack();
+    await expect(blackList).resolves.toBeUndefined();
+    expect(AppNavigator.currentRoute()).toBe('/SettingPage');
+    router.systemBack();
+    await expect(setting).resolves.toBeUndefined();
+    expect(navigation.names).toEqual(['SplashPage']);
+  });
+
+  it('refuses to navigate before the router is attached', () => {
+    navigation.reset();
+    expect(AppNavigator.isReady()).toBe(false);
+    expect(() => AppNavigator.toSetting()).toThrow(/not ready/);
+  });
+});

@@ -1,0 +1,330 @@
+import { createAnimation, iosTransitionAnimation, type AnimationBuilder } from '@ionic/core/components';
+import { useIonRouter } from '@ionic/react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { clock } from './common/util/clock';
+
+/** Page transitions of every push, pop and the sign-in replace. */
+export const TRANSITION_MS = 300;
+
+export const pageTransition: AnimationBuilder = (base, opts) =>
+  iosTransitionAnimation(base, { ...opts, duration: TRANSITION_MS });
+
+/** Shows the entering page at once. */
+export const noTransition: AnimationBuilder = (_base, opts) => {
+  const animation = createAnimation().duration(0);
+  const entering = (opts as { enteringEl?: HTMLElement } | undefined)?.enteringEl;
+  if (entering) animation.addElement(entering).beforeRemoveClass('ion-page-invisible');
+  return animation;
+};
+
+/** What the navigator needs of the routing library. */
+export interface RouterPort {
+  push(path: string, animation: AnimationBuilder): void;
+  navigateRoot(path: string, animation: AnimationBuilder): void;
+  goBack(animation?: AnimationBuilder): void;
+}
+
+/**
+ * One page on the stack. Route arguments and constructor arguments stay here, in memory, and never
+ * enter the browser history or the address.
+ */
+export interface NavEntry {
+  readonly id: number;
+  /** The page class name; the route is "/" + name. */
+  readonly name: string;
+  readonly args?: unknown;
+  readonly props?: unknown;
+  readonly done: Promise<unknown>;
+  resolve(result: unknown): void;
+}
+
+export interface PushOptions {
+  /** Read by the destination's controller in its start hook. */
+  args?: unknown;
+  /** The page's constructor argument. */
+  props?: unknown;
+}
+
+/** The first page, served at "/". */
+export const HOME_PAGE = 'SplashPage';
+
+export function routePath(name: string): string {
+  return name === HOME_PAGE ? '/' : `/${name}`;
+}
+
+export function pageNameOf(path: string): string {
+  const name = path.replace(/^\/+/, '').split(/[/?#]/)[0];
+  return name === '' ? HOME_PAGE : name;
+}
+
+let nextId = 1;
+
+function makeEntry(name: string, options: PushOptions = {}): NavEntry {
+  let resolve!: (v: unknown) => void;
+  const done = new Promise<unknown>((r) => (resolve = r));
+  return { id: nextId++, name, args: options.args, props: options.props, done, resolve };
+}
+
+/**
+ * The stack of pages as the app sees it, kept in step with the routing library: pushes and pops of
+ * the app go through here; a back press or swipe that pops a page by itself is picked up from the
+ * route change.
+ */
+export class NavigationStack {
+  private port: RouterPort | undefined;
+  private entries: NavEntry[] = [];
+  private routeWaiters: (() => void)[] = [];
+
+  attach(port: RouterPort, currentPath: string): void {
+    this.port = port;
+    if (this.entries.length === 0) this.entries.push(makeEntry(pageNameOf(currentPath)));
+  }
+
+  detach(port: RouterPort): void {
+    if (this.port === port) this.port = undefined;
+  }
+
+  get isReady(): boolean {
+    return this.port !== undefined;
+  }
+
+  get top(): NavEntry | undefined {
+    return this.entries[this.entries.length - 1];
+  }
+
+  get names(): string[] {
+    return this.entries.map((e) => e.name);
+  }
+
+  /** Pushes a page; a push of the page already on top is ignored and yields nothing. */
+  push(name: string, options?: PushOptions): Promise<unknown> {
+    const port = this.requirePort();
+    if (this.top?.name === name) return Promise.resolve(undefined);
+    const entry = makeEntry(name, options);
+    this.entries.push(entry);
+    port.push(routePath(name), pageTransition);
+    return entry.done;
+  }
+
+  /** Replaces the whole stack with one page. */
+  replaceAll(name: string, options: PushOptions & { animated?: boolean } = {}): Promise<unknown> {
+    const port = this.requirePort();
+    const old = this.entries;
+    const entry = makeEntry(name, options);
+    this.entries = [entry];
+    for (const e of old) e.resolve(undefined);
+    port.navigateRoot(routePath(name), options.animated === false ? noTransition : pageTransition);
+    return entry.done;
+  }
+
+  /** Closes the page on top with `result`, which its opener's promise yields. */
+  pop(result?: unknown): boolean {
+    const port = this.requirePort();
+    if (this.entries.length <= 1) return false;
+    const entry = this.entries.pop()!;
+    entry.resolve(result);
+    port.goBack();
+    return true;
+  }
+
+  /** Pops pages until `route` ("/Name" or "Name") is on top or only the first page is left. */
+  async popUntil(route: string): Promise<void> {
+    const name = pageNameOf(route);
+    while (this.entries.length > 1 && this.top!.name !== name) {
+      const last = this.entries.length === 2 || this.entries[this.entries.length - 2].name === name;
+      const changed = this.nextRouteChange();
+      const entry = this.entries.pop()!;
+      entry.resolve(undefined);
+      this.requirePort().goBack(last ? undefined : noTransition);
+      await changed;
+    }
+  }
+
+  /** Called on every route change of the routing library. */
+  routeChanged(path: string, action?: string): void {
+    const name = pageNameOf(path);
+    if (action === 'pop' && this.top?.name !== name) {
+      const at = this.entries.map((e) => e.name).lastIndexOf(name);
+      if (at >= 0) {
+        for (const e of this.entries.splice(at + 1)) e.resolve(undefined);
+      }
+    }
+    const waiters = this.routeWaiters;
+    this.routeWaiters = [];
+    for (const w of waiters) w();
+  }
+
+  private nextRouteChange(): Promise<void> {
+    return new Promise((resolve) => {
+      // A route change that never comes must not stall the caller.
+      const timer = clock.setTimeout(resolve, 1000);
+      this.routeWaiters.push(() => {
+        clock.clearTimeout(timer);
+        resolve();
+      });
+    });
+  }
+
+  private requirePort(): RouterPort {
+    if (!this.port) throw new Error('the navigator is not ready');
+    return this.port;
+  }
+
+  /** Forgets everything (tests). */
+  reset(): void {
+    this.port = undefined;
+    this.entries = [];
+    this.routeWaiters = [];
+  }
+}
+
+export const navigation = new NavigationStack();
+
+/** Lets the navigator drive the Ionic router; rendered once inside IonReactRouter. */
+export function AppNavigatorHost(): null {
+  const router = useIonRouter();
+  const routerRef = useRef(router);
+  const [port] = useState<RouterPort>(() => ({
+    push: (path, animation) => routerRef.current.push(path, 'forward', 'push', undefined, animation),
+    navigateRoot: (path, animation) => routerRef.current.navigateRoot(path, animation),
+    goBack: (animation) => routerRef.current.goBack(animation),
+  }));
+  useLayoutEffect(() => {
+    routerRef.current = router;
+  });
+  const { id, pathname, routeAction } = router.routeInfo;
+  const firstPath = useRef(pathname);
+  useLayoutEffect(() => {
+    navigation.attach(port, firstPath.current);
+    return () => navigation.detach(port);
+  }, [port]);
+  useEffect(() => {
+    navigation.routeChanged(pathname, routeAction);
+  }, [id, pathname, routeAction]);
+  return null;
+}
+
+/** The navigation entry a page was opened with, fixed at its first render. */
+export function useNavigationEntry(): NavEntry | undefined {
+  const [entry] = useState(() => navigation.top);
+  return entry;
+}
+
+/** A party as the details pages are opened with it. */
+export interface PartyRouteArgs {
+  partyId: string;
+  isCreate: boolean;
+}
+
+/** One operation per destination screen. */
+export class AppNavigator {
+  static isReady(): boolean {
+    return navigation.isReady;
+  }
+
+  /** The route arguments of the page on top, for its controller's start hook. */
+  static arguments<T = unknown>(): T | undefined {
+    return navigation.top?.args as T | undefined;
+  }
+
+  /** The route name on top: "/" + page class name. */
+  static currentRoute(): string {
+    const top = navigation.top;
+    return top ? `/${top.name}` : '/';
+  }
+
+  /** Pushes a page by its class name (pages that their openers push directly). */
+  static push(name: string, options?: PushOptions): Promise<unknown> {
+    return navigation.push(name, options);
+  }
+
+  static pop(result?: unknown): boolean {
+    return navigation.pop(result);
+  }
+
+  static popUntil(route: string): Promise<void> {
+    return navigation.popUntil(route);
+  }
+
+  static toLogin(): Promise<unknown> {
+    return navigation.replaceAll('LoginPage');
+  }
+  static toMainScaffold(): Promise<unknown> {
+    return navigation.replaceAll('MainScaffoldPage', { animated: false });
+  }
+  static userInfoCardDetail(memberId: string): Promise<unknown> {
+    return navigation.push('UserInfoDetailPage', { args: memberId });
+  }
+  static toPartyFilter(): Promise<unknown> {
+    return navigation.push('PartyFilterPage');
+  }
+  static partyCardDetail(args: PartyRouteArgs): Promise<unknown> {
+    return navigation.push('PartyDetailsPage', { args });
+  }
+  static partyCardDetailAa(args: PartyRouteArgs): Promise<unknown> {
+    return navigation.push('PartyDetailAaPage', { args });
+  }
+  static toSetting(): Promise<unknown> {
+    return navigation.push('SettingPage');
+  }
+  static toPicturePreviewPage(url?: string | null): Promise<unknown> {
+    return navigation.push('ImagePreviewPage', { props: url ?? '' });
+  }
+  static toUserPrivacyAgreementPage(key: string): Promise<unknown> {
+    return navigation.push('UserPrivacyAgreementPage', { props: key });
+  }
+  static toChat(conversation: object): Promise<unknown> {
+    return navigation.push('ChatPage', { props: conversation });
+  }
+  static toSelectAddress(fromAa: boolean): Promise<unknown> {
+    return navigation.push('SelectAddressPage', { args: fromAa });
+  }
+  static toPartyTicket(): Promise<unknown> {
+    return navigation.push('PartyTicketPage');
+  }
+  static toAttendCount(fromAa: boolean): Promise<unknown> {
+    return navigation.push('AttendCountPage', { args: fromAa });
+  }
+  static toPartyTheme(fromAa: boolean): Promise<unknown> {
+    return navigation.push('PartyThemePage', { args: fromAa });
+  }
+  static toPartyReward(registrationReward: boolean): Promise<unknown> {
+    return navigation.push('PartyRewardPage', { args: registrationReward });
+  }
+  static modifyPassword(args: { tel: string; isModify: boolean }): Promise<unknown> {
+    return navigation.push('ModifyPasswordPage', { args });
+  }
+  static forgetPassword(): Promise<unknown> {
+    return navigation.push('ForgetPasswordPage');
+  }
+  static toRegister(): Promise<unknown> {
+    return navigation.push('RegisterPage');
+  }
+  static toBindCard(): Promise<unknown> {
+    return navigation.push('BindCardPage');
+  }
+  static toTransactionPwd(): Promise<unknown> {
+    return navigation.push('TransactionPasswordPage');
+  }
+  static toPersonalAlbum(photos: readonly unknown[]): Promise<unknown> {
+    return navigation.push('PersonalAlbumPage', { args: photos });
+  }
+  static toEditSignature(title: string): Promise<unknown> {
+    return navigation.push('EditSignaturePage', { args: title });
+  }
+  static toMyAvatar(url: string): Promise<unknown> {
+    return navigation.push('MyAvatarPage', { args: url });
+  }
+  static toMyBankCard(): Promise<unknown> {
+    return navigation.push('MyBankCardPage');
+  }
+  static toBlackList(): Promise<unknown> {
+    return navigation.push('BlackListPage');
+  }
+  static toVerifyPwd(): Promise<unknown> {
+    return navigation.push('VerifyPasswordPage');
+  }
+  static toChangePhone(): Promise<unknown> {
+    return navigation.push('ChangePhonePage');
+  }
+}

@@ -1,0 +1,157 @@
+import { alertController } from '@ionic/core/components';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { S } from '../auto_generate/s';
+import { Platform } from '../../platform/platform';
+import { deviceInfo } from '../../platform/device_info';
+import { permissionService, type PermissionKind } from '../../platform/permissions';
+import { clock } from './clock';
+import { DebugLogger } from './debug_logger';
+
+interface PermissionTexts {
+  title: string;
+  text: string;
+  refusal: string;
+}
+
+export const PERMISSION_TEXTS: Record<'camera' | 'photos' | 'location' | 'microphone', PermissionTexts> = {
+  camera: { title: '相机权限说明', text: '用于拍照、人脸识别', refusal: '暂无相机权限，请前往设置开启权限' },
+  photos: {
+    title: '存储空间/照片权限说明',
+    text: '用于在添加、上传、下载和视频等场景读取和写入相册和文件内容',
+    refusal: '暂无相册权限，请前往设置开启权限',
+  },
+  location: {
+    title: '定位权限说明',
+    text: '获取附近的人、聚会或者获取用户当前定位',
+    refusal: '暂无定位权限，请前往设置开启权限',
+  },
+  microphone: {
+    title: '麦克风权限说明',
+    text: '用于音频、视频录制等场景获取音频',
+    refusal: '暂无麦克风权限，请前往设置开启权限',
+  },
+};
+
+export const BANNER_AUTO_CLOSE_MS = 120_000;
+export const REFUSAL_DIALOG_DELAY_MS = 200;
+
+/** The explanation at the top of the screen while the system question is open. */
+function showBanner(texts: PermissionTexts): () => void {
+  if (typeof document === 'undefined') return () => {};
+  const banner = document.createElement('div');
+  banner.setAttribute('role', 'status');
+  banner.dataset.testid = 'permission-banner';
+  Object.assign(banner.style, {
+    position: 'fixed',
+    top: 'calc(env(safe-area-inset-top, 0px) + 10px)',
+    left: '10px',
+    right: '10px',
+    zIndex: '30000',
+    padding: '16px',
+    background: '#fff',
+    borderRadius: '15px',
+    boxShadow: '0 0 10px rgba(0, 0, 0, 0.38)',
+    color: '#000',
+  } satisfies Partial<CSSStyleDeclaration>);
+  const title = document.createElement('div');
+  title.textContent = texts.title;
+  Object.assign(title.style, { fontSize: '16px', fontWeight: '800' });
+  const text = document.createElement('div');
+  text.textContent = texts.text;
+  Object.assign(text.style, { fontSize: '14px', fontWeight: '300', marginTop: '4px' });
+  banner.append(title, text);
+  document.body.append(banner);
+  const close = () => {
+    clock.clearTimeout(timer);
+    banner.remove();
+  };
+  const timer = clock.setTimeout(close, BANNER_AUTO_CLOSE_MS);
+  return close;
+}
+
+/** The confirm dialog of a refusal: "温馨提示", the text, cancel and OK (OK opens the settings). */
+async function showRefusalDialog(message: string): Promise<void> {
+  defineAlert();
+  const alert = await alertController.create({
+    header: '温馨提示',
+    message,
+    buttons: [
+      { text: S.current.cancel, role: 'cancel' },
+      {
+        text: S.current.ok,
+        handler: () => {
+          permissionService()
+            .openAppSettings()
+            .catch((e) => DebugLogger.d(e));
+        },
+      },
+    ],
+  });
+  await alert.present();
+}
+
+/** One runtime permission at a time, explained while asked, with a way to the settings after a refusal. */
+export class BXPermissionUtil {
+  static camera(): Promise<boolean> {
+    return BXPermissionUtil._requestPermission('camera', PERMISSION_TEXTS.camera);
+  }
+
+  /** Photos from Android 13 (SDK 33) on, storage below; the SDK level is read on Android only. */
+  static async photos(): Promise<boolean> {
+    let kind: PermissionKind = 'photos';
+    if (Platform.isAndroid()) {
+      const sdk = await deviceInfo()
+        .androidSdk()
+        .catch(() => undefined);
+      kind = (sdk ?? 0) > 32 ? 'photos' : 'storage';
+    }
+    return BXPermissionUtil._requestPermission(kind, PERMISSION_TEXTS.photos);
+  }
+
+  static location(): Promise<boolean> {
+    return BXPermissionUtil._requestPermission('location', PERMISSION_TEXTS.location);
+  }
+
+  static microphone(): Promise<boolean> {
+    return BXPermissionUtil._requestPermission('microphone', PERMISSION_TEXTS.microphone);
+  }
+
+  static async _requestPermission(kind: PermissionKind, texts: PermissionTexts): Promise<boolean> {
+    const service = permissionService();
+    let status;
+    try {
+      status = await service.status(kind);
+    } catch (e) {
+      DebugLogger.d(e);
+      return false;
+    }
+    if (status === 'granted' || status === 'limited') return true;
+    if (status === 'denied') {
+      const closeBanner = showBanner(texts);
+      let answer;
+      try {
+        answer = await service.request(kind);
+      } catch (e) {
+        DebugLogger.d(e);
+        answer = 'denied';
+      } finally {
+        closeBanner();
+      }
+      if (answer === 'granted' || answer === 'limited') return true;
+      BXPermissionUtil.showDialog(texts.refusal);
+      return false;
+    }
+    if (status === 'permanentlyDenied') {
+      BXPermissionUtil.showDialog(texts.refusal);
+      return false;
+    }
+    return false;
+  }
+
+  /** Opens the refusal dialog 200 ms from now and returns at once. */
+  static showDialog(message: string): void {
+    clock.setTimeout(() => {
+      showRefusalDialog(message).catch((e) => DebugLogger.d(e));
+    }, REFUSAL_DIALOG_DELAY_MS);
+  }
+}

@@ -1,0 +1,107 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { navigation, noTransition, type RouterPort } from '../../../app_navigator';
+import { BXShareUtil } from '../../../common/util/bx_share_util';
+import { put, resetContainer } from '../../../common/util/container';
+import { appExit } from '../../../platform/app_exit';
+import { setDeviceInfoSource } from '../../../platform/device_info';
+import { MemoryStore, setSettingsBackends } from '../../../platform/key_value_store';
+import { AppService } from '../../../service/app_service';
+import { ThemeService } from '../../../service/theme_service';
+import { SplashLogic } from './splash_logic';
+
+let store: MemoryStore;
+let routes: string[];
+
+const port: RouterPort = {
+  push: (path) => routes.push(`push ${path}`),
+  navigateRoot: (path, animation) =>
+    routes.push(`root ${path}${animation === noTransition ? ' instant' : ''}`),
+  goBack: () => routes.push('back'),
+};
+
+async function start(values: Record<string, { t: string; v: unknown }>): Promise<SplashLogic> {
+  store = new MemoryStore();
+  for (const [k, v] of Object.entries(values)) store.data.set(k, JSON.stringify(v));
+  BXShareUtil.reset();
+  setSettingsBackends({ plain: store, secure: store });
+  await BXShareUtil.init();
+  const app = new AppService();
+  vi.spyOn(app, 'getData').mockResolvedValue();
+  put(app);
+  put(new ThemeService());
+  return put(new SplashLogic());
+}
+
+const stored = (key: string) => store.data.get(key);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  routes = [];
+  navigation.reset();
+  navigation.attach(port, '/');
+  appExit.reset();
+  // The device id never arrives: the route choice must not wait for it.
+  setDeviceInfoSource({ getId: () => new Promise(() => {}), androidSdk: async () => undefined });
+});
+afterEach(() => {
+  resetContainer();
+  vi.useRealTimers();
+  setDeviceInfoSource(undefined);
+  setSettingsBackends(undefined);
+});
+
+describe('splash after consent', () => {
+  it.each([
+    ['no token', {}, 'root /LoginPage'],
+    ['a token', { token: { t: 'string', v: 'abc' } }, 'root /MainScaffoldPage instant'],
+    ['an empty token', { token: { t: 'string', v: '' } }, 'root /MainScaffoldPage instant'],
+  ])('with %s routes 50 ms after the 1 s animation', async (_label, values, expected) => {
+    const logic = await start({ firstStartDialog: { t: 'bool', v: true }, ...values });
+    await vi.advanceTimersByTimeAsync(1049);
+    expect(routes).toEqual([]);
+    expect(logic.state.showPrivacyDialog).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(routes).toEqual([expected]);
+  });
+
+  it('loads the stored palette at start', async () => {
+    await start({ firstStartDialog: { t: 'bool', v: true }, theme: { t: 'string', v: 'darkTheme' } });
+    expect(ThemeService.find().themeData.isLight).toBe(false);
+  });
+});
+
+describe('first-start consent', () => {
+  it.each([
+    ['on the first start', {}],
+    ['after an earlier refusal', { firstStartDialog: { t: 'bool', v: false } }],
+  ])('asks %s; agreeing stores true and routes', async (_label, values) => {
+    const logic = await start(values);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(logic.state.showPrivacyDialog).toBe(true);
+    // The dialog waits as long as the user does.
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(routes).toEqual([]);
+    logic.answerPrivacy(true);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(logic.state.showPrivacyDialog).toBe(false);
+    expect(stored('firstStartDialog')).toBe(JSON.stringify({ t: 'bool', v: true }));
+    expect(routes).toEqual(['root /LoginPage']);
+  });
+
+  it('refusing stores false, closes the app and chooses no route', async () => {
+    const logic = await start({});
+    await vi.advanceTimersByTimeAsync(1000);
+    logic.answerPrivacy(false);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(stored('firstStartDialog')).toBe(JSON.stringify({ t: 'bool', v: false }));
+    expect(appExit.closed).toBe(true);
+    expect(routes).toEqual([]);
+  });
+
+  it('a splash closed before its animation ends does nothing more', async () => {
+    const logic = await start({ firstStartDialog: { t: 'bool', v: true } });
+    logic.onClose();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(routes).toEqual([]);
+  });
+});

@@ -1,0 +1,92 @@
+import { makeAutoObservable } from 'mobx';
+import { AppNavigator, HOME_PAGE, navigation } from '../../../app_navigator';
+import { BXShareUtil } from '../../../common/util/bx_share_util';
+import { clock } from '../../../common/util/clock';
+import { DebugLogger } from '../../../common/util/debug_logger';
+import { myAppState } from '../../../my_app';
+import { addBackInterceptor } from '../../../platform/back_button';
+import { exitApp } from '../../../platform/app_exit';
+import { AppService } from '../../../service/app_service';
+import { ThemeService } from '../../../service/theme_service';
+import { AnimationController, SplashState, type AnimationStatus } from './splash_state';
+
+export const SPLASH_MS = 1000;
+export const ROUTE_DELAY_MS = 50;
+
+/** The first screen: one second of splash, the first-start consent, then sign-in or the main scaffold. */
+export class SplashLogic {
+  readonly state = new SplashState();
+  private answer: ((agreed: boolean) => void) | undefined;
+  private routeTimer: ReturnType<typeof setTimeout> | undefined;
+  private removeBackInterceptor: (() => void) | undefined;
+
+  constructor() {
+    makeAutoObservable(this, { state: false });
+  }
+
+  onInit(): void {
+    const controller = new AnimationController(SPLASH_MS);
+    controller.addStatusListener((status) => this.checkStatus(status));
+    this.state.animationC = controller;
+    controller.forward();
+    ThemeService.find().loadTheme();
+  }
+
+  onClose(): void {
+    this.state.animationC?.dispose();
+    this.state.animationC = undefined;
+    clock.clearTimeout(this.routeTimer);
+    this.removeBackInterceptor?.();
+  }
+
+  checkStatus(status: AnimationStatus): void {
+    if (status === 'completed') void this.privacyDialog();
+  }
+
+  async privacyDialog(): Promise<void> {
+    if (BXShareUtil.getBool('firstStartDialog') !== true) {
+      const agreed = await this._showProtocolFunction();
+      if (!agreed) {
+        // Not agreed: the next start asks again.
+        void BXShareUtil.setBool('firstStartDialog', false);
+        await exitApp();
+        return;
+      }
+      void BXShareUtil.setBool('firstStartDialog', true);
+    }
+    this.jumpToPage();
+  }
+
+  /** Opens the consent dialog on the splash page and gives its answer. */
+  _showProtocolFunction(): Promise<boolean> {
+    return new Promise((resolve) => {
+      this.answer = resolve;
+      // While the dialog is on top, the back press does nothing; a document opened from it still closes.
+      this.removeBackInterceptor = addBackInterceptor(
+        () => this.state.showPrivacyDialog && navigation.top?.name === HOME_PAGE,
+      );
+      this.state.setShowPrivacyDialog(true);
+    });
+  }
+
+  answerPrivacy(agreed: boolean): void {
+    const answer = this.answer;
+    this.answer = undefined;
+    this.removeBackInterceptor?.();
+    this.removeBackInterceptor = undefined;
+    this.state.setShowPrivacyDialog(false);
+    answer?.(agreed);
+  }
+
+  jumpToPage(): void {
+    // The route choice does not wait for the device identifier.
+    AppService.find()
+      .getPersistentDeviceId()
+      .catch((e) => DebugLogger.d(e));
+    this.routeTimer = clock.setTimeout(() => {
+      if (BXShareUtil.getString('token') === undefined) void AppNavigator.toLogin();
+      else void AppNavigator.toMainScaffold();
+      myAppState()?.updateTheme(ThemeService.find().themeData.color_theme);
+    }, ROUTE_DELAY_MS);
+  }
+}
