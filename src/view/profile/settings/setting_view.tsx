@@ -1,5 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
+import type { CSSProperties } from 'react';
 import { useState } from 'react';
 import { S } from '../../../common/auto_generate/s';
 import { argb, withOpacity } from '../../../common/theme/color';
@@ -50,7 +51,7 @@ export const SettingPage = observer(function SettingPage() {
   return (
     <IonPage data-page="SettingPage">
       <TopAppBar title={S.current.setting} backPress={() => AppNavigator.pop()} />
-      <IonContent style={{ '--background': argb(theme.color_bg_page) }}>
+      <IonContent style={{ '--background': argb(theme.color_bg_page) } as CSSProperties}>
         <div style={{ padding: `${h(10)} ${w(16)} ${h(40)}` }}>
           {logic.state.groups.map((group, i) => (
             <div

@@ -1,5 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
+import type { CSSProperties } from 'react';
 import { AppNavigator } from '../../../../app_navigator';
 import { OperatorSettings } from './operator_settings';
 import { argb, withOpacity } from '../../../../common/theme/color';
@@ -20,7 +21,7 @@ export const AboutUsPage = observer(function AboutUsPage() {
   return (
     <IonPage data-page="AboutUsPage">
       <TopAppBar title="关于我们" backPress={() => AppNavigator.pop()} />
-      <IonContent style={{ '--background': argb(theme.color_bg_page) }}>
+      <IonContent style={{ '--background': argb(theme.color_bg_page) } as CSSProperties}>
         <div className="about-us" style={{ padding: `${h(40)} ${w(16)} ${h(24)}` }}>
           <AssetImage
             path="assets/icon/launcher.png"

@@ -1,5 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
+import type { CSSProperties } from 'react';
 import { AppNavigator } from '../../../../app_navigator';
 import { S } from '../../../../common/auto_generate/s';
 import { argb } from '../../../../common/theme/color';
@@ -19,7 +20,7 @@ export const BlackListPage = observer(function BlackListPage() {
   return (
     <IonPage data-page="BlackListPage">
       <TopAppBar title={S.current.blackList} backPress={() => AppNavigator.pop()} />
-      <IonContent style={{ '--background': argb(theme.color_bg_page) }}>
+      <IonContent style={{ '--background': argb(theme.color_bg_page) } as CSSProperties}>
         {members.length === 0 ? (
           <div style={{ height: '100%', paddingTop: h(60) }} data-testid="black-list-empty">
             {PlaceholderWidget.homeRecommendPlaceholder()}

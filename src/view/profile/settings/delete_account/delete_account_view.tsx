@@ -1,5 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
+import type { CSSProperties } from 'react';
 import { AppNavigator } from '../../../../app_navigator';
 import { argb, withOpacity } from '../../../../common/theme/color';
 import { palette } from '../../../../common/theme/current_palette';
@@ -16,7 +17,7 @@ export const DeleteAccountPage = observer(function DeleteAccountPage() {
   return (
     <IonPage data-page="DeleteAccountPage">
       <TopAppBar title="" backPress={() => AppNavigator.pop()} />
-      <IonContent style={{ '--background': argb(theme.color_bg_page) }}>
+      <IonContent style={{ '--background': argb(theme.color_bg_page) } as CSSProperties}>
         <div style={{ padding: `${h(20)} ${w(24)}` }}>
           <div style={{ fontSize: sp(26), fontWeight: 800, color: argb(theme.primaryColor) }}>注销账号</div>
           <div

@@ -1,5 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
+import type { CSSProperties } from 'react';
 import { useEffect, useState } from 'react';
 import { AppNavigator, useNavigationEntry } from '../../../../app_navigator';
 import { argb, withOpacity } from '../../../../common/theme/color';
@@ -74,7 +75,7 @@ export const UserPrivacyAgreementPage = observer(function UserPrivacyAgreementPa
   return (
     <IonPage data-page="UserPrivacyAgreementPage">
       <TopAppBar title={doc.title} backPress={() => AppNavigator.pop()} />
-      <IonContent style={{ '--background': background }} scrollY={false}>
+      <IonContent style={{ '--background': background } as CSSProperties} scrollY={false}>
         <DocumentBody url={doc.url} background={background} />
       </IonContent>
     </IonPage>
