@@ -103,7 +103,7 @@ describe('AppService', () => {
         .spyOn(BXApis, 'appset')
         .mockResolvedValue({ code: '200', data: { hiddenList: withList } });
       const s = put(new AppService());
-      expect(appset).toHaveBeenCalledTimes(1);
+      await vi.waitFor(() => expect(appset).toHaveBeenCalledTimes(1));
       await vi.waitFor(() => expect(s.hasHiddenKey()).toBe(true));
       expect(AppService.find()).toBe(s);
     });

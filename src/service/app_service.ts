@@ -1,5 +1,4 @@
 import { makeAutoObservable } from 'mobx';
-import { BXApis } from '../common/http/bx_apis';
 import { ConnectState } from '../common/socket/connect_state';
 import { find } from '../common/util/container';
 import { DebugLogger } from '../common/util/debug_logger';
@@ -36,6 +35,8 @@ export class AppService {
    * current one, so a misbehaving feature list cannot block sign-in.
    */
   async getData(): Promise<void> {
+    // The HTTP layer loads after the first screen rather than with it.
+    const { BXApis } = await import('../common/http/bx_apis');
     const reply = await BXApis.appset();
     if (!reply) return;
     try {
