@@ -13,9 +13,6 @@ const LATER_PAGES: Record<string, string> = {
   ModifyPasswordPage: '设置新密码',
   VerifyPasswordPage: '验证登录密码',
   ChangePhonePage: '更换手机号',
-  SettingPage: '设置',
-  BlackListPage: '黑名单',
-  UserPrivacyAgreementPage: '协议',
   EditSignaturePage: '编辑资料',
   MyAvatarPage: '头像',
   PersonalAlbumPage: '相册',
@@ -53,6 +50,14 @@ const LATER_PAGES: Record<string, string> = {
 export const pages: Record<string, ComponentType | LazyExoticComponent<ComponentType>> = {
   SplashPage,
   ...Object.fromEntries(Object.entries(LATER_PAGES).map(([name, title]) => [name, placeholder(name, title)])),
+  SettingPage: lazyPage(() => import('./view/profile/settings/setting_view')),
+  AboutUsPage: lazyPage(() => import('./view/profile/settings/about_us/about_us_view')),
+  DeleteAccountPage: lazyPage(() => import('./view/profile/settings/delete_account/delete_account_view')),
+  UserPrivacyAgreementPage: lazyPage(
+    () => import('./view/profile/settings/user_privacy_agreement/user_privacy_agreement_view'),
+  ),
+  BlackListPage: lazyPage(() => import('./view/profile/settings/black_list/black_list_view')),
+  GalleryPhotoViewWrapper: lazyPage(() => import('./view/profile/navigator_profile/gallery_route')),
 };
 
 export function lazyPage(

@@ -44,7 +44,12 @@ const MemberRow = observer(function MemberRow({ logic }: { logic: NavigatorProfi
       >
         {member.nickname ?? ''}
       </span>
-      <button type="button" className="mine-icon-button" aria-label="编辑资料" onClick={() => void logic.toEdit()}>
+      <button
+        type="button"
+        className="mine-icon-button"
+        aria-label="编辑资料"
+        onClick={() => void logic.toEdit()}
+      >
         <AssetImage path="assets/icon/mine_edit.png" width={w(24)} height={w(24)} />
       </button>
       <button
@@ -114,8 +119,12 @@ const RelationRow = observer(function RelationRow({ logic }: { logic: NavigatorP
           data-testid={`mine-relation-${entry.ident}`}
           onClick={() => BXDialog.realNameAuth(() => void logic.jumpToPage(entry.ident))}
         >
-          <span style={{ fontSize: sp(18), fontWeight: 700, color: argb(primary) }}>{logic.getCardNum(i)}</span>
-          <span style={{ fontSize: sp(12), color: withOpacity(primary, 0.5), marginTop: h(4) }}>{entry.label}</span>
+          <span style={{ fontSize: sp(18), fontWeight: 700, color: argb(primary) }}>
+            {logic.getCardNum(i)}
+          </span>
+          <span style={{ fontSize: sp(12), color: withOpacity(primary, 0.5), marginTop: h(4) }}>
+            {entry.label}
+          </span>
         </button>
       ))}
     </div>
@@ -181,7 +190,9 @@ export const NavigatorProfilePage = observer(function NavigatorProfilePage() {
       data-testid="mine-page"
       style={{ background: argb(theme.color_bg_page), color: argb(theme.primaryColor) }}
     >
-      {background ? <img className="mine-bg" src={`/${background}`} alt="" style={{ height: h(320) }} /> : null}
+      {background ? (
+        <img className="mine-bg" src={`/${background}`} alt="" style={{ height: h(320) }} />
+      ) : null}
       <div className="mine-content" style={{ paddingBottom: h(100) }}>
         <MemberRow logic={logic} />
         <div

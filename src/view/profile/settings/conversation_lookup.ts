@@ -6,11 +6,16 @@ import type { ConversationsData } from '../../../models/message/conversations_mo
 type AnyClass = abstract new (...args: any[]) => unknown;
 
 // Found lazily: the settings screen must not pull the message tab in, and it may not be built yet.
-const messageModules = import.meta.glob<Record<string, unknown>>('../../message/**/navigator_message_logic.ts');
+const messageModules = import.meta.glob<Record<string, unknown>>(
+  '../../message/**/navigator_message_logic.ts',
+);
 
 /** Reads the conversation list of a registered message-tab controller, whatever holds it. */
 function listOf(logic: unknown): ConversationsData[] {
-  const l = logic as { conversations?: unknown; state?: { conversations?: unknown; conversationList?: unknown } };
+  const l = logic as {
+    conversations?: unknown;
+    state?: { conversations?: unknown; conversationList?: unknown };
+  };
   const list = l.state?.conversations ?? l.state?.conversationList ?? l.conversations;
   return Array.isArray(list) ? (list as ConversationsData[]) : [];
 }

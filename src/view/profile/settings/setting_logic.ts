@@ -91,7 +91,10 @@ export class SettingLogic {
         void AppNavigator.toVerifyPwd();
         return;
       case '修改密码':
-        void AppNavigator.modifyPassword({ tel: BXShareUtil.getString('loginAccount') ?? '', isModify: true });
+        void AppNavigator.modifyPassword({
+          tel: BXShareUtil.getString('loginAccount') ?? '',
+          isModify: true,
+        });
         return;
       case '客服':
         void this.serviceChat();

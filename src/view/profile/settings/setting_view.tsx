@@ -39,7 +39,10 @@ function Row({ logic, row }: { logic: SettingLogic; row: SettingRow }) {
         )}
       </div>
       {ROWS_WITHOUT_DIVIDER.has(row) ? null : (
-        <div className="setting-divider" style={{ margin: `0 ${w(14)}`, background: withOpacity(primary, 0.08) }} />
+        <div
+          className="setting-divider"
+          style={{ margin: `0 ${w(14)}`, background: withOpacity(primary, 0.08) }}
+        />
       )}
     </div>
   );

@@ -68,7 +68,11 @@ describe('the forced sign-out', () => {
 
   it.each([
     { when: 'the socket closes', failure: undefined, toast: undefined },
-    { when: 'closing the socket fails', failure: new Error('socket close failed'), toast: 'e:socket close failed' },
+    {
+      when: 'closing the socket fails',
+      failure: new Error('socket close failed'),
+      toast: 'e:socket close failed',
+    },
   ])('runs the steps in order and reaches the sign-in page when $when', async ({ failure, toast }) => {
     vi.spyOn(SocketIm.instance, 'disconnect').mockImplementation(async () => {
       fx.steps.push('disconnect');

@@ -47,7 +47,10 @@ export const AboutUsPage = observer(function AboutUsPage() {
           >
             {BXWidget.commonItem('当前版本', appVersion, { showArrow: false })}
             {BXWidget.commonItem('商务合作', OperatorSettings.businessContact, { showArrow: false })}
-            {BXWidget.commonItem('版权所有', OperatorSettings.companyName, { showArrow: false, showBorder: false })}
+            {BXWidget.commonItem('版权所有', OperatorSettings.companyName, {
+              showArrow: false,
+              showBorder: false,
+            })}
           </div>
           <div className="about-us-foot" style={{ paddingTop: h(40) }}>
             <div style={foot}>备案号</div>

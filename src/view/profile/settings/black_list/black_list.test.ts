@@ -16,7 +16,8 @@ beforeAll(async () => {
 afterAll(() => fx.close());
 
 const LIST_PATH = '/member/relation/blacklist';
-const pagesAsked = () => fx.backend.requests.filter((r) => r.path === LIST_PATH).map((r) => (r.body as { page: number }).page);
+const pagesAsked = () =>
+  fx.backend.requests.filter((r) => r.path === LIST_PATH).map((r) => (r.body as { page: number }).page);
 
 /** A started controller (its start hook loads page 1), waited until that load is done. */
 async function openPage(): Promise<BlackListLogic> {

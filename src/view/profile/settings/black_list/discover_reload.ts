@@ -27,8 +27,7 @@ async function registered(name: string): Promise<Refreshable | undefined> {
 export async function reloadDiscoverTab(): Promise<void> {
   try {
     const discover = (await registered('HomeDiscoverLogic')) as
-      | { tabIndex?: number; state?: { tabIndex?: number } }
-      | undefined;
+      { tabIndex?: number; state?: { tabIndex?: number } } | undefined;
     if (!discover) return;
     const index = discover.state?.tabIndex ?? discover.tabIndex ?? 0;
     const target = await registered(index !== 0 ? 'HomeDiscoverNearbyLogic' : 'HomeDiscoverRecommendLogic');

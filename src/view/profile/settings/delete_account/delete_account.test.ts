@@ -41,15 +41,18 @@ describe('account deletion', () => {
     { typed: 'wrong-one', stored: 'demo', warning: '密码错误' },
     { typed: DEMO_PASSWORD, stored: 'none', warning: '密码错误' },
     { typed: DEMO_PASSWORD, stored: 'unreadable', warning: '密码错误' },
-  ])('refuses "$typed" on the device ($stored digest) with "$warning"', async ({ typed, stored, warning }) => {
-    if (stored === 'none') await BXShareUtil.remove('loginPassword');
-    if (stored === 'unreadable') await BXShareUtil.setString('loginPassword', DEMO_PASSWORD);
-    const toast = vi.spyOn(Toast, 'toastWarning');
-    await confirmWith(typed);
-    expect(toast).toHaveBeenCalledWith(warning);
-    expect(deletionRequests()).toEqual([]);
-    expect(fx.stored().token).toBe(token);
-  });
+  ])(
+    'refuses "$typed" on the device ($stored digest) with "$warning"',
+    async ({ typed, stored, warning }) => {
+      if (stored === 'none') await BXShareUtil.remove('loginPassword');
+      if (stored === 'unreadable') await BXShareUtil.setString('loginPassword', DEMO_PASSWORD);
+      const toast = vi.spyOn(Toast, 'toastWarning');
+      await confirmWith(typed);
+      expect(toast).toHaveBeenCalledWith(warning);
+      expect(deletionRequests()).toEqual([]);
+      expect(fx.stored().token).toBe(token);
+    },
+  );
 
   it('deletes the account, forgets all three keys in order and shows the sign-in page', async () => {
     const memberId = fx.memberId;

@@ -41,7 +41,9 @@ export const DeleteAccountPage = observer(function DeleteAccountPage() {
             radius={r(10)}
             testId="delete-account-password"
           />
-          <div style={{ marginTop: h(40) }}>{BXWidget.commonButton('确认注销', () => void logic.confirm())}</div>
+          <div style={{ marginTop: h(40) }}>
+            {BXWidget.commonButton('确认注销', () => void logic.confirm())}
+          </div>
         </div>
       </IonContent>
     </IonPage>
