@@ -26,6 +26,11 @@ export async function startProfileFixture() {
   const api = await startApiFixture();
   const router = new RecordingRouter();
   const steps: string[] = [];
+  const navigateRoot = router.navigateRoot.bind(router);
+  router.navigateRoot = (path: string) => {
+    steps.push(`root ${path}`);
+    navigateRoot(path);
+  };
   // The signed-in member as seeded, restored before each test (deletion and password changes alter it).
   const seeded = structuredClone(api.backend.state.members.get(api.memberId)!);
 
@@ -49,11 +54,6 @@ export async function startProfileFixture() {
       steps.push(`remove ${key}`);
       return removeKey(key);
     });
-    const navigateRoot = router.navigateRoot.bind(router);
-    router.navigateRoot = (path: string) => {
-      steps.push(`root ${path}`);
-      navigateRoot(path);
-    };
     return { token, disconnect };
   }
 

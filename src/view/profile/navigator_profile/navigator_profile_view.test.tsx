@@ -1,11 +1,13 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../../../app_navigator';
 import { loadDeviceLocale } from '../../../common/auto_generate/s';
 import { BXApis } from '../../../common/http/bx_apis';
 import type { BaseModel } from '../../../common/http/base_model';
 import { isRegistered, put, resetContainer } from '../../../common/util/container';
 import type { MemberInfoModel } from '../../../models/profile/member_info_model';
+import { MemoryBlobStore } from '../../../platform/idb_blob_store';
+import { ImageCache, setImageCache } from '../../../platform/image_cache';
 import { ThemeService } from '../../../service/theme_service';
 import { UserService } from '../../../service/user_service';
 import { BXDialog } from '../../widget/bx_file/bx_dialog';
@@ -19,13 +21,27 @@ function answer(member: MemberInfoModel | undefined) {
   return vi.spyOn(BXApis, 'getUserInfo').mockResolvedValue(reply);
 }
 
+/** Addresses the pictures were fetched from (the fake network answers nothing useful). */
+let fetched: string[];
+
 beforeEach(async () => {
   vi.restoreAllMocks();
+  fetched = [];
+  const fetchFn = async (input: RequestInfo | URL) => {
+    fetched.push(String(input instanceof Request ? input.url : input));
+    return new Response('x', { status: 404 });
+  };
+  const noIndex = async () => {
+    throw new Error('no sqlite here');
+  };
+  setImageCache(new ImageCache(noIndex, new MemoryBlobStore(), { fetch: fetchFn as typeof fetch }));
   resetContainer();
   await loadDeviceLocale(['zh-CN']);
   put(new ThemeService());
   put(new UserService());
 });
+
+afterEach(() => setImageCache(undefined));
 
 describe('the mine tab', () => {
   it('shows the empty member before the first load', () => {
@@ -49,7 +65,7 @@ describe('the mine tab', () => {
     expect(screen.getByTestId('mine-signature').textContent).toBe('喜欢桌游');
     const grid = screen.getByTestId('mine-photos');
     expect(within(grid).getAllByRole('button')).toHaveLength(3);
-    expect(grid.innerHTML).toContain(`c.jpg${THUMBNAIL_SUFFIX.replace(/&/g, '&amp;')}`);
+    await waitFor(() => expect(fetched).toContain(`https://oss.example/c.jpg${THUMBNAIL_SUFFIX}`));
     fireEvent.click(screen.getByLabelText('照片3'));
     expect(push).toHaveBeenCalledWith('GalleryPhotoViewWrapper', { props: { photos: PHOTOS, initialIndex: 2 } });
   });

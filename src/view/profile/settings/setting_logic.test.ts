@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { navigation } from '../../../app_navigator';
 import { BXShareUtil } from '../../../common/util/bx_share_util';
 import { put, resetContainer } from '../../../common/util/container';

@@ -139,7 +139,7 @@ export class SettingLogic {
   async serviceChat(): Promise<void> {
     const list = await findConversationList();
     const existing = list.find((c) => ConversationsData.isCustomerService(c));
-    await AppNavigator.toChat(existing ?? ConversationsData.create({ kf_nickname: '客服' }));
+    void AppNavigator.toChat(existing ?? ConversationsData.create({ kf_nickname: '客服' }));
   }
 
   aboutUs(): void {
