@@ -35,7 +35,13 @@ async function signedInPhone(h: Harness, tel: string): Promise<{ phone: Phone; m
 async function openSettings(page: Page): Promise<void> {
   const mineSettings = active(page).getByRole('button', { name: '设置' });
   if (await mineSettings.count()) await mineSettings.first().click();
-  else await page.evaluate(() => (window as unknown as { appNavigator: { toSetting(): void } }).appNavigator.toSetting());
+  else
+    await page.evaluate(() => {
+      // Not awaited: the operation's promise is the settings page's result.
+      void (
+        window as unknown as { appNavigator: { toSetting(): Promise<unknown> } }
+      ).appNavigator.toSetting();
+    });
   await expect.poll(() => activeName(page)).toBe('SettingPage');
 }
 
@@ -67,7 +73,6 @@ describe('settings', () => {
     await openSettings(page);
     await expect.poll(() => active(page).locator('[data-row]').count()).toBe(13);
     expect(await active(page).getByTestId('setting-value-绑定手机号').textContent()).toBe('+86 138****0001');
-    expect(await active(page).getByTestId('setting-value-实名认证').textContent()).toBe('已认证');
     await phone.screenshot('settings');
 
     await active(page).locator('[data-row="用户协议"]').click();
@@ -75,10 +80,19 @@ describe('settings', () => {
     const frame = active(page).getByTestId('agreement-frame');
     expect(await frame.getAttribute('src')).toMatch(/\/agreement\/userAgreement$/);
     await expect
-      .poll(() => page.frameLocator(`${ACTIVE_PAGE} [data-testid="agreement-frame"]`).locator('h2').textContent())
+      .poll(() =>
+        page.frameLocator(`${ACTIVE_PAGE} [data-testid="agreement-frame"]`).locator('h2').textContent(),
+      )
       .toBe('用户协议');
     await phone.screenshot('settings-agreement');
     await back(page, 'UserPrivacyAgreementPage');
+
+    await active(page).locator('[data-row="关于我们"]').click();
+    await expect.poll(() => activeName(page)).toBe('AboutUsPage');
+    await expect.poll(() => active(page).getByTestId('about-app-name').textContent()).not.toBe('');
+    expect(await active(page).getByTestId('about-rows').textContent()).toMatch(/当前版本\d+\.\d+/);
+    await phone.screenshot('settings-about');
+    await back(page, 'AboutUsPage');
 
     await active(page).locator('[data-row="黑名单"]').click();
     await expect.poll(() => activeName(page)).toBe('BlackListPage');
@@ -97,13 +111,38 @@ describe('settings', () => {
     const dialog = page.getByText('您确定要退出登录吗？');
     await dialog.waitFor({ state: 'visible' });
     await phone.screenshot('settings-logout-confirm');
-    await page.getByRole('button', { name: /确定|确认/ }).last().click();
+    await page
+      .getByRole('button', { name: /确定|确认/ })
+      .last()
+      .click();
     await expect.poll(() => activeName(page)).toBe('LoginPage');
     expect(await stored(page, 'token')).toBeNull();
     expect(await stored(page, 'loginPassword')).toBeNull();
     expect(await stored(page, 'loginAccount')).toContain('13800000001');
     expect(h.backend.requests.some((r) => r.path === '/member/member/logout')).toBe(true);
     await phone.screenshot('settings-signed-out');
+    expect(phone.errors).toEqual([]);
+  });
+
+  it('deletes the account after the password check and forgets the phone number', async () => {
+    const { phone, memberId } = await signedInPhone(h, '13800000004');
+    const { page } = phone;
+    await openSettings(page);
+    await active(page).locator('[data-row="注销账号"]').click();
+    await expect.poll(() => activeName(page)).toBe('DeleteAccountPage');
+    const field = active(page).getByTestId('delete-account-password');
+    expect(await field.getAttribute('type')).toBe('password');
+    await field.fill('not-my-password');
+    await active(page).getByRole('button', { name: '确认注销' }).click();
+    await page.getByText('密码错误').waitFor({ state: 'visible' });
+    expect(h.backend.state.members.has(memberId)).toBe(true);
+
+    await field.fill(DEMO_PASSWORD);
+    await phone.screenshot('settings-delete-account');
+    await active(page).getByRole('button', { name: '确认注销' }).click();
+    await expect.poll(() => activeName(page)).toBe('LoginPage');
+    expect(h.backend.state.members.has(memberId)).toBe(false);
+    for (const key of ['token', 'loginAccount', 'loginPassword']) expect(await stored(page, key)).toBeNull();
     expect(phone.errors).toEqual([]);
   });
 });

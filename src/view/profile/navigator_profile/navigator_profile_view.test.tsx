@@ -67,7 +67,9 @@ describe('the mine tab', () => {
     expect(within(grid).getAllByRole('button')).toHaveLength(3);
     await waitFor(() => expect(fetched).toContain(`https://oss.example/c.jpg${THUMBNAIL_SUFFIX}`));
     fireEvent.click(screen.getByLabelText('照片3'));
-    expect(push).toHaveBeenCalledWith('GalleryPhotoViewWrapper', { props: { photos: PHOTOS, initialIndex: 2 } });
+    expect(push).toHaveBeenCalledWith('GalleryPhotoViewWrapper', {
+      props: { photos: PHOTOS, initialIndex: 2 },
+    });
   });
 
   it.each([

@@ -88,13 +88,16 @@ describe('settings row taps', () => {
     expect(navigation.top?.args).toEqual(args);
   });
 
-  it.each(['我的银行卡', '交易密码'])('%s of an unverified member offers verification instead', async (row) => {
-    await setUp({ transactionPassword: true });
-    const dialog = vi.spyOn(BXDialog, 'textDialog').mockResolvedValue(undefined);
-    new SettingLogic().onTap(row as SettingRow);
-    expect(dialog).toHaveBeenCalledOnce();
-    expect(router.calls).toEqual([]);
-  });
+  it.each(['我的银行卡', '交易密码'])(
+    '%s of an unverified member offers verification instead',
+    async (row) => {
+      await setUp({ transactionPassword: true });
+      const dialog = vi.spyOn(BXDialog, 'textDialog').mockResolvedValue(undefined);
+      new SettingLogic().onTap(row as SettingRow);
+      expect(dialog).toHaveBeenCalledOnce();
+      expect(router.calls).toEqual([]);
+    },
+  );
 
   it('does nothing on "实名认证" for a verified member', async () => {
     await setUp(VERIFIED);

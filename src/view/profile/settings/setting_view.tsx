@@ -53,7 +53,11 @@ export const SettingPage = observer(function SettingPage() {
   const theme = palette();
   return (
     <IonPage data-page="SettingPage">
-      <TopAppBar title={S.current.setting} backPress={() => AppNavigator.pop()} />
+      <TopAppBar
+        title={S.current.setting}
+        backgroundColor={theme.color_bg_page}
+        backPress={() => AppNavigator.pop()}
+      />
       <IonContent style={{ '--background': argb(theme.color_bg_page) } as CSSProperties}>
         <div style={{ padding: `${h(10)} ${w(16)} ${h(40)}` }}>
           {logic.state.groups.map((group, i) => (

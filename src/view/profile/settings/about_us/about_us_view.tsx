@@ -20,7 +20,11 @@ export const AboutUsPage = observer(function AboutUsPage() {
   const foot = { fontSize: sp(11), color: withOpacity(theme.primaryColor, 0.4), lineHeight: 1.6 };
   return (
     <IonPage data-page="AboutUsPage">
-      <TopAppBar title="关于我们" backPress={() => AppNavigator.pop()} />
+      <TopAppBar
+        title="关于我们"
+        backgroundColor={theme.color_bg_page}
+        backPress={() => AppNavigator.pop()}
+      />
       <IonContent style={{ '--background': argb(theme.color_bg_page) } as CSSProperties}>
         <div className="about-us" style={{ padding: `${h(40)} ${w(16)} ${h(24)}` }}>
           <AssetImage

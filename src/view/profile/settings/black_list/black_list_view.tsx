@@ -19,10 +19,17 @@ export const BlackListPage = observer(function BlackListPage() {
   const theme = palette();
   return (
     <IonPage data-page="BlackListPage">
-      <TopAppBar title={S.current.blackList} backPress={() => AppNavigator.pop()} />
+      <TopAppBar
+        title={S.current.blackList}
+        backgroundColor={theme.color_bg_page}
+        backPress={() => AppNavigator.pop()}
+      />
       <IonContent style={{ '--background': argb(theme.color_bg_page) } as CSSProperties}>
         {members.length === 0 ? (
-          <div style={{ height: '100%', paddingTop: h(60) }} data-testid="black-list-empty">
+          <div
+            style={{ height: '100%', paddingTop: h(60), textAlign: 'center' }}
+            data-testid="black-list-empty"
+          >
             {PlaceholderWidget.homeRecommendPlaceholder()}
           </div>
         ) : (

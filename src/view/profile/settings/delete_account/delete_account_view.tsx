@@ -16,7 +16,7 @@ export const DeleteAccountPage = observer(function DeleteAccountPage() {
   const theme = palette();
   return (
     <IonPage data-page="DeleteAccountPage">
-      <TopAppBar title="" backPress={() => AppNavigator.pop()} />
+      <TopAppBar title="" backgroundColor={theme.color_bg_page} backPress={() => AppNavigator.pop()} />
       <IonContent style={{ '--background': argb(theme.color_bg_page) } as CSSProperties}>
         <div style={{ padding: `${h(20)} ${w(24)}` }}>
           <div style={{ fontSize: sp(26), fontWeight: 800, color: argb(theme.primaryColor) }}>注销账号</div>

@@ -74,7 +74,7 @@ export const UserPrivacyAgreementPage = observer(function UserPrivacyAgreementPa
   const background = argb(palette().color_theme);
   return (
     <IonPage data-page="UserPrivacyAgreementPage">
-      <TopAppBar title={doc.title} backPress={() => AppNavigator.pop()} />
+      <TopAppBar title={doc.title} backgroundColor={background} backPress={() => AppNavigator.pop()} />
       <IonContent style={{ '--background': background } as CSSProperties} scrollY={false}>
         <DocumentBody url={doc.url} background={background} />
       </IonContent>
