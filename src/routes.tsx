@@ -58,6 +58,7 @@ export const pages: Record<string, ComponentType | LazyExoticComponent<Component
   ),
   BlackListPage: lazyPage(() => import('./view/profile/settings/black_list/black_list_view')),
   GalleryPhotoViewWrapper: lazyPage(() => import('./view/profile/navigator_profile/gallery_route')),
+  SharedViewsPage: lazyPage(() => import('./view/widget/dev/shared_views_page')),
 };
 
 export function lazyPage(

@@ -1,17 +1,38 @@
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
+import { createPortal } from 'react-dom';
+import { withOpacity } from '../../../common/theme/color';
+import { palette } from '../../../common/theme/current_palette';
 import { addBackInterceptor } from '../../../platform/back_button';
+import { BXLoadingDialog } from './bx_loading_dialog';
 import './bx_easyloading.css';
+
+/** The overlay component's settings, fixed at start-up. */
+const settings = {
+  statusTextSize: 14,
+  radius: 16,
+  backgroundColor: 'transparent',
+  shadow: '0 0 5px 1px transparent',
+  maskColor: 'transparent',
+  dismissOnTap: false,
+};
 
 class OverlayState {
   visible = false;
   status: string | undefined = undefined;
+  /** Touches reach the screen beneath only while this is true. */
+  userInteractions = true;
+  textColor = 'grey';
   constructor() {
     makeAutoObservable(this);
   }
-  set(visible: boolean, status?: string) {
-    this.visible = visible;
+  show(status: string | undefined) {
+    this.visible = true;
     this.status = status;
+  }
+  hide() {
+    this.visible = false;
+    this.status = undefined;
   }
 }
 
@@ -25,7 +46,7 @@ export class BXEasyLoading {
   private static loadingFlag = false;
   private static installed = false;
 
-  /** Start-up set-up: the back interceptor, once. */
+  /** Start-up set-up: the back interceptor, once for the run. */
   Loading(): void {
     if (BXEasyLoading.installed) return;
     BXEasyLoading.installed = true;
@@ -38,18 +59,26 @@ export class BXEasyLoading {
     return BXEasyLoading.loadingFlag;
   }
 
+  /** The status text on screen (tests). */
+  static get statusText(): string | undefined {
+    return overlay.visible ? overlay.status : undefined;
+  }
+
   static show(status?: string): void {
     if (!BXEasyLoading.loadingFlag) {
       BXEasyLoading.loadingFlag = true;
-      overlay.set(true, status);
+      overlay.userInteractions = false;
+      overlay.textColor = withOpacity(palette().primaryColor, 0.5);
+      overlay.show(status);
     } else if (status !== undefined) {
-      overlay.set(true, status);
+      overlay.show(status);
     }
   }
 
   static dismiss(): void {
     BXEasyLoading.loadingFlag = false;
-    overlay.set(false);
+    overlay.userInteractions = true;
+    overlay.hide();
   }
 
   /** Runs `task` under the overlay; hides it in every case and passes the task's error on. */
@@ -66,12 +95,40 @@ export class BXEasyLoading {
 /** The overlay's host, installed once by the root view above every page. */
 export const BXEasyLoadingHost = observer(function BXEasyLoadingHost() {
   if (!overlay.visible) return null;
-  return (
-    <div className="bx-loading-mask" data-testid="bx-loading" role="progressbar" aria-busy="true">
-      <div className="bx-loading-box">
-        <div className="bx-loading-spinner" />
-        {overlay.status ? <div className="bx-loading-status">{overlay.status}</div> : null}
+  // At the body's level, so it lies over the dialogs and toasts' own layer as well as the pages.
+  return createPortal(
+    <div
+      className="bx-loading-mask"
+      data-testid="bx-loading"
+      role="progressbar"
+      aria-busy="true"
+      style={{
+        background: settings.maskColor,
+        pointerEvents: overlay.userInteractions ? 'none' : 'auto',
+      }}
+      onClickCapture={(e) => {
+        if (!settings.dismissOnTap) e.stopPropagation();
+      }}
+    >
+      <div
+        className="bx-loading-box"
+        style={{
+          borderRadius: settings.radius,
+          background: settings.backgroundColor,
+          boxShadow: settings.shadow,
+        }}
+      >
+        <BXLoadingDialog />
+        {overlay.status ? (
+          <div
+            className="bx-loading-status"
+            style={{ fontSize: settings.statusTextSize, color: overlay.textColor }}
+          >
+            {overlay.status}
+          </div>
+        ) : null}
       </div>
-    </div>
+    </div>,
+    document.body,
   );
 });

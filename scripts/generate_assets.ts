@@ -1,0 +1,283 @@
+/**
+ * Draws the app's own pictures (simple shapes in the accent pink) and writes them under
+ * public/assets/. PNGs are rendered from SVG by a headless Chromium; the loading GIF is encoded here.
+ * Run with `npm run assets`.
+ */
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import gifenc from 'gifenc';
+import { chromium } from 'playwright-core';
+import { CHROMIUM_FLAGS, ensureChromium } from './chromium';
+
+const { GIFEncoder, applyPalette, quantize } = gifenc;
+const PINK = '#F95493';
+const OUT = 'public';
+
+interface Picture {
+  path: string;
+  width: number;
+  height: number;
+  svg: string;
+}
+
+const svg = (w: number, h: number, body: string) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
+
+const circleIcon = (fill: string, mark: string) =>
+  svg(48, 48, `<circle cx="24" cy="24" r="21" fill="${fill}"/>${mark}`);
+
+const check = (stroke = '#fff', w = 4.5) =>
+  `<path d="M14 24.5l7 7 13-14" fill="none" stroke="${stroke}" stroke-width="${w}" stroke-linecap="round" stroke-linejoin="round"/>`;
+
+/** A soft empty-state scene: a blob, a card and a small mark. */
+function emptyScene(w: number, h: number, mark: string): string {
+  const cx = w / 2;
+  const cy = h * 0.45;
+  const s = Math.min(w, h);
+  return svg(
+    w,
+    h,
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${PINK}" stop-opacity="0.22"/><stop offset="1" stop-color="${PINK}" stop-opacity="0.04"/></linearGradient></defs>
+     <ellipse cx="${cx}" cy="${cy}" rx="${s * 0.42}" ry="${s * 0.4}" fill="url(#g)"/>
+     <ellipse cx="${cx}" cy="${h * 0.86}" rx="${s * 0.3}" ry="${s * 0.035}" fill="#8E9AB0" fill-opacity="0.18"/>
+     <rect x="${cx - s * 0.22}" y="${cy - s * 0.2}" width="${s * 0.44}" height="${s * 0.4}" rx="${s * 0.05}" fill="#fff" stroke="${PINK}" stroke-opacity="0.5" stroke-width="${s * 0.012}"/>
+     <rect x="${cx - s * 0.15}" y="${cy - s * 0.1}" width="${s * 0.3}" height="${s * 0.03}" rx="${s * 0.015}" fill="${PINK}" fill-opacity="0.35"/>
+     <rect x="${cx - s * 0.15}" y="${cy - s * 0.03}" width="${s * 0.2}" height="${s * 0.03}" rx="${s * 0.015}" fill="#8E9AB0" fill-opacity="0.35"/>
+     <rect x="${cx - s * 0.15}" y="${cy + s * 0.04}" width="${s * 0.24}" height="${s * 0.03}" rx="${s * 0.015}" fill="#8E9AB0" fill-opacity="0.35"/>
+     <g transform="translate(${cx + s * 0.14} ${cy + s * 0.12}) scale(${s / 400})">${mark}</g>`,
+  );
+}
+
+const magnifier = `<circle cx="0" cy="0" r="34" fill="#fff" stroke="${PINK}" stroke-width="12"/><path d="M24 24l30 30" stroke="${PINK}" stroke-width="14" stroke-linecap="round"/>`;
+const balloon = `<ellipse cx="0" cy="-8" rx="32" ry="38" fill="${PINK}"/><path d="M0 30 q-8 20 6 40" fill="none" stroke="${PINK}" stroke-width="5"/><ellipse cx="-10" cy="-22" rx="8" ry="12" fill="#fff" fill-opacity="0.5"/>`;
+const people = `<circle cx="-22" cy="-20" r="16" fill="${PINK}"/><path d="M-50 30 q28 -44 56 0z" fill="${PINK}"/><circle cx="22" cy="-14" r="14" fill="#8E9AB0"/><path d="M-2 30 q24 -38 48 0z" fill="#8E9AB0"/>`;
+const dots = `<circle cx="-30" cy="0" r="9" fill="${PINK}"/><circle cx="0" cy="0" r="9" fill="${PINK}" fill-opacity="0.6"/><circle cx="30" cy="0" r="9" fill="${PINK}" fill-opacity="0.3"/>`;
+
+const navIcons: Record<string, (c: string) => string> = {
+  home: (c) =>
+    `<path d="M8 22L24 9l16 13v16a3 3 0 0 1-3 3H11a3 3 0 0 1-3-3z" fill="none" stroke="${c}" stroke-width="3.5" stroke-linejoin="round"/><path d="M19 41V29h10v12" fill="none" stroke="${c}" stroke-width="3.5"/>`,
+  dynamic: (c) =>
+    `<circle cx="24" cy="24" r="16" fill="none" stroke="${c}" stroke-width="3.5"/><path d="M30 18l-4 9-8 3 4-9z" fill="${c}"/>`,
+  message: (c) =>
+    `<path d="M8 12a4 4 0 0 1 4-4h24a4 4 0 0 1 4 4v17a4 4 0 0 1-4 4H20l-8 7v-7a4 4 0 0 1-4-4z" fill="none" stroke="${c}" stroke-width="3.5" stroke-linejoin="round"/><circle cx="18" cy="21" r="2.5" fill="${c}"/><circle cx="30" cy="21" r="2.5" fill="${c}"/>`,
+  profile: (c) =>
+    `<circle cx="24" cy="17" r="8" fill="none" stroke="${c}" stroke-width="3.5"/><path d="M9 41c2-9 8-13 15-13s13 4 15 13" fill="none" stroke="${c}" stroke-width="3.5" stroke-linecap="round"/>`,
+};
+
+function background(w: number, h: number, dark: boolean, variant: number): string {
+  const top = dark ? '#3E2E30' : '#FFE3EE';
+  const bottom = dark ? '#262626' : '#FFFFFF';
+  const bubbles = [0.2, 0.75, 0.5]
+    .map(
+      (x, i) =>
+        `<circle cx="${w * ((x + variant * 0.13) % 1)}" cy="${h * (0.08 + i * 0.09)}" r="${w * (0.18 - i * 0.04)}" fill="${PINK}" fill-opacity="${dark ? 0.12 : 0.1}"/>`,
+    )
+    .join('');
+  return svg(
+    w,
+    h,
+    `<defs><linearGradient id="b" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${top}"/><stop offset="0.45" stop-color="${bottom}"/></linearGradient></defs><rect width="${w}" height="${h}" fill="url(#b)"/>${bubbles}`,
+  );
+}
+
+function pictures(): Picture[] {
+  const list: Picture[] = [];
+  const add = (path: string, width: number, height: number, body: string) =>
+    list.push({ path, width, height, svg: body });
+
+  add('assets/icon/toast_success.png', 48, 48, circleIcon(PINK, check()));
+  add(
+    'assets/icon/toast_warning.png',
+    48,
+    48,
+    circleIcon(
+      '#FFB020',
+      `<rect x="21.5" y="11" width="5" height="17" rx="2.5" fill="#fff"/><circle cx="24" cy="35" r="3" fill="#fff"/>`,
+    ),
+  );
+  add(
+    'assets/icon/toast_error.png',
+    48,
+    48,
+    circleIcon(
+      '#FF4D4F',
+      `<path d="M16 16l16 16M32 16L16 32" stroke="#fff" stroke-width="4.5" stroke-linecap="round"/>`,
+    ),
+  );
+  add(
+    'assets/icon/loadingcheck.png',
+    40,
+    40,
+    svg(40, 40, `<g transform="scale(0.83)">${check(PINK, 5)}</g>`),
+  );
+  add('assets/icon/home_empty_placeholder.png', 374, 524, emptyScene(374, 524, magnifier));
+  add('assets/icon/party_empty_placeholder.png', 374, 524, emptyScene(374, 524, balloon));
+  add('assets/image/applicant_no_data.png', 328, 328, emptyScene(328, 328, people));
+  add('assets/image/no_info.png', 240, 240, emptyScene(240, 240, dots));
+  add(
+    'assets/icon/real_name_verification.png',
+    20,
+    24,
+    svg(
+      20,
+      24,
+      `<path d="M10 1l8 3v7c0 6-4 10-8 12C6 21 2 17 2 11V4z" fill="#5AD715"/><path d="M6 12l3 3 5-6" fill="none" stroke="#fff" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/>`,
+    ),
+  );
+  add(
+    'assets/icon/sliders_thumb.png',
+    48,
+    48,
+    svg(
+      48,
+      48,
+      `<circle cx="24" cy="24" r="20" fill="#fff" stroke="${PINK}" stroke-width="5"/><circle cx="24" cy="24" r="7" fill="${PINK}"/>`,
+    ),
+  );
+  add(
+    'assets/image/default_avatar.png',
+    200,
+    200,
+    svg(
+      200,
+      200,
+      `<rect width="200" height="200" fill="#E9ECF2"/><circle cx="100" cy="80" r="36" fill="#B8C0CF"/><path d="M30 200c6-48 36-72 70-72s64 24 70 72z" fill="#B8C0CF"/>`,
+    ),
+  );
+  add(
+    'assets/image/recharge_cha.png',
+    40,
+    40,
+    svg(
+      40,
+      40,
+      `<path d="M11 11l18 18M29 11L11 29" stroke="#8E9AB0" stroke-width="3.5" stroke-linecap="round"/>`,
+    ),
+  );
+  add(
+    'assets/icon/app_icon.png',
+    512,
+    512,
+    svg(
+      512,
+      512,
+      `<defs><linearGradient id="a" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#FF7AAE"/><stop offset="1" stop-color="${PINK}"/></linearGradient></defs><rect width="512" height="512" rx="112" fill="url(#a)"/><circle cx="206" cy="236" r="92" fill="#fff" fill-opacity="0.9"/><circle cx="318" cy="276" r="92" fill="#fff" fill-opacity="0.55"/><circle cx="256" cy="392" r="18" fill="#fff"/>`,
+    ),
+  );
+  add(
+    'assets/image/splash_bg.png',
+    375,
+    812,
+    svg(
+      750,
+      1624,
+      `<defs><linearGradient id="s" x1="0" y1="0" x2="0.4" y2="1"><stop offset="0" stop-color="#FF8FB9"/><stop offset="1" stop-color="${PINK}"/></linearGradient></defs><rect width="750" height="1624" fill="url(#s)"/><circle cx="120" cy="260" r="180" fill="#fff" fill-opacity="0.08"/><circle cx="640" cy="520" r="240" fill="#fff" fill-opacity="0.07"/><circle cx="300" cy="1380" r="300" fill="#fff" fill-opacity="0.06"/>`,
+    ),
+  );
+
+  for (const theme of ['lightTheme', 'darkTheme']) {
+    const dark = theme === 'darkTheme';
+    const dir = `assets/theme/${theme}/`;
+    ['login_bg', 'home_bg', 'splash_bg', 'mine_bg', 'dynamic_bg', 'message_bg'].forEach((name, i) =>
+      add(`${dir}${name}.png`, 375, 812, background(375, 812, dark, i)),
+    );
+    const idle = dark ? '#9A9A9A' : '#8E9AB0';
+    for (const [name, draw] of Object.entries(navIcons)) {
+      add(`${dir}ic_nav_${name}_sel.png`, 48, 48, svg(48, 48, draw(PINK)));
+      add(`${dir}ic_nav_${name}_nor.png`, 48, 48, svg(48, 48, draw(idle)));
+    }
+    add(
+      `${dir}big_plus.png`,
+      96,
+      96,
+      svg(
+        96,
+        96,
+        `<circle cx="48" cy="48" r="44" fill="${PINK}"/><path d="M48 28v40M28 48h40" stroke="#fff" stroke-width="8" stroke-linecap="round"/>`,
+      ),
+    );
+  }
+  return list;
+}
+
+/** One frame of the loading picture: eight dots round a circle, the brightest one moving on. */
+function loadingFrame(step: number, frames: number, dark: boolean): string {
+  const dotsSvg = Array.from({ length: 8 }, (_, i) => {
+    const a = (i / 8) * Math.PI * 2 - Math.PI / 2;
+    const age = (step - i + frames) % 8;
+    const opacity = Math.max(0.2, 1 - age * 0.12);
+    const fill = age === 0 ? PINK : dark ? '#FFFFFF' : PINK;
+    return `<circle cx="${55 + Math.cos(a) * 34}" cy="${55 + Math.sin(a) * 34}" r="${9 - age * 0.6}" fill="${fill}" fill-opacity="${opacity}"/>`;
+  }).join('');
+  return svg(110, 110, dotsSvg);
+}
+
+async function main() {
+  const browser = await chromium.launch({ executablePath: ensureChromium(), args: CHROMIUM_FLAGS });
+  const page = await browser.newPage();
+  const render = (items: { svg: string; width: number; height: number; raw: boolean }[]) =>
+    page.evaluate(async (list) => {
+      const out: string[] = [];
+      for (const item of list) {
+        const img = new Image();
+        img.src = 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(item.svg);
+        await img.decode();
+        const canvas = document.createElement('canvas');
+        canvas.width = item.width;
+        canvas.height = item.height;
+        const ctx = canvas.getContext('2d')!;
+        ctx.drawImage(img, 0, 0, item.width, item.height);
+        if (item.raw) {
+          const data = ctx.getImageData(0, 0, item.width, item.height).data;
+          let s = '';
+          for (let i = 0; i < data.length; i += 0x8000)
+            s += String.fromCharCode(...data.subarray(i, i + 0x8000));
+          out.push(btoa(s));
+        } else {
+          out.push(canvas.toDataURL('image/png').split(',')[1]);
+        }
+      }
+      return out;
+    }, items);
+
+  const list = pictures();
+  const pngs = await render(list.map((p) => ({ svg: p.svg, width: p.width, height: p.height, raw: false })));
+  list.forEach((p, i) => write(p.path, Buffer.from(pngs[i], 'base64')));
+
+  const frames = 8;
+  for (const theme of ['lightTheme', 'darkTheme']) {
+    const raws = await render(
+      Array.from({ length: frames }, (_, i) => ({
+        svg: loadingFrame(i, frames, theme === 'darkTheme'),
+        width: 110,
+        height: 110,
+        raw: true,
+      })),
+    );
+    const gif = GIFEncoder();
+    for (const raw of raws) {
+      const rgba = new Uint8Array(Buffer.from(raw, 'base64'));
+      const palette = quantize(rgba, 256, { format: 'rgba4444', oneBitAlpha: true });
+      const index = applyPalette(rgba, palette, 'rgba4444');
+      const transparentIndex = palette.findIndex((c) => c[3] === 0);
+      gif.writeFrame(index, 110, 110, {
+        palette,
+        delay: 90,
+        transparent: transparentIndex >= 0,
+        transparentIndex: Math.max(0, transparentIndex),
+      });
+    }
+    gif.finish();
+    write(`assets/theme/${theme}/loading.gif`, Buffer.from(gif.bytes()));
+  }
+  await browser.close();
+  console.log(`wrote ${list.length + 2} pictures under ${OUT}/assets/`);
+}
+
+function write(path: string, bytes: Buffer) {
+  const file = join(OUT, path);
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, bytes);
+}
+
+await main();

@@ -1,0 +1,77 @@
+import { render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MemoryBlobStore } from '../../../platform/idb_blob_store';
+import { ImageCache, setImageCache } from '../../../platform/image_cache';
+import type { SqlDb } from '../../../platform/sqlite_db';
+import { BXNetworkImage } from './bx_network_image';
+import { isWebAddress } from './image_util';
+
+/** A cache whose index is never reachable, over a fake network. */
+function cacheOver(fetchFn: typeof fetch) {
+  const brokenIndex = async (): Promise<SqlDb> => {
+    throw new Error('no sqlite here');
+  };
+  return new ImageCache(brokenIndex, new MemoryBlobStore(), { fetch: fetchFn });
+}
+
+describe('BXNetworkImage', () => {
+  afterEach(() => setImageCache(undefined));
+
+  it.each([
+    ['', false],
+    ['/data/user/0/app/cache/a.png', false],
+    ['uploads/avatar/1.png', false],
+    ['file:///etc/http/passwd', false],
+    ['javascript:alert("http")', false],
+    ['https://oss.example/a.png', true],
+    ['HTTP://oss.example/a.png', true],
+  ])('%j is a web address: %s', (address, web) => {
+    expect(isWebAddress(address)).toBe(web);
+  });
+
+  it('avatar mode shows the default avatar width x width, centred, for a non-web address', () => {
+    const fetchFn = vi.fn();
+    setImageCache(cacheOver(fetchFn as unknown as typeof fetch));
+    render(<BXNetworkImage width={40} height={60} url="file:///http/a.png" avatar />);
+    const avatar = screen.getByTestId('default-avatar');
+    expect(avatar).toHaveStyle({ width: '40px', height: '40px' });
+    expect(screen.getByTestId('bx-network-image')).toHaveStyle({ width: '40px', height: '60px' });
+    expect(fetchFn).not.toHaveBeenCalled();
+  });
+
+  it('other mode shows the placeholder at full size for a non-web address', () => {
+    render(<BXNetworkImage width={80} height={50} url="uploads/x.png" avatar={false} radius={0} />);
+    expect(screen.getByTestId('icon-placeholder')).toHaveStyle({ width: '80px', height: '50px' });
+    expect(screen.getByTestId('bx-network-image')).toHaveStyle({ borderRadius: '0' });
+  });
+
+  it.each([
+    ['a 500', async () => new Response('x', { status: 500 })],
+    ['a page', async () => new Response('<html>', { headers: { 'content-type': 'text/html' } })],
+  ])('a failing address (%s) ends on the fallback, never a broken picture', async (_n, answer) => {
+    setImageCache(cacheOver(answer as typeof fetch));
+    render(
+      <>
+        <BXNetworkImage width={40} height={40} url="https://oss.example/gone.png" avatar />
+        <BXNetworkImage width={40} height={40} url="https://oss.example/gone2.png" avatar={false} />
+        <span>after</span>
+      </>,
+    );
+    expect(screen.getByText('after')).toBeInTheDocument();
+    await waitFor(() => expect(document.querySelector('.bx-cached-image')).toBeNull());
+    expect(screen.getByTestId('default-avatar')).toBeInTheDocument();
+    expect(screen.getByTestId('icon-placeholder')).toBeInTheDocument();
+    expect(screen.queryByTestId('network-image')).toBeNull();
+  });
+
+  it('shows the downloaded picture when the index is unavailable', async () => {
+    setImageCache(
+      cacheOver(
+        (async () =>
+          new Response(new Uint8Array([1, 2]), { headers: { 'content-type': 'image/png' } })) as typeof fetch,
+      ),
+    );
+    render(<BXNetworkImage width={40} height={40} url="https://oss.example/a.png" avatar={false} />);
+    await waitFor(() => expect(screen.getByTestId('network-image').getAttribute('src')).toMatch(/^blob:/));
+  });
+});

@@ -1,0 +1,84 @@
+import type { CSSProperties } from 'react';
+import { r } from '../../../common/util/screen_util';
+import { PlaceholderWidget } from '../bx_widget/placeholder_widget';
+import { ImageUtil, isWebAddress } from './image_util';
+
+const DEFAULT_AVATAR = '/assets/image/default_avatar.png';
+
+export interface BXNetworkImageProps {
+  width: number;
+  height: number;
+  url?: string | null;
+  fit?: CSSProperties['objectFit'];
+  radius?: number | string;
+  avatar: boolean;
+}
+
+function DefaultAvatar(props: { width: number }) {
+  return (
+    <div
+      style={{
+        width: '100%',
+        height: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <img
+        src={DEFAULT_AVATAR}
+        alt=""
+        data-testid="default-avatar"
+        draggable={false}
+        style={{ width: props.width, height: props.width, objectFit: 'cover', flex: 'none' }}
+      />
+    </div>
+  );
+}
+
+/** A picture from the web that never shows as broken: fallbacks while loading, on failure and for non-web addresses. */
+export function BXNetworkImage(props: BXNetworkImageProps) {
+  const radius = props.radius ?? r(6);
+  const web = isWebAddress(props.url);
+  let content;
+  if (props.avatar) {
+    const fallback = <DefaultAvatar width={props.width} />;
+    content = web
+      ? ImageUtil.networkImage({
+          url: props.url!,
+          width: props.width,
+          height: props.height,
+          fit: props.fit ?? 'cover',
+          placeholder: fallback,
+          errorWidget: fallback,
+        })
+      : fallback;
+  } else {
+    content = web
+      ? ImageUtil.networkImage({
+          url: props.url!,
+          width: props.width,
+          height: props.height,
+          fit: props.fit ?? 'cover',
+          placeholder: PlaceholderWidget.iconPlaceholder(),
+          errorWidget: PlaceholderWidget.iconPlaceholder(),
+        })
+      : PlaceholderWidget.iconPlaceholder({ width: props.width, height: props.height });
+  }
+  return (
+    <div
+      className="bx-network-image"
+      data-testid="bx-network-image"
+      style={{
+        width: props.width,
+        height: props.height,
+        borderRadius: radius,
+        overflow: 'hidden',
+        background: 'transparent',
+        flex: 'none',
+      }}
+    >
+      {content}
+    </div>
+  );
+}
