@@ -153,7 +153,8 @@ export const accountRoutes: RouteDef[] = [
       ctx.state.members.delete(id);
       // Nobody keeps a relation to a member who no longer exists.
       const involves = (pair: string) => pair.startsWith(`${id}>`) || pair.endsWith(`>${id}`);
-      for (const set of [ctx.state.follows, ctx.state.blocks]) for (const pair of set) if (involves(pair)) set.delete(pair);
+      for (const set of [ctx.state.follows, ctx.state.blocks])
+        for (const pair of set) if (involves(pair)) set.delete(pair);
       ctx.state.visits = ctx.state.visits.filter((v) => v.visitorId !== id && v.visitedId !== id);
       return ok(null, '账号已注销');
     },

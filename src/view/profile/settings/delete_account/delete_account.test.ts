@@ -68,6 +68,8 @@ describe('account deletion', () => {
     expect(fx.stored()).toEqual({ token: undefined, loginAccount: undefined, loginPassword: undefined });
     expect(fx.backend.state.members.has(memberId)).toBe(false);
     expect(fx.backend.state.memberForToken(token)).toBeUndefined();
+    const pairs = [...fx.backend.state.follows, ...fx.backend.state.blocks];
+    expect(pairs.filter((p) => p.split('>').includes(memberId))).toEqual([]);
   });
 
   it('checks against the digest of the new password after a password change', async () => {
