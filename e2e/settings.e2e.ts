@@ -62,13 +62,6 @@ describe('settings', () => {
     const { page } = phone;
     const blocked = ['13800000002', '13800000003'].map((tel) => h.backend.state.memberByTel(tel)!.id);
     for (const id of blocked) h.backend.state.blocks.add(`${memberId}>${id}`);
-    // The agreement site of this build is the local backend; it has no documents, so serve one.
-    await phone.context.route(/\/agreement\//, (route) =>
-      route.fulfill({
-        contentType: 'text/html; charset=utf-8',
-        body: '<html><body style="font:16px sans-serif;padding:16px"><h2>用户协议</h2><p>欢迎使用。</p></body></html>',
-      }),
-    );
 
     await openSettings(page);
     await expect.poll(() => active(page).locator('[data-row]').count()).toBe(13);
@@ -78,10 +71,13 @@ describe('settings', () => {
     await active(page).locator('[data-row="用户协议"]').click();
     await expect.poll(() => activeName(page)).toBe('UserPrivacyAgreementPage');
     const frame = active(page).getByTestId('agreement-frame');
-    expect(await frame.getAttribute('src')).toMatch(/\/agreement\/userAgreement$/);
+    expect(await frame.getAttribute('src', { timeout: 5000 })).toMatch(/\/agreement\/userAgreement$/);
     await expect
       .poll(() =>
-        page.frameLocator(`${ACTIVE_PAGE} [data-testid="agreement-frame"]`).locator('h2').textContent(),
+        page
+          .frameLocator(`${ACTIVE_PAGE} [data-testid="agreement-frame"]`)
+          .locator('h1')
+          .textContent({ timeout: 5000 }),
       )
       .toBe('用户协议');
     await phone.screenshot('settings-agreement');

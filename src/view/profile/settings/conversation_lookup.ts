@@ -10,14 +10,11 @@ const messageModules = import.meta.glob<Record<string, unknown>>(
   '../../message/**/navigator_message_logic.ts',
 );
 
-/** Reads the conversation list of a registered message-tab controller, whatever holds it. */
+/** The conversations a registered message-tab controller shows: the pinned ones, then the others. */
 function listOf(logic: unknown): ConversationsData[] {
-  const l = logic as {
-    conversations?: unknown;
-    state?: { conversations?: unknown; conversationList?: unknown };
-  };
-  const list = l.state?.conversations ?? l.state?.conversationList ?? l.conversations;
-  return Array.isArray(list) ? (list as ConversationsData[]) : [];
+  const state = (logic as { state?: { topConversations?: unknown; conversations?: unknown } }).state;
+  const part = (list: unknown) => (Array.isArray(list) ? (list as ConversationsData[]) : []);
+  return [...part(state?.topConversations), ...part(state?.conversations)];
 }
 
 /**
