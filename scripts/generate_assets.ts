@@ -165,6 +165,26 @@ function pictures(): Picture[] {
     ),
   );
   add(
+    'assets/icon/launcher.png',
+    140,
+    140,
+    svg(
+      512,
+      512,
+      `<defs><linearGradient id="a" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#FF7AAE"/><stop offset="1" stop-color="${PINK}"/></linearGradient></defs><rect width="512" height="512" rx="112" fill="url(#a)"/><circle cx="206" cy="236" r="92" fill="#fff" fill-opacity="0.9"/><circle cx="318" cy="276" r="92" fill="#fff" fill-opacity="0.55"/><circle cx="256" cy="392" r="18" fill="#fff"/>`,
+    ),
+  );
+  add(
+    'assets/icon/picture_error.webp',
+    120,
+    120,
+    svg(
+      120,
+      120,
+      `<rect x="14" y="22" width="92" height="76" rx="10" fill="#EDEFF3"/><path d="M26 84l22-26 14 16 10-11 22 21z" fill="#C9CED8"/><circle cx="82" cy="44" r="8" fill="#C9CED8"/><path d="M52 30l16 60" stroke="#fff" stroke-width="5" stroke-linecap="round"/>`,
+    ),
+  );
+  add(
     'assets/image/splash_bg.png',
     375,
     812,
@@ -215,7 +235,7 @@ function loadingFrame(step: number, frames: number, dark: boolean): string {
 async function main() {
   const browser = await chromium.launch({ executablePath: ensureChromium(), args: CHROMIUM_FLAGS });
   const page = await browser.newPage();
-  const render = (items: { svg: string; width: number; height: number; raw: boolean }[]) =>
+  const render = (items: { svg: string; width: number; height: number; raw: boolean; type?: string }[]) =>
     page.evaluate(async (list) => {
       const out: string[] = [];
       for (const item of list) {
@@ -234,14 +254,22 @@ async function main() {
             s += String.fromCharCode(...data.subarray(i, i + 0x8000));
           out.push(btoa(s));
         } else {
-          out.push(canvas.toDataURL('image/png').split(',')[1]);
+          out.push(canvas.toDataURL(item.type ?? 'image/png', 0.9).split(',')[1]);
         }
       }
       return out;
     }, items);
 
   const list = pictures();
-  const pngs = await render(list.map((p) => ({ svg: p.svg, width: p.width, height: p.height, raw: false })));
+  const pngs = await render(
+    list.map((p) => ({
+      svg: p.svg,
+      width: p.width,
+      height: p.height,
+      raw: false,
+      type: p.path.endsWith('.webp') ? 'image/webp' : 'image/png',
+    })),
+  );
   list.forEach((p, i) => write(p.path, Buffer.from(pngs[i], 'base64')));
 
   const frames = 8;
