@@ -1,5 +1,5 @@
 /**
- * Draws the pictures of the mine tab, the settings and the about page (simple shapes in the accent
+ * Draws the pictures of the mine tab and the settings (simple shapes in the accent
  * pink) and writes them under public/assets/. Rendered from SVG by a headless Chromium.
  * Run with `npx tsx scripts/generate_profile_assets.ts`.
  */
@@ -46,20 +46,6 @@ const pictures: { path: string; width: number; height: number; svg: string }[] =
       42,
       42,
       `<path d="M16 9l12 12-12 12" fill="none" stroke="#B3B3B3" stroke-width="4.5" stroke-linecap="round" stroke-linejoin="round"/>`,
-    ),
-  },
-  {
-    path: 'assets/icon/launcher.png',
-    width: 240,
-    height: 240,
-    svg: svg(
-      240,
-      240,
-      `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#FF7DB0"/><stop offset="1" stop-color="${PINK}"/></linearGradient></defs>
-       <rect width="240" height="240" fill="url(#g)"/>
-       <circle cx="92" cy="98" r="30" fill="#fff"/><circle cx="152" cy="106" r="24" fill="#fff" fill-opacity="0.85"/>
-       <path d="M40 184c8-36 30-54 52-54s44 18 52 54z" fill="#fff"/>
-       <path d="M118 184c6-28 20-42 34-42s30 14 38 42z" fill="#fff" fill-opacity="0.85"/>`,
     ),
   },
   {

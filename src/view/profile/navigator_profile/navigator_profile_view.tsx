@@ -191,7 +191,7 @@ export const NavigatorProfilePage = observer(function NavigatorProfilePage() {
       style={{ background: argb(theme.color_bg_page), color: argb(theme.primaryColor) }}
     >
       {background ? (
-        <img className="mine-bg" src={`/${background}`} alt="" style={{ height: h(320) }} />
+        <img className="mine-bg" src={`/${background}`} alt="" style={{ height: h(420) }} />
       ) : null}
       <div className="mine-content" style={{ paddingBottom: h(100) }}>
         <MemberRow logic={logic} />
