@@ -141,4 +141,18 @@ describe('settings', () => {
     for (const key of ['token', 'loginAccount', 'loginPassword']) expect(await stored(page, key)).toBeNull();
     expect(phone.errors).toEqual([]);
   });
+
+  it('signs out to the sign-in page when the backend stops accepting the token', async () => {
+    const { phone, memberId } = await signedInPhone(h, '13800000005');
+    const { page } = phone;
+    await openSettings(page);
+    // The token dies on the server, e.g. after a sign-in on another device.
+    h.backend.state.revokeTokensOf(memberId);
+    await active(page).locator('[data-row="黑名单"]').click();
+    await expect.poll(() => activeName(page)).toBe('LoginPage');
+    expect(await stored(page, 'token')).toBeNull();
+    expect(await stored(page, 'loginPassword')).toBeNull();
+    expect(await stored(page, 'loginAccount')).toContain('13800000005');
+    await phone.screenshot('settings-forced-sign-out');
+  });
 });
