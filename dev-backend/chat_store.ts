@@ -25,12 +25,26 @@ export interface StoredMessage {
 
 export interface Conversation {
   conversation_id: string;
-  conversation_type: 'user';
+  /** "system" for the system notices each member gets. */
+  conversation_type: 'user' | 'system';
+  /** "kf_member" for the customer-service conversation, else "member" (or "system"). */
+  relation_type: 'member' | 'kf_member' | 'system';
   /** The two members, in creation order. */
   members: [string, string];
   /** Oldest first. */
   messages: StoredMessage[];
+  /** Pinned (1) or not (0), per member. */
+  sort: Map<string, number>;
+  /** Per member: how many of the oldest messages that member deleted with the conversation. */
+  clearedUpTo: Map<string, number>;
+  /** Members who deleted the conversation and have had no message since. */
+  removedFor: Set<string>;
 }
+
+/** The customer-service agent and the sender of system notices; neither is a member. */
+export const KF_AGENT = { id: 'kf-agent', nickname: '客服', avatar: '' } as const;
+export const SYSTEM_SENDER = 'system';
+export const KF_GREETING = '您好，这里是客服，请问有什么可以帮您？';
 
 /** The client's two-minute limit, enforced here by the backend's clock. */
 export const WITHDRAW_LIMIT_MS = 120000;
@@ -38,6 +52,13 @@ export const WITHDRAW_LIMIT_MS = 120000;
 export type ChatResult<T> = { ok: true; value: T } | { ok: false; msg: string };
 
 const fail = (msg: string): { ok: false; msg: string } => ({ ok: false, msg });
+
+/** Message content as the app encodes it: Base64 of the UTF-8 of the URI-encoded JSON. */
+export function encodeContent(content: Record<string, unknown>): string {
+  return Buffer.from(encodeURIComponent(JSON.stringify(content)), 'utf8').toString('base64');
+}
+
+export const textContent = (text: string): string => encodeContent({ type: 'text', content: text });
 
 /** Conversations between two members and their messages. */
 export class ChatStore {
@@ -49,17 +70,116 @@ export class ChatStore {
 
   /** The conversation between the two members, created when there is none yet. */
   conversationBetween(a: string, b: string): Conversation {
+    return this.findOrCreate(a, b, 'member');
+  }
+
+  /** The member's customer-service conversation; a new one starts with the agent's greeting. */
+  customerService(memberId: string): Conversation {
+    const c = this.findOrCreate(memberId, KF_AGENT.id, 'kf_member');
+    if (c.messages.length === 0) this.addNotice(c, KF_AGENT.id, textContent(KF_GREETING), this.now());
+    return c;
+  }
+
+  /** The member's system-notice conversation. */
+  systemConversation(memberId: string): Conversation {
+    return this.findOrCreate(memberId, SYSTEM_SENDER, 'system');
+  }
+
+  private findOrCreate(a: string, b: string, relation: Conversation['relation_type']): Conversation {
     for (const c of this.conversations.values()) {
-      if (c.members.includes(a) && c.members.includes(b)) return c;
+      if (c.relation_type === relation && c.members.includes(a) && c.members.includes(b)) return c;
     }
     const c: Conversation = {
       conversation_id: `c${this.nextId++}`,
-      conversation_type: 'user',
+      conversation_type: relation === 'system' ? 'system' : 'user',
+      relation_type: relation,
       members: [a, b],
       messages: [],
+      sort: new Map(),
+      clearedUpTo: new Map(),
+      removedFor: new Set(),
     };
     this.conversations.set(c.conversation_id, c);
     return c;
+  }
+
+  /**
+   * Stores a message the backend itself writes (seeded chats, notices, the agent's greeting),
+   * with the status the partner's reading gives it.
+   */
+  addNotice(
+    c: Conversation,
+    senderId: string,
+    content: string,
+    timestamp: number,
+    readByPartner = false,
+  ): StoredMessage {
+    const partner = this.partnerOf(c, senderId);
+    const seen = readByPartner ? [senderId, partner] : [senderId];
+    const m: StoredMessage = {
+      message_id: `n${this.nextId++}`,
+      content,
+      signature: '',
+      message_status: {
+        read: seen,
+        received: [...seen],
+        sent: true,
+        withdrawn: false,
+        edited: false,
+        deleted: [],
+      },
+      sender_key: senderId,
+      conversation_id: c.conversation_id,
+      conversation_type: c.conversation_type,
+      version: 'v1.0.0',
+      timestamp,
+      receivedAt: timestamp,
+    };
+    this.append(c, m);
+    return m;
+  }
+
+  private append(c: Conversation, m: StoredMessage): void {
+    c.messages.push(m);
+    this.byMessageId.set(m.message_id, m);
+    // A new message brings a deleted conversation back, without its old history.
+    c.removedFor.clear();
+  }
+
+  /** Whether the member takes part in the conversation. */
+  isMember(c: Conversation | undefined, memberId: string): c is Conversation {
+    return !!c && c.members.includes(memberId);
+  }
+
+  /** Pins (1) or unpins (0) the conversation for one member. */
+  setSort(memberId: string, conversationId: string, sort: number): ChatResult<Conversation> {
+    const c = this.conversations.get(conversationId);
+    if (!this.isMember(c, memberId)) return fail('会话不存在');
+    if (sort !== 0 && sort !== 1) return fail('sort 只能是 0 或 1');
+    c.sort.set(memberId, sort);
+    return { ok: true, value: c };
+  }
+
+  /** Deletes the conversation from one member's list, with its history; the partner keeps both. */
+  removeFor(memberId: string, conversationId: string): ChatResult<Conversation> {
+    const c = this.conversations.get(conversationId);
+    if (!this.isMember(c, memberId)) return fail('会话不存在');
+    c.removedFor.add(memberId);
+    c.clearedUpTo.set(memberId, c.messages.length);
+    c.sort.delete(memberId);
+    return { ok: true, value: c };
+  }
+
+  /** Brings a deleted conversation back into the member's list (it was opened again). */
+  restoreFor(memberId: string, c: Conversation): void {
+    c.removedFor.delete(memberId);
+  }
+
+  /** The conversations the member's list shows: not deleted, and with something to show. */
+  listedFor(memberId: string): Conversation[] {
+    return this.conversationsOf(memberId).filter(
+      (c) => !c.removedFor.has(memberId) && this.visibleTo(c, memberId).length > 0,
+    );
   }
 
   conversation(id: string): Conversation | undefined {
@@ -90,6 +210,7 @@ export class ChatStore {
     const c =
       typeof data.conversation_id === 'string' ? this.conversations.get(data.conversation_id) : undefined;
     if (!c || !c.members.includes(senderId)) return fail('no such conversation');
+    if (c.relation_type === 'system') return fail('system notices take no replies');
     const receivedAt = this.now();
     const timestamp =
       typeof data.timestamp === 'number' && Number.isInteger(data.timestamp) ? data.timestamp : receivedAt;
@@ -113,8 +234,7 @@ export class ChatStore {
       timestamp,
       receivedAt,
     };
-    c.messages.push(m);
-    this.byMessageId.set(id, m);
+    this.append(c, m);
     return { ok: true, value: m };
   }
 
@@ -167,13 +287,49 @@ export class ChatStore {
 
   /** The messages `memberId` sees, oldest first. */
   visibleTo(c: Conversation, memberId: string): StoredMessage[] {
-    return c.messages.filter((m) => !m.message_status.deleted.includes(memberId));
+    const from = c.clearedUpTo.get(memberId) ?? 0;
+    return c.messages.filter((m, i) => i >= from && !m.message_status.deleted.includes(memberId));
+  }
+
+  /**
+   * A page of history as `memberId` sees it, oldest first: the `size` messages before
+   * `beforeId`, or the newest ones when it is empty or unknown.
+   */
+  history(c: Conversation, memberId: string, beforeId: string, size: number): StoredMessage[] {
+    const all = this.visibleTo(c, memberId);
+    const at = beforeId ? all.findIndex((m) => m.message_id === beforeId) : -1;
+    const end = at < 0 ? all.length : at;
+    return all.slice(Math.max(0, end - size), end);
   }
 
   unreadCount(c: Conversation, memberId: string): number {
     return this.visibleTo(c, memberId).filter(
       (m) => m.sender_key !== memberId && !m.message_status.read.includes(memberId),
     ).length;
+  }
+
+  /** One row of the member's conversation list, as the app reads it. */
+  rowFor(
+    c: Conversation,
+    memberId: string,
+    partner: { nickname?: string; avatar?: string } | undefined,
+  ): Record<string, unknown> {
+    const visible = this.visibleTo(c, memberId);
+    const last = visible[visible.length - 1];
+    const partnerId = this.partnerOf(c, memberId);
+    return {
+      conversation_id: c.conversation_id,
+      conversation_type: c.conversation_type,
+      last_message_id: last?.message_id ?? null,
+      last_message_summary: last?.content ?? null,
+      last_message_time: last?.timestamp ?? 0,
+      unread_count: this.unreadCount(c, memberId),
+      sort: c.sort.get(memberId) ?? 0,
+      relation_type: c.relation_type,
+      kf_user_id: c.relation_type === 'member' ? partnerId : null,
+      kf_nickname: partner?.nickname ?? null,
+      kf_avatar_url: partner?.avatar ?? null,
+    };
   }
 
   /** The message map as the app reads it, keys in the app's order. */

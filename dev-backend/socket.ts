@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
@@ -30,6 +31,8 @@ export class SocketHub {
   /** Every frame received, for tests. */
   readonly received: { memberId: string; frame: unknown }[] = [];
   private handlers: ((memberId: string, frame: Frame, ws: WebSocket) => void)[] = [];
+  /** Chat tokens from "/kf/messages/authorize", each bound to the sign-in token it was issued for. */
+  private readonly chatTokens = new Map<string, { memberId: string; loginToken: string }>();
 
   constructor(
     private readonly state: BackendState,
@@ -44,9 +47,24 @@ export class SocketHub {
     this.handlers.push(handler);
   }
 
+  /** A chat token for the member; it stops working when the sign-in token does. */
+  issueChatToken(memberId: string, loginToken: string): string {
+    const token = `chat_${randomBytes(24).toString('base64url')}`;
+    this.chatTokens.set(token, { memberId, loginToken });
+    return token;
+  }
+
+  /** The member of a chat token, or of a sign-in token (which the socket also accepts). */
+  private memberForSocketToken(token: string | undefined) {
+    const chat = token === undefined ? undefined : this.chatTokens.get(token);
+    if (!chat) return this.state.memberForToken(token);
+    const member = this.state.memberForToken(chat.loginToken);
+    return member?.id === chat.memberId ? member : undefined;
+  }
+
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
     const url = new URL(req.url ?? '/', 'http://localhost');
-    const member = this.state.memberForToken(url.searchParams.get('token') ?? undefined);
+    const member = this.memberForSocketToken(url.searchParams.get('token') ?? undefined);
     if (url.pathname !== '/ws' || !member || this.faults.socket.refuse) {
       socket.write('HTTP/1.1 401 Unauthorized\r\nConnection: close\r\n\r\n');
       socket.destroy();

@@ -7,7 +7,6 @@ import { placeholder } from './view/widget/placeholder_page';
 /** Screens that come later; each stands in under its real page class name until it is built. */
 const LATER_PAGES: Record<string, string> = {
   LoginPage: '登录',
-  MainScaffoldPage: '首页',
   RegisterPage: '注册',
   ForgetPasswordPage: '忘记密码',
   ModifyPasswordPage: '设置新密码',
@@ -58,6 +57,7 @@ export const pages: Record<string, ComponentType | LazyExoticComponent<Component
   ),
   BlackListPage: lazyPage(() => import('./view/profile/settings/black_list/black_list_view')),
   GalleryPhotoViewWrapper: lazyPage(() => import('./view/profile/navigator_profile/gallery_route')),
+  MainScaffoldPage: lazyPage(() => import('./view/main/main_scaffold/main_scaffold_view')),
   SharedViewsPage: lazyPage(() => import('./view/widget/dev/shared_views_page')),
 };
 

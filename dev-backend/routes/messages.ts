@@ -1,162 +1,179 @@
-import { randomUUID } from 'node:crypto';
+import {
+  ChatStore,
+  encodeContent,
+  KF_AGENT,
+  SYSTEM_SENDER,
+  textContent,
+  type Conversation,
+} from '../chat_store';
 import { fail, ok } from '../envelope';
 import type { Ctx, RouteDef } from '../router';
-import type { BackendState, Member } from '../state';
+import type { BackendState } from '../state';
 import { bodyOf, int, text } from './shapes';
 
-export interface KfMessage {
-  message_id: string;
-  content: string;
-  sender_key: string;
-  conversation_id: string;
-  timestamp: number;
-  read: string[];
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+
+/** One line of a seeded chat: who wrote it (index into the pair), what, and how long ago. */
+type SeedLine = [from: 0 | 1, content: string, agoMs: number];
+
+interface SeedChat {
+  tels: [string, string];
+  lines: SeedLine[];
+  /** How many of the last lines the receiver has not read yet. */
+  unread: number;
+  /** Pinned by the first member. */
+  pinnedByFirst?: boolean;
 }
 
-export interface KfConversation {
-  conversation_id: string;
-  conversation_type: 'user' | 'system';
-  relation_type: string;
-  memberIds: string[];
-  /** Pinned state per member. */
-  sort: Map<string, number>;
-  messages: KfMessage[];
-  updatedAt: number;
-}
-
-/** The conversations and messages of the REST chat calls, kept apart so the socket can share them. */
-export class KfStore {
-  readonly conversations = new Map<string, KfConversation>();
-
-  constructor(state: BackendState) {
-    const ids = [...state.members.keys()];
-    if (ids.length >= 2) {
-      const c = this.open([ids[0], ids[1]]);
-      const t0 = Date.parse('2026-12-20T12:00:00Z');
-      this.add(c, ids[1], encodeText('周末一起玩桌游吗？'), t0);
-      this.add(c, ids[0], encodeText('好呀，几点？'), t0 + 60_000);
-    }
-  }
-
-  open(memberIds: string[], type: 'user' | 'system' = 'user'): KfConversation {
-    const sorted = [...new Set(memberIds)].sort();
-    for (const c of this.conversations.values())
-      if (c.conversation_type === type && c.memberIds.join(',') === sorted.join(',')) return c;
-    const c: KfConversation = {
-      conversation_id: randomUUID(),
-      conversation_type: type,
-      relation_type: 'member',
-      memberIds: sorted,
-      sort: new Map(),
-      messages: [],
-      updatedAt: Date.now(),
-    };
-    this.conversations.set(c.conversation_id, c);
-    return c;
-  }
-
-  add(c: KfConversation, senderId: string, content: string, time = Date.now()): KfMessage {
-    const m: KfMessage = {
-      message_id: randomUUID(),
-      content,
-      sender_key: senderId,
-      conversation_id: c.conversation_id,
-      timestamp: time,
-      read: [senderId],
-    };
-    c.messages.push(m);
-    c.updatedAt = time;
-    return m;
-  }
-
-  of(memberId: string): KfConversation[] {
-    return [...this.conversations.values()].filter((c) => c.memberIds.includes(memberId));
-  }
-}
-
-/** Message "content" as the app encodes it: URI-component encoding of the JSON, then Base64. */
-export function encodeText(text: string): string {
-  return Buffer.from(encodeURIComponent(JSON.stringify({ type: 'text', content: text }))).toString('base64');
-}
-
-const stores = new WeakMap<BackendState, KfStore>();
-export function kfStore(state: BackendState): KfStore {
-  let s = stores.get(state);
-  if (!s) stores.set(state, (s = new KfStore(state)));
-  return s;
-}
-
-function messageJson(m: KfMessage) {
-  return {
-    message_id: m.message_id,
-    content: m.content,
-    signature: '',
-    message_status: {
-      read: m.read,
-      received: m.read,
-      sent: true,
-      withdrawn: false,
-      edited: false,
-      deleted: false,
+const gift = (name: string, diamondPrice: number) =>
+  encodeContent({
+    type: 'gift',
+    content: null,
+    giftModel: {
+      id: `g-${name}`,
+      name,
+      imageUrl: null,
+      diamondPrice,
+      goldValue: diamondPrice,
+      weight: 1,
+      isActive: true,
+      createdAt: null,
+      updatedAt: null,
     },
-    sender_key: m.sender_key,
-    conversation_id: m.conversation_id,
-    conversation_type: 'user',
-    version: 'v1.0.0',
-    timestamp: m.timestamp,
-  };
+  });
+
+/** Chats between the demo members, so every demo account finds a realistic list at first sign-in. */
+const SEED_CHATS: SeedChat[] = [
+  {
+    tels: ['13800000001', '13800000002'],
+    lines: [
+      [0, textContent('周六的桌游局还有位置吗？'), 3 * HOUR],
+      [1, textContent('有的，还差两个人'), 2 * HOUR],
+      [1, textContent('下午两点在五道口集合，别迟到哦'), 5 * MINUTE],
+    ],
+    unread: 2,
+    pinnedByFirst: true,
+  },
+  {
+    tels: ['13800000003', '13800000001'],
+    lines: [
+      [0, textContent('上次聚会的照片发你啦'), 26 * HOUR],
+      [
+        0,
+        encodeContent({ type: 'image', content: 'https://example.com/party.jpg', width: 800, height: 600 }),
+        25 * HOUR,
+      ],
+      [1, textContent('拍得真好看，谢谢！'), 24 * HOUR + 30 * MINUTE],
+    ],
+    unread: 0,
+  },
+  {
+    tels: ['13800000004', '13800000001'],
+    lines: [
+      [0, textContent('下周去香山徒步，一起吗？'), 4 * DAY],
+      [1, textContent('好啊，算我一个'), 4 * DAY - HOUR],
+    ],
+    unread: 0,
+  },
+  {
+    tels: ['13800000005', '13800000001'],
+    lines: [
+      [0, textContent('谢谢你推荐的咖啡店'), 30 * HOUR],
+      [0, gift('咖啡', 10), 29 * HOUR],
+    ],
+    unread: 1,
+  },
+  {
+    tels: ['13800000002', '13800000004'],
+    lines: [
+      [1, textContent('周末的烧烤需要带什么？'), 6 * HOUR],
+      [0, textContent('带点饮料就行'), 5 * HOUR],
+    ],
+    unread: 1,
+  },
+  {
+    tels: ['13800000003', '13800000005'],
+    lines: [
+      [1, textContent('猫咖聚会报名了吗？'), 2 * DAY],
+      [0, textContent('报了，到时候见'), 2 * DAY - 10 * MINUTE],
+    ],
+    unread: 0,
+  },
+];
+
+const WELCOME = '欢迎来到聚会！完善资料、发布或报名聚会，就能认识身边的新朋友。';
+
+const seeded = new WeakMap<ChatStore, Set<string>>();
+
+/**
+ * Seeds the member's chats the first time the member's list is asked for, so the chat socket's own
+ * tests keep a store without seeded messages.
+ */
+export function ensureSeeded(state: BackendState, chat: ChatStore, memberId: string, now = Date.now()): void {
+  let done = seeded.get(chat);
+  if (!done) seeded.set(chat, (done = new Set()));
+  if (done.has(memberId)) return;
+  done.add(memberId);
+  const byTel = (tel: string) => state.memberByTel(tel)?.id;
+  for (const seed of SEED_CHATS) {
+    const ids = seed.tels.map(byTel);
+    if (!ids[0] || !ids[1] || !ids.includes(memberId)) continue;
+    const pair = [ids[0], ids[1]] as const;
+    const c = chat.conversationBetween(pair[0], pair[1]);
+    // Seeded once per pair: the other member may have been seeded first.
+    if (c.messages.length > 0) continue;
+    seed.lines.forEach(([from, content, ago], i) => {
+      const read = i < seed.lines.length - seed.unread;
+      chat.addNotice(c, pair[from], content, now - ago, read);
+    });
+    if (seed.pinnedByFirst) c.sort.set(pair[0], 1);
+  }
+  const notices = chat.systemConversation(memberId);
+  if (notices.messages.length === 0)
+    chat.addNotice(notices, SYSTEM_SENDER, textContent(WELCOME), now - 7 * DAY);
 }
 
-function conversationJson(state: BackendState, c: KfConversation, viewer: Member) {
-  const partnerId = c.memberIds.find((id) => id !== viewer.id) ?? viewer.id;
-  const partner = state.members.get(partnerId);
-  const last = c.messages[c.messages.length - 1];
-  return {
-    conversation_id: c.conversation_id,
-    conversation_type: c.conversation_type,
-    last_message_id: last?.message_id ?? null,
-    last_message_summary: last?.content ?? null,
-    last_message_time: last?.timestamp ?? 0,
-    unread_count: c.messages.filter((m) => !m.read.includes(viewer.id)).length,
-    updated_at: c.updatedAt,
-    sort: c.sort.get(viewer.id) ?? 0,
-    relation_type: c.relation_type,
-    member_uid: viewer.id,
-    member_nickname: viewer.nickname,
-    member_avatar_url: viewer.avatar,
-    kf_user_id: partnerId,
-    kf_nickname: partner?.nickname ?? null,
-    kf_avatar_url: partner?.avatar ?? null,
-  };
+/** The other side of a conversation as the list shows it. */
+function partnerView(ctx: Ctx, c: Conversation): { nickname?: string; avatar?: string } | undefined {
+  if (c.relation_type === 'kf_member') return { nickname: KF_AGENT.nickname, avatar: KF_AGENT.avatar };
+  if (c.relation_type === 'system') return undefined;
+  const m = ctx.state.members.get(ctx.sockets.chat.partnerOf(c, ctx.member.id));
+  return m && { nickname: m.nickname, avatar: m.avatar };
 }
 
-function conversationOf(ctx: Ctx): KfConversation | undefined {
-  const c = kfStore(ctx.state).conversations.get(text(bodyOf(ctx).conversation_id));
-  return c && c.memberIds.includes(ctx.member.id) ? c : undefined;
+/** The conversation named in the body, when the signed-in member takes part in it. */
+function ownConversation(ctx: Ctx): Conversation | undefined {
+  const c = ctx.sockets.chat.conversation(text(bodyOf(ctx).conversation_id));
+  return ctx.sockets.chat.isMember(c, ctx.member.id) ? c : undefined;
 }
 
-const deviceIdMissing = (ctx: Ctx) => typeof ctx.headers['device-id'] !== 'string';
+function loginToken(ctx: Ctx): string {
+  const h = ctx.headers.authorization ?? '';
+  return h.startsWith('Bearer ') ? h.slice(7).trim() : '';
+}
 
-/** The chat's REST calls and the chat gifts. */
+/** The chat calls under "/kf/messages/", backed by the socket's chat store, and the chat gifts. */
 export const messageRoutes: RouteDef[] = [
   {
     method: 'POST',
     path: '/kf/messages/authorize',
     handle: (ctx) => {
-      if (deviceIdMissing(ctx)) return fail('40001', '缺少设备标识');
-      return ok({ token: ctx.state.issueToken(ctx.member.id) });
+      if (typeof ctx.headers['device-id'] !== 'string') return fail('40001', '缺少设备标识');
+      return ok({ token: ctx.sockets.issueChatToken(ctx.member.id, loginToken(ctx)) });
     },
   },
   {
     method: 'POST',
     path: '/kf/messages/conversations',
     handle: (ctx) => {
-      const list = kfStore(ctx.state)
-        .of(ctx.member.id)
-        .filter((c) => c.messages.length > 0 || c.sort.has(ctx.member.id))
-        .map((c) => conversationJson(ctx.state, c, ctx.member))
-        .sort((a, b) => b.sort - a.sort || b.last_message_time - a.last_message_time);
-      return ok(list);
+      const chat = ctx.sockets.chat;
+      ensureSeeded(ctx.state, chat, ctx.member.id);
+      const rows = chat
+        .listedFor(ctx.member.id)
+        .map((c) => chat.rowFor(c, ctx.member.id, partnerView(ctx, c)));
+      return ok(rows);
     },
   },
   {
@@ -164,22 +181,16 @@ export const messageRoutes: RouteDef[] = [
     path: '/kf/messages/list',
     handle: (ctx) => {
       const b = bodyOf(ctx);
-      const c = conversationOf(ctx);
-      if (!c)
-        return ok({
-          code: 200,
-          message: 'ok',
-          data: { conversation_id: text(b.conversation_id), messages: [] },
-        });
       const size = Math.min(100, Math.max(1, int(b.size, 20)));
-      const lastId = text(b.last_message_id);
-      const end = lastId ? c.messages.findIndex((m) => m.message_id === lastId) : c.messages.length;
-      const upTo = end < 0 ? c.messages.length : end;
-      const page = c.messages.slice(Math.max(0, upTo - size), upTo);
+      const c = ownConversation(ctx);
+      const messages = c ? ctx.sockets.chat.history(c, ctx.member.id, text(b.last_message_id), size) : [];
       return ok({
         code: 200,
         message: 'ok',
-        data: { conversation_id: c.conversation_id, messages: page.map(messageJson) },
+        data: {
+          conversation_id: c?.conversation_id ?? text(b.conversation_id),
+          messages: messages.map((m) => ChatStore.toWire(m)),
+        },
       });
     },
   },
@@ -187,17 +198,25 @@ export const messageRoutes: RouteDef[] = [
     method: 'POST',
     path: '/kf/messages/conversations/create',
     handle: (ctx) => {
+      const chat = ctx.sockets.chat;
       const uids = bodyOf(ctx).uids;
-      const other = Array.isArray(uids) ? text(uids[0]) : '';
-      if (!other || !ctx.state.members.has(other)) return fail('40002', '用户不存在');
-      const c = kfStore(ctx.state).open([ctx.member.id, other]);
+      let c: Conversation;
+      if (uids === undefined || uids === null) {
+        c = chat.customerService(ctx.member.id);
+      } else {
+        const other = Array.isArray(uids) && uids.length === 1 ? text(uids[0]) : '';
+        if (!other || !ctx.state.members.has(other)) return fail('40002', '用户不存在');
+        if (other === ctx.member.id) return fail('40001', '不能和自己聊天');
+        c = chat.conversationBetween(ctx.member.id, other);
+      }
+      chat.restoreFor(ctx.member.id, c);
       return ok({
         id: c.conversation_id,
-        kf_user_id: other,
+        kf_user_id: chat.partnerOf(c, ctx.member.id),
         member_id: ctx.member.id,
         conversation_id: c.conversation_id,
         assigned_at: new Date().toISOString(),
-        session_type: 1,
+        session_type: c.relation_type === 'kf_member' ? 2 : 1,
       });
     },
   },
@@ -205,20 +224,17 @@ export const messageRoutes: RouteDef[] = [
     method: 'POST',
     path: '/kf/messages/delete/conversation',
     handle: (ctx) => {
-      const c = conversationOf(ctx);
-      if (!c) return fail('40002', '会话不存在');
-      kfStore(ctx.state).conversations.delete(c.conversation_id);
-      return ok(null);
+      const r = ctx.sockets.chat.removeFor(ctx.member.id, text(bodyOf(ctx).conversation_id));
+      return r.ok ? ok(null) : fail('40004', r.msg);
     },
   },
   {
     method: 'POST',
     path: '/kf/messages/sort/conversation',
     handle: (ctx) => {
-      const c = conversationOf(ctx);
-      if (!c) return fail('40002', '会话不存在');
-      c.sort.set(ctx.member.id, int(bodyOf(ctx).sort) === 1 ? 1 : 0);
-      return ok(null);
+      const b = bodyOf(ctx);
+      const r = ctx.sockets.chat.setSort(ctx.member.id, text(b.conversation_id), int(b.sort, -1));
+      return r.ok ? ok(null) : fail('40004', r.msg);
     },
   },
   {

@@ -1,0 +1,167 @@
+import { makeAutoObservable } from 'mobx';
+import { S } from '../../../common/auto_generate/s';
+import { BXApis } from '../../../common/http/bx_apis';
+import { connectStateListener } from '../../../common/socket/connect_state_listener';
+import { ListenEvents, SocketIm } from '../../../common/socket/socket_im';
+import { clock } from '../../../common/util/clock';
+import { find, isRegistered, put } from '../../../common/util/container';
+import { DebugLogger } from '../../../common/util/debug_logger';
+import { MemberInfoModel } from '../../../models/profile/member_info_model';
+import { AppLifecycleState, setAppLifecycleHandler } from '../../../platform/app_lifecycle';
+import { exitApp } from '../../../platform/app_exit';
+import { UserService } from '../../../service/user_service';
+import { NavigatorMessageLogic } from '../../message/navigator_message/navigator_message_logic';
+import { SocketMessageHandler } from '../../message/socket_message_handler';
+import { Toast, ToastPostion } from '../../widget/bx_file/toast';
+import { MainScaffoldState, TAB_COUNT } from './main_scaffold_state';
+
+/** Two back presses at most this far apart leave the app. */
+export const DOUBLE_BACK_MS = 1500;
+
+/** A nearby list (users or parties) that re-checks its location permission on resume. */
+export interface NearbyLocationList {
+  getLocationStatus(): unknown;
+}
+
+const nearbyLists = new Set<NearbyLocationList>();
+
+/**
+ * Registers a nearby list for the resume re-check; call the result when the list closes. Every
+ * registered list is asked, so each one can pick up a permission granted meanwhile.
+ */
+export function registerNearbyList(list: NearbyLocationList): () => void {
+  nearbyLists.add(list);
+  return () => nearbyLists.delete(list);
+}
+
+interface ProfileLogic {
+  getData(): unknown;
+}
+
+// The mine tab's controller, when its module exists; found lazily so the scaffold does not pull it in.
+const profileLogicModules = import.meta.glob<{ NavigatorProfileLogic?: new () => ProfileLogic }>(
+  '../../profile/navigator_profile/navigator_profile_logic.ts',
+);
+
+/** Reloads the mine tab; a controller registered now fetches in its own start hook. */
+async function reloadMineTab(): Promise<void> {
+  const load = Object.values(profileLogicModules)[0];
+  const Logic = load ? (await load()).NavigatorProfileLogic : undefined;
+  if (!Logic) return;
+  if (isRegistered(Logic)) void find(Logic).getData();
+  else put(new Logic());
+}
+
+/** Starts the list's controller on the first "ready" when the message tab has not done so. */
+function registerMessageLogic(): void {
+  if (!isRegistered(NavigatorMessageLogic)) put(new NavigatorMessageLogic());
+}
+
+/** On every "connected": the conversation list and its unread total are fetched again. */
+function refetchConversations(): void {
+  if (isRegistered(NavigatorMessageLogic)) void NavigatorMessageLogic.find().getConversations();
+}
+
+/** Dispatches the app's lifecycle to the main scaffold on screen, if any. */
+function onAppLifecycle(state: AppLifecycleState): void {
+  if (!isRegistered(MainScaffoldLogic)) return;
+  const logic = MainScaffoldLogic.find();
+  if (state === AppLifecycleState.resumed) logic.resumed();
+  else if (state === AppLifecycleState.inactive) logic.inactive();
+}
+
+/** The frame of a signed-in user: the tabs, the chat start and the back handling. */
+export class MainScaffoldLogic {
+  readonly state = new MainScaffoldState();
+  lastBackPress = 0;
+
+  constructor() {
+    makeAutoObservable(this, { state: false });
+  }
+
+  static find(): MainScaffoldLogic {
+    return find(MainScaffoldLogic);
+  }
+
+  onInit(): void {
+    setAppLifecycleHandler(onAppLifecycle);
+    void this._init();
+  }
+
+  /** The signed-in account's conversations go with the scaffold (sign-out replaces the stack). */
+  onClose(): void {
+    NavigatorMessageLogic.clearForSignOut();
+  }
+
+  /** Loads the member and, with a chat token, starts the chat connection. */
+  async _init(): Promise<void> {
+    void this._getUserInfo();
+    const reply = await BXApis.postMessagesAuthorize();
+    if (!reply || reply.code !== '200') return;
+    const im = SocketIm.instance;
+    im.on(ListenEvents.connectState, connectStateListener({ onConnected: refetchConversations }));
+    const data = reply.data as Record<string, unknown> | undefined;
+    const token = data && typeof data === 'object' ? data.token : undefined;
+    if (typeof token !== 'string') {
+      DebugLogger.d('chat token missing in the reply');
+      return;
+    }
+    im.setPushHandler(new SocketMessageHandler());
+    await im.init({ token }, { onConnected: registerMessageLogic });
+  }
+
+  async _getUserInfo(): Promise<void> {
+    const reply = await BXApis.getUserInfo();
+    if (!reply) return;
+    if (reply.code !== '200') {
+      void Toast.toastError(reply.msg);
+      return;
+    }
+    try {
+      UserService.find().setMember(MemberInfoModel.fromJson(reply.data));
+    } catch (e) {
+      DebugLogger.d(e);
+    }
+  }
+
+  bottomNavigationBarOntap(index: number): void {
+    if (!Number.isInteger(index) || index < 0 || index >= TAB_COUNT) return;
+    this.state.tabIndex = index;
+    this.state.built[index] = true;
+    // Every tap on the mine item reloads it, also when it is already selected.
+    if (index === TAB_COUNT - 1) reloadMineTab().catch((e: unknown) => DebugLogger.d(e));
+  }
+
+  /** The scaffold's back handler: true when the app is to close. */
+  async doubleClickBack(): Promise<boolean> {
+    const now = clock.now();
+    if (now - this.lastBackPress <= DOUBLE_BACK_MS) {
+      await exitApp();
+      return true;
+    }
+    this.lastBackPress = now;
+    void Toast.toast(S.current.PressAgainToExitTheApp, { position: ToastPostion.bottom });
+    return false;
+  }
+
+  /** Back in the foreground: every nearby list reads its location permission again. */
+  resumed(): void {
+    for (const list of [...nearbyLists]) {
+      try {
+        void list.getLocationStatus();
+      } catch (e) {
+        DebugLogger.d(e);
+      }
+    }
+  }
+
+  inactive(): void {}
+
+  openSheet(): void {
+    this.state.sheetOpen = true;
+  }
+
+  closeSheet(): void {
+    this.state.sheetOpen = false;
+  }
+}

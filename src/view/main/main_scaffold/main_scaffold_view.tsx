@@ -1,0 +1,274 @@
+import { IonPage } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { lazy, Suspense, useEffect, type ComponentType, type ReactNode } from 'react';
+import { AppNavigator } from '../../../app_navigator';
+import { S } from '../../../common/auto_generate/s';
+import { argb, withOpacity } from '../../../common/theme/color';
+import { isRegistered, usePageLogic } from '../../../common/util/container';
+import { h, r, sp, w } from '../../../common/util/screen_util';
+import { addBackInterceptor } from '../../../platform/back_button';
+import { AppService } from '../../../service/app_service';
+import { ThemeService } from '../../../service/theme_service';
+import { UserService } from '../../../service/user_service';
+import { NavigatorMessageLogic } from '../../message/navigator_message/navigator_message_logic';
+import { NavigatorMessagePage } from '../../message/navigator_message/navigator_message_view';
+import { UnreadCountView } from '../../message/view/unread_count_view';
+import { BXDialog } from '../../widget/bx_file/bx_dialog';
+import { BXBottomSheetWidget } from '../../widget/bx_widget/bx_bottomsheet_widget';
+import { MainScaffoldLogic } from './main_scaffold_logic';
+import './main_scaffold.css';
+
+/** Bottom-bar items: picture keys when not selected and selected, and the label. */
+const NAV_ITEMS = [
+  { nor: 'homeNor', sel: 'homeSel', label: () => S.current.home },
+  { nor: 'dynamicsNor', sel: 'dynamicSel', label: () => S.current.party },
+  { nor: 'messageNor', sel: 'messageSel', label: () => S.current.message },
+  { nor: 'profileNor', sel: 'profileSel', label: () => S.current.mine },
+] as const;
+
+const MESSAGE_TAB = 2;
+const GREY = 0xff9e9e9e;
+
+interface PublishEntry {
+  picture: string;
+  title: string;
+  subtitle: string;
+  fill: string;
+  page: string;
+}
+
+export const REWARD_ENTRY: PublishEntry = {
+  picture: 'assets/icon/publish_tip.png',
+  title: '打赏聚会',
+  subtitle: '结识更多好友，快乐Double',
+  fill: 'rgb(252, 242, 238)',
+  page: 'PartyPublishPage',
+};
+
+export const AA_ENTRY: PublishEntry = {
+  picture: 'assets/icon/publish_aa.png',
+  title: 'AA聚会',
+  subtitle: '对等社交，一起上车',
+  fill: 'rgb(253, 244, 223)',
+  page: 'PartyPublishAaPage',
+};
+
+/** Stands in for a tab whose screens come later. */
+function TabPlaceholder({ label, testId }: { label: string; testId: string }) {
+  return (
+    <div className="tab-placeholder" data-testid={testId}>
+      {label}
+    </div>
+  );
+}
+
+// The mine tab's page, when its module exists; loaded when the tab is first shown.
+const profilePages = import.meta.glob<{ NavigatorProfilePage?: ComponentType }>(
+  '../../profile/navigator_profile/navigator_profile_view.tsx',
+);
+const loadProfilePage = Object.values(profilePages)[0];
+const MinePage = loadProfilePage
+  ? lazy(async () => ({ default: (await loadProfilePage()).NavigatorProfilePage ?? MinePlaceholder }))
+  : MinePlaceholder;
+
+function MinePlaceholder() {
+  return <TabPlaceholder label={S.current.mine} testId="tab-mine" />;
+}
+
+function tabPage(index: number): ReactNode {
+  switch (index) {
+    case 0:
+      return <TabPlaceholder label={S.current.home} testId="tab-home" />;
+    case 1:
+      return <TabPlaceholder label={S.current.party} testId="tab-party" />;
+    case 2:
+      return <NavigatorMessagePage />;
+    default:
+      return (
+        <Suspense fallback={null}>
+          <MinePage />
+        </Suspense>
+      );
+  }
+}
+
+const NavItem = observer(function NavItem({ logic, index }: { logic: MainScaffoldLogic; index: number }) {
+  const theme = ThemeService.find();
+  const item = NAV_ITEMS[index];
+  const selected = logic.state.tabIndex === index;
+  const showBadge =
+    index === MESSAGE_TAB && AppService.find().messageTabReady && isRegistered(NavigatorMessageLogic);
+  return (
+    <button
+      type="button"
+      className="nav-item"
+      data-testid={`nav-item-${index}`}
+      aria-selected={selected}
+      style={{ width: w(60) }}
+      onClick={() => logic.bottomNavigationBarOntap(index)}
+    >
+      <img
+        src={`/${theme.navBarPath(selected ? item.sel : item.nor)}`}
+        alt=""
+        style={{ width: r(24), height: r(24) }}
+      />
+      <span
+        style={{
+          marginTop: h(3),
+          fontSize: sp(10),
+          color: argb(selected ? theme.themeData.primaryColor : GREY),
+        }}
+      >
+        {item.label()}
+      </span>
+      {showBadge ? (
+        <UnreadCountView
+          count={NavigatorMessageLogic.find().state.unreadTotal}
+          style={{ position: 'absolute', top: r(2), right: r(2) }}
+        />
+      ) : null}
+    </button>
+  );
+});
+
+const BottomBar = observer(function BottomBar({ logic }: { logic: MainScaffoldLogic }) {
+  const gradient = ThemeService.find().themeData.color_bg_bottomAppbar;
+  return (
+    <div className="bottom-bar-wrap">
+      <div
+        className="bottom-bar"
+        data-testid="bottom-bar"
+        style={{
+          height: h(60),
+          paddingTop: h(4),
+          background: `linear-gradient(to bottom, ${argb(gradient.from)}, ${argb(gradient.to)})`,
+        }}
+      >
+        <NavItem logic={logic} index={0} />
+        <NavItem logic={logic} index={1} />
+        <span style={{ width: w(60), flex: 'none' }} />
+        <NavItem logic={logic} index={2} />
+        <NavItem logic={logic} index={3} />
+        <button
+          type="button"
+          className="publish-button"
+          data-testid="publish-button"
+          aria-label="发布"
+          style={{ width: w(56), height: w(56), top: `calc(${h(7.5)} - ${w(28)})` }}
+          onClick={() => logic.openSheet()}
+        >
+          <img src="/assets/image/expand_open.png" alt="" style={{ width: w(56), height: w(56) }} />
+        </button>
+      </div>
+      <div className="bottom-inset" />
+    </div>
+  );
+});
+
+function PublishEntryView({ logic, entry }: { logic: MainScaffoldLogic; entry: PublishEntry }) {
+  const ink = ThemeService.find().themeData.primaryColor;
+  const open = () =>
+    BXDialog.realNameAuth(() => {
+      logic.closeSheet();
+      void AppNavigator.push(entry.page);
+    });
+  return (
+    <button
+      type="button"
+      className="publish-entry"
+      data-testid={`publish-${entry.page}`}
+      onClick={open}
+      style={{
+        margin: `0 ${w(10)}`,
+        padding: `${h(5)} ${w(15)}`,
+        borderRadius: r(16),
+        background: entry.fill,
+      }}
+    >
+      <img src={`/${entry.picture}`} alt="" style={{ width: r(36), height: r(36), flex: 'none' }} />
+      <span className="publish-entry-text" style={{ marginLeft: 15 }}>
+        <span style={{ fontSize: sp(16), fontWeight: 'bold', color: argb(ink) }}>{entry.title}</span>
+        <span className="publish-entry-sub" style={{ fontSize: sp(12), color: withOpacity(ink, 0.5) }}>
+          {entry.subtitle}
+        </span>
+      </span>
+      <img
+        src="/assets/icon/publish_right_arrow.png"
+        alt=""
+        style={{ width: r(30), height: r(30), flex: 'none' }}
+      />
+    </button>
+  );
+}
+
+/** The publish sheet: the reward party (unless hidden) and the AA party, each behind the real-name gate. */
+const PublishSheet = observer(function PublishSheet({ logic }: { logic: MainScaffoldLogic }) {
+  if (!logic.state.sheetOpen) return null;
+  const hidden = AppService.find().hasHiddenKey();
+  const column = (
+    <div className="publish-column" data-testid="publish-sheet">
+      {hidden ? null : (
+        <>
+          <span style={{ height: 20, flex: 'none' }} />
+          <PublishEntryView logic={logic} entry={REWARD_ENTRY} />
+        </>
+      )}
+      <span style={{ height: 20, flex: 'none' }} />
+      <PublishEntryView logic={logic} entry={AA_ENTRY} />
+      <span style={{ height: 15, flex: 'none' }} />
+      <img
+        className="publish-close"
+        src="/assets/icon/publish_close.png"
+        alt="关闭"
+        role="button"
+        data-testid="publish-close"
+        style={{ width: r(40), height: r(40) }}
+        onClick={() => logic.closeSheet()}
+      />
+      <span style={{ height: 5, flex: 'none' }} />
+    </div>
+  );
+  return (
+    <div className="publish-backdrop" data-testid="publish-backdrop" onClick={() => logic.closeSheet()}>
+      <div className="publish-sheet" onClick={(e) => e.stopPropagation()}>
+        {BXBottomSheetWidget.bottomSheetContainer(column, hidden ? h(368) : h(556))}
+      </div>
+    </div>
+  );
+});
+
+/** The four tabs under the custom bottom bar with the docked publish button. */
+export const MainScaffoldPage = observer(function MainScaffoldPage() {
+  const logic = usePageLogic(() => new MainScaffoldLogic());
+  usePageLogic(() => new UserService());
+
+  useEffect(
+    () =>
+      addBackInterceptor(() => {
+        if (AppNavigator.currentRoute() !== '/MainScaffoldPage' || BXDialog.isOpen) return false;
+        if (logic.state.sheetOpen) logic.closeSheet();
+        else void logic.doubleClickBack();
+        return true;
+      }),
+    [logic],
+  );
+
+  const { tabIndex, built } = logic.state;
+  return (
+    <IonPage className="main-scaffold" data-page="MainScaffoldPage" data-testid="main-scaffold">
+      <div className="main-scaffold-pages">
+        {built.map((isBuilt, i) =>
+          isBuilt ? (
+            <div key={i} className="main-scaffold-tab" hidden={i !== tabIndex} data-tab={i}>
+              {tabPage(i)}
+            </div>
+          ) : null,
+        )}
+      </div>
+      <BottomBar logic={logic} />
+      <PublishSheet logic={logic} />
+    </IonPage>
+  );
+});
+
+export default MainScaffoldPage;

@@ -1,0 +1,212 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import { BXApis } from '../../../common/http/bx_apis';
+import type { BaseModel } from '../../../common/http/base_model';
+import { request } from '../../../common/http/request_client';
+import { ConnectState } from '../../../common/socket/connect_state';
+import { SocketIm } from '../../../common/socket/socket_im';
+import { find, isRegistered, remove } from '../../../common/util/container';
+import { DebugLogger } from '../../../common/util/debug_logger';
+import { ConversationsData } from '../../../models/message/conversations_model';
+import { AppService } from '../../../service/app_service';
+import { BXDialog } from '../../widget/bx_file/bx_dialog';
+import { Toast } from '../../widget/bx_file/toast';
+import { NavigatorMessageState, newViewKey } from './navigator_message_state';
+
+export const DELETE_CONFIRM_TEXT = '确定删除当前会话?';
+export const NO_CONVERSATION_ID_TEXT = '当前会话id不存在';
+export const UNPIN_MENU_TEXT = ' 取消置顶';
+export const CUSTOMER_SERVICE_NICKNAME = '客服';
+
+const isPinned = (c: ConversationsData) => c.sort === 1;
+const hasTime = (c: ConversationsData) => c.last_message_time !== undefined && c.last_message_time !== null;
+
+/**
+ * Pinned rows first; then newest first; rows without a time after every timed row, among
+ * themselves by id as text, descending (a missing id counts as "0").
+ */
+export function compareConversations(a: ConversationsData, b: ConversationsData): number {
+  if (isPinned(a) !== isPinned(b)) return isPinned(a) ? -1 : 1;
+  if (hasTime(a) && hasTime(b)) return b.last_message_time! - a.last_message_time!;
+  if (hasTime(a) !== hasTime(b)) return hasTime(a) ? -1 : 1;
+  const idA = a.conversation_id ?? '0';
+  const idB = b.conversation_id ?? '0';
+  return idA < idB ? 1 : idA > idB ? -1 : 0;
+}
+
+/** The rows of a reply's "data", or nothing when it holds no list of conversation objects. */
+function decodeRows(reply: BaseModel | undefined): ConversationsData[] | undefined {
+  if (!reply || reply.data === undefined || reply.data === null) return undefined;
+  try {
+    if (!Array.isArray(reply.data)) throw new TypeError('conversation list is not a list');
+    return reply.data.map((row) => ConversationsData.fromJson(row));
+  } catch (e) {
+    DebugLogger.d(e);
+    return undefined;
+  }
+}
+
+/** The conversation list of the message tab and its unread total. */
+export class NavigatorMessageLogic {
+  readonly state = new NavigatorMessageState();
+  /** Bumped when the list is cleared, so a reply for the previous account is dropped. */
+  private generation = 0;
+
+  constructor() {
+    makeAutoObservable<this, 'generation'>(this, { state: false, generation: false });
+  }
+
+  static find(): NavigatorMessageLogic {
+    return find(NavigatorMessageLogic);
+  }
+
+  /**
+   * Forgets the signed-in account's conversations and the registration, so the next account's
+   * first connection starts a fresh list.
+   */
+  static clearForSignOut(): void {
+    if (!isRegistered(NavigatorMessageLogic)) return;
+    NavigatorMessageLogic.find().clear();
+    remove(NavigatorMessageLogic);
+  }
+
+  /**
+   * The customer-service conversation to open: the list's "kf_member" row, else a new record the
+   * chat creates on its first message (also when the list has not been started yet).
+   */
+  static customerServiceConversation(): ConversationsData {
+    if (isRegistered(NavigatorMessageLogic)) {
+      const row = NavigatorMessageLogic.find().state.conversations.find((c) =>
+        ConversationsData.isCustomerService(c),
+      );
+      if (row) return row;
+    }
+    return ConversationsData.create({ kf_nickname: CUSTOMER_SERVICE_NICKNAME });
+  }
+
+  onInit(): void {
+    void this.getConversations();
+    AppService.find().setMessageTabReady();
+  }
+
+  onClose(): void {
+    this.generation++;
+  }
+
+  /** Full fetch: replaces the list and recomputes the unread total. The reply code is not examined. */
+  async getConversations(): Promise<void> {
+    const generation = this.generation;
+    const rows = decodeRows(await BXApis.postMessagesConversations());
+    if (rows && generation === this.generation) this.applyFullFetch(rows);
+  }
+
+  private applyFullFetch(rows: ConversationsData[]): void {
+    this.state.unreadTotal = rows.reduce((sum, c) => sum + (c.unread_count ?? 0), 0);
+    this.applyRows(rows);
+  }
+
+  /** New keys, the new list, sorted into the pinned strip and the rest. */
+  private applyRows(rows: ConversationsData[]): void {
+    this.state.leftKeys = rows.map(() => newViewKey('left'));
+    this.state.rightKeys = rows.map(() => newViewKey('right'));
+    this.state.conversations.replace(rows);
+    this.sortConversationList(this.state.conversations);
+  }
+
+  /**
+   * Sorts `list` in place, moves its pinned rows into the pinned strip (which is rebuilt from this
+   * list alone) and leaves only the unpinned rows in it.
+   */
+  sortConversationList(list: ConversationsData[]): void {
+    const sorted = [...list].sort(compareConversations);
+    const pinned = sorted.filter(isPinned);
+    this.state.topKeys = pinned.map(() => newViewKey('top'));
+    this.state.topConversations.replace(pinned);
+    list.splice(0, list.length, ...sorted.filter((c) => !isPinned(c)));
+  }
+
+  /**
+   * The pull-down: refetches the list while connected (false when no reply came), otherwise
+   * reconnects; the list then follows the "connected" state.
+   */
+  async onRefresh(): Promise<boolean> {
+    if (AppService.find().connectState !== ConnectState.connected) {
+      try {
+        await SocketIm.instance.reconnect();
+      } catch (e) {
+        DebugLogger.d(e);
+      }
+      return true;
+    }
+    const generation = this.generation;
+    const reply = await BXApis.postMessagesConversations();
+    if (!reply) return false;
+    const rows = decodeRows(reply);
+    if (rows && generation === this.generation) this.applyRows(rows);
+    return true;
+  }
+
+  /** Asks, then deletes the conversation; the row leaves the list without a refetch. */
+  deleteConversation(row: ConversationsData): Promise<void> {
+    return BXDialog.textDialog(() => {
+      const id = row.conversation_id;
+      if (!id) {
+        void Toast.toast(NO_CONVERSATION_ID_TEXT);
+        return;
+      }
+      void request(async () => {
+        const reply = await BXApis.deleteConversation(id);
+        if (!reply) return;
+        if (reply.code === '200') runInAction(() => this.state.conversations.remove(row));
+        else void Toast.toastError(reply.msg);
+      });
+    }, DELETE_CONFIRM_TEXT);
+  }
+
+  /** Pins an unpinned row and unpins a pinned one; the list is then fetched again. */
+  async topConversation(row: ConversationsData): Promise<void> {
+    const id = row.conversation_id;
+    if (!id) {
+      void Toast.toast(NO_CONVERSATION_ID_TEXT);
+      return;
+    }
+    const sort = row.sort === 1 ? 0 : 1;
+    await request(async () => {
+      const reply = await BXApis.sortConversation(id, sort);
+      if (!reply) return;
+      if (reply.code === '200') await this.getConversations();
+      else void Toast.toastError(reply.msg);
+    });
+  }
+
+  /** Opens the unpin menu at the pinned item that carries `key`. */
+  longPressAvatar(row: ConversationsData, key: string): void {
+    this.state.menu = { row, key };
+  }
+
+  closeMenu(): void {
+    this.state.menu = undefined;
+  }
+
+  /** The menu's one entry. */
+  unpinFromMenu(): void {
+    const menu = this.state.menu;
+    this.state.menu = undefined;
+    if (menu) void this.topConversation(menu.row);
+  }
+
+  /** Re-sorts after rows were changed in place (a pushed message), which also signals the list. */
+  resort(): void {
+    this.sortConversationList(this.state.conversations);
+  }
+
+  private clear(): void {
+    this.generation++;
+    this.state.conversations.clear();
+    this.state.topConversations.clear();
+    this.state.leftKeys = [];
+    this.state.rightKeys = [];
+    this.state.topKeys = [];
+    this.state.unreadTotal = 0;
+    this.state.menu = undefined;
+  }
+}

@@ -1,0 +1,93 @@
+import { BXDateFormatUtil } from '../../../common/util/bx_date_format_util';
+import { BXStringUtil } from '../../../common/util/bx_string_util';
+import { BXUtils } from '../../../common/util/bx_utils';
+import { withOpacity } from '../../../common/theme/color';
+import { r, rpx, sp, w } from '../../../common/util/screen_util';
+import { ConversationsData } from '../../../models/message/conversations_model';
+import { ThemeService } from '../../../service/theme_service';
+import { BXNetworkImage } from '../../widget/bx_file/bx_network_image';
+import { UnreadCountView } from './unread_count_view';
+
+export const SYSTEM_TITLE = '系统消息';
+export const SYSTEM_AVATAR = 'assets/icon/system_message.png';
+
+/** The title of a row: "系统消息" for the system conversation, else the partner's name. */
+export function _judgeTitle(c: ConversationsData): string {
+  return ConversationsData.isSystem(c) ? SYSTEM_TITLE : (c.kf_nickname ?? '');
+}
+
+/** The one-line summary of the last message, decoded from its content. */
+export function conversationSummary(c: ConversationsData): string {
+  return BXUtils.lastMessageSummary(BXStringUtil.decodedBase64(c.last_message_summary)) ?? '';
+}
+
+function _judgeAvatar(c: ConversationsData) {
+  const size = 56;
+  if (ConversationsData.isSystem(c)) {
+    return (
+      <img
+        src={`/${SYSTEM_AVATAR}`}
+        alt=""
+        className="conversation-avatar"
+        style={{ width: r(size), height: r(size) }}
+      />
+    );
+  }
+  return (
+    <div className="conversation-avatar" style={{ width: r(size), height: r(size) }}>
+      <BXNetworkImage width={rpx(size)} height={rpx(size)} url={c.kf_avatar_url} avatar radius="50%" />
+    </div>
+  );
+}
+
+/**
+ * One row of the conversation list: avatar, name, time, last message and unread badge. Not memoised:
+ * a pushed message changes the row in place, and the list's re-render must reach it.
+ */
+export function ConversationItem({
+  conversation: c,
+  onTap,
+  rowKey,
+}: {
+  conversation: ConversationsData;
+  onTap: () => void;
+  rowKey?: string;
+}) {
+  const ink = ThemeService.find().themeData.primaryColor;
+  const pinned = c.sort === 1;
+  return (
+    <button
+      type="button"
+      className="conversation-item ion-activatable"
+      data-key={rowKey}
+      data-testid="conversation-item"
+      onClick={onTap}
+      style={{ padding: r(10), background: pinned ? withOpacity(0xfff95493, 0.1) : 'transparent' }}
+    >
+      {_judgeAvatar(c)}
+      <div className="conversation-text" style={{ marginLeft: 8 }}>
+        <div className="conversation-line">
+          <span
+            className="conversation-title"
+            style={{ fontSize: sp(16), color: withOpacity(ink, 1), maxWidth: w(180) }}
+          >
+            {_judgeTitle(c)}
+          </span>
+          <span className="conversation-time" style={{ fontSize: sp(12), color: withOpacity(ink, 0.5) }}>
+            {BXDateFormatUtil.getConversationTimeline(c)}
+          </span>
+        </div>
+        <div className="conversation-line" style={{ marginTop: 6 }}>
+          <span
+            className="conversation-summary"
+            data-testid="conversation-summary"
+            style={{ fontSize: sp(14), color: withOpacity(ink, 0.5), maxWidth: w(240) }}
+          >
+            {conversationSummary(c)}
+          </span>
+          <UnreadCountView count={c.unread_count ?? 0} />
+        </div>
+      </div>
+    </button>
+  );
+}
