@@ -32,16 +32,15 @@ async function signedInPhone(h: Harness, tel: string): Promise<{ phone: Phone; m
 }
 
 /** Opens the settings page: from the mine tab when the scaffold shows one, else through the navigator. */
-async function openSettings(page: Page): Promise<void> {
-  const mineSettings = active(page).getByRole('button', { name: '设置' });
-  if (await mineSettings.count()) await mineSettings.first().click();
-  else
-    await page.evaluate(() => {
-      // Not awaited: the operation's promise is the settings page's result.
-      void (
-        window as unknown as { appNavigator: { toSetting(): Promise<unknown> } }
-      ).appNavigator.toSetting();
-    });
+/** Opens the mine tab of the scaffold and, from its settings icon, the settings page. */
+async function openSettings(phone: Phone, screenshot?: string): Promise<void> {
+  const { page } = phone;
+  await active(page).getByTestId('nav-item-3').click();
+  const mine = active(page).getByTestId('mine-page');
+  await mine.waitFor({ state: 'visible' });
+  await expect.poll(() => mine.getByTestId('mine-nickname').textContent()).not.toBe('');
+  if (screenshot) await phone.screenshot(screenshot);
+  await mine.getByRole('button', { name: '设置' }).click();
   await expect.poll(() => activeName(page)).toBe('SettingPage');
 }
 
@@ -63,8 +62,10 @@ describe('settings', () => {
     const blocked = ['13800000002', '13800000003'].map((tel) => h.backend.state.memberByTel(tel)!.id);
     for (const id of blocked) h.backend.state.blocks.add(`${memberId}>${id}`);
 
-    await openSettings(page);
+    await openSettings(phone, 'settings-mine-tab');
+    expect(await active(page).getByTestId('mine-nickname').textContent()).toBe('小雨');
     await expect.poll(() => active(page).locator('[data-row]').count()).toBe(13);
+    expect(await active(page).getByTestId('setting-value-实名认证').textContent()).toBe('已认证');
     expect(await active(page).getByTestId('setting-value-绑定手机号').textContent()).toBe('+86 138****0001');
     await phone.screenshot('settings');
 
@@ -123,7 +124,7 @@ describe('settings', () => {
   it('deletes the account after the password check and forgets the phone number', async () => {
     const { phone, memberId } = await signedInPhone(h, '13800000004');
     const { page } = phone;
-    await openSettings(page);
+    await openSettings(phone);
     await active(page).locator('[data-row="注销账号"]').click();
     await expect.poll(() => activeName(page)).toBe('DeleteAccountPage');
     const field = active(page).getByTestId('delete-account-password');
@@ -145,7 +146,7 @@ describe('settings', () => {
   it('signs out to the sign-in page when the backend stops accepting the token', async () => {
     const { phone, memberId } = await signedInPhone(h, '13800000005');
     const { page } = phone;
-    await openSettings(page);
+    await openSettings(phone);
     // The token dies on the server, e.g. after a sign-in on another device.
     h.backend.state.revokeTokensOf(memberId);
     await active(page).locator('[data-row="黑名单"]').click();
