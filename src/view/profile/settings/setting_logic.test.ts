@@ -6,6 +6,7 @@ import type { MemberInfoModel } from '../../../models/profile/member_info_model'
 import { MemoryStore, setSettingsBackends } from '../../../platform/key_value_store';
 import { UserService } from '../../../service/user_service';
 import { RecordingRouter } from '../../../../test/profile/profile_fixture';
+import { NavigatorMessageLogic } from '../../message/navigator_message/navigator_message_logic';
 import { BXDialog } from '../../widget/bx_file/bx_dialog';
 import { SettingLogic } from './setting_logic';
 import type { SettingRow } from './setting_state';
@@ -107,8 +108,21 @@ describe('settings row taps', () => {
 
   it('opens a new customer-service chat when no conversation list exists yet', async () => {
     await setUp(VERIFIED);
-    await new SettingLogic().serviceChat();
+    new SettingLogic().serviceChat();
     expect(router.calls).toEqual(['push /ChatPage']);
     expect(navigation.top?.props).toEqual({ kf_nickname: '客服' });
+  });
+
+  it('opens the existing customer-service conversation of the list', async () => {
+    await setUp(VERIFIED);
+    const messages = new NavigatorMessageLogic();
+    // The list is given here, not fetched.
+    messages.onInit = () => {};
+    put(messages);
+    const kf = { conversation_id: 'c2', relation_type: 'kf_member', kf_nickname: '小助手' };
+    messages.state.conversations.replace([{ conversation_id: 'c1', relation_type: 'member' }, kf]);
+    new SettingLogic().serviceChat();
+    expect(router.calls).toEqual(['push /ChatPage']);
+    expect(navigation.top?.props).toEqual(kf);
   });
 });

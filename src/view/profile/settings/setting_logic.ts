@@ -6,12 +6,11 @@ import { BXShareUtil } from '../../../common/util/bx_share_util';
 import { find, isRegistered } from '../../../common/util/container';
 import { DebugLogger } from '../../../common/util/debug_logger';
 import { BXStringUtil } from '../../../common/util/bx_string_util';
-import { ConversationsData } from '../../../models/message/conversations_model';
 import type { MemberInfoModel } from '../../../models/profile/member_info_model';
 import { UserService } from '../../../service/user_service';
+import { NavigatorMessageLogic } from '../../message/navigator_message/navigator_message_logic';
 import { BXDialog } from '../../widget/bx_file/bx_dialog';
 import { Toast } from '../../widget/bx_file/toast';
-import { findConversationList } from './conversation_lookup';
 import { SettingState, type SettingRow } from './setting_state';
 
 export const LOGOUT_CONFIRM_TEXT = '您确定要退出登录吗？';
@@ -97,7 +96,7 @@ export class SettingLogic {
         });
         return;
       case '客服':
-        void this.serviceChat();
+        this.serviceChat();
         return;
       case '黑名单':
         void AppNavigator.toBlackList();
@@ -136,10 +135,8 @@ export class SettingLogic {
    * Opens the customer-service chat: the existing conversation when the conversation list has one,
    * otherwise a new one titled "客服" (also when the list has never been loaded).
    */
-  async serviceChat(): Promise<void> {
-    const list = await findConversationList();
-    const existing = list.find((c) => ConversationsData.isCustomerService(c));
-    void AppNavigator.toChat(existing ?? ConversationsData.create({ kf_nickname: '客服' }));
+  serviceChat(): void {
+    void AppNavigator.toChat(NavigatorMessageLogic.customerServiceConversation());
   }
 
   aboutUs(): void {
