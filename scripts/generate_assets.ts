@@ -195,6 +195,59 @@ function pictures(): Picture[] {
     ),
   );
 
+  // The account forms: the welcome line and the field icons.
+  add(
+    'assets/image/login_welcome.png',
+    436,
+    72,
+    svg(
+      436,
+      72,
+      `<text x="0" y="54" font-family="'PingFang SC','Noto Sans CJK SC','Microsoft YaHei',sans-serif" font-size="52" font-weight="800" fill="#fff" letter-spacing="2">HI，欢迎来聚会</text>`,
+    ),
+  );
+  const fieldIcon = (body: string) => svg(36, 36, body);
+  add(
+    'assets/icon/input_phone.png',
+    36,
+    36,
+    fieldIcon(
+      `<rect x="9" y="3" width="18" height="30" rx="4" fill="none" stroke="${PINK}" stroke-width="3"/><path d="M15 27h6" stroke="${PINK}" stroke-width="3" stroke-linecap="round"/>`,
+    ),
+  );
+  add(
+    'assets/icon/input_password.png',
+    36,
+    36,
+    fieldIcon(
+      `<rect x="6" y="15" width="24" height="18" rx="4" fill="none" stroke="${PINK}" stroke-width="3"/><path d="M11 15v-4a7 7 0 0 1 14 0v4" fill="none" stroke="${PINK}" stroke-width="3"/><circle cx="18" cy="24" r="2.5" fill="${PINK}"/>`,
+    ),
+  );
+  add(
+    'assets/icon/input_vericode.png',
+    36,
+    36,
+    fieldIcon(
+      `<path d="M18 3l12 4.5v9c0 8-5.5 13-12 16-6.5-3-12-8-12-16v-9z" fill="none" stroke="${PINK}" stroke-width="3" stroke-linejoin="round"/><path d="M12.5 18l4 4 7-8" fill="none" stroke="${PINK}" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"/>`,
+    ),
+  );
+  add(
+    'assets/icon/input_nickname.png',
+    36,
+    36,
+    fieldIcon(
+      `<circle cx="18" cy="12" r="7" fill="none" stroke="${PINK}" stroke-width="3"/><path d="M5 33c1.5-7.5 6.5-11 13-11s11.5 3.5 13 11" fill="none" stroke="${PINK}" stroke-width="3" stroke-linecap="round"/>`,
+    ),
+  );
+  add(
+    'assets/icon/eye.png',
+    36,
+    36,
+    fieldIcon(
+      `<path d="M3 18c4-7 9-10.5 15-10.5S29 11 33 18c-4 7-9 10.5-15 10.5S7 25 3 18z" fill="none" stroke="#8E9AB0" stroke-width="3" stroke-linejoin="round"/><circle cx="18" cy="18" r="5" fill="#8E9AB0"/>`,
+    ),
+  );
+
   for (const theme of ['lightTheme', 'darkTheme']) {
     const dark = theme === 'darkTheme';
     const dir = `assets/theme/${theme}/`;

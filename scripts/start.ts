@@ -1,10 +1,13 @@
 // Starts the local backend and the app's dev server together.
 import { createServer } from 'vite';
+import { logSmsCodes } from '../dev-backend/routes/account';
 import { startBackend } from '../dev-backend/server';
 import { DEMO_PASSWORD } from '../dev-backend/state';
 
 const backendPort = Number(process.env.BACKEND_PORT ?? 8787);
 const backend = await startBackend({ port: backendPort, log: process.env.BACKEND_LOG === '1' });
+// There is no SMS gateway in development: the codes show here.
+logSmsCodes(backend.state, (line) => console.log(`  ${line}`));
 process.env.VITE_API_BASE_URL ??= backend.url;
 process.env.VITE_SOCKET_URL ??= backend.wsUrl;
 

@@ -6,12 +6,6 @@ import { placeholder } from './view/widget/placeholder_page';
 
 /** Screens that come later; each stands in under its real page class name until it is built. */
 const LATER_PAGES: Record<string, string> = {
-  LoginPage: '登录',
-  RegisterPage: '注册',
-  ForgetPasswordPage: '忘记密码',
-  ModifyPasswordPage: '设置新密码',
-  VerifyPasswordPage: '验证登录密码',
-  ChangePhonePage: '更换手机号',
   EditSignaturePage: '编辑资料',
   MyAvatarPage: '头像',
   PersonalAlbumPage: '相册',
@@ -42,12 +36,23 @@ const LATER_PAGES: Record<string, string> = {
   OldTransactionPasswordPage: '修改交易密码',
 };
 
+/** The account screens. */
+const ACCOUNT_PAGES = {
+  LoginPage: lazyPage(() => import('./view/login/login/login_view')),
+  RegisterPage: lazyPage(() => import('./view/login/register/register_view')),
+  ForgetPasswordPage: lazyPage(() => import('./view/login/forget_password/forget_password_view')),
+  ModifyPasswordPage: lazyPage(() => import('./view/login/modify_password/modify_password_view')),
+  VerifyPasswordPage: lazyPage(() => import('./view/profile/settings/verify_password/verify_password_view')),
+  ChangePhonePage: lazyPage(() => import('./view/profile/settings/change_phone/change_phone_view')),
+};
+
 /**
  * Every destination, named "/" + its page class. Pages other than the first load lazily, so the
  * first screen ships only what it needs.
  */
 export const pages: Record<string, ComponentType | LazyExoticComponent<ComponentType>> = {
   SplashPage,
+  ...ACCOUNT_PAGES,
   ...Object.fromEntries(Object.entries(LATER_PAGES).map(([name, title]) => [name, placeholder(name, title)])),
   SettingPage: lazyPage(() => import('./view/profile/settings/setting_view')),
   AboutUsPage: lazyPage(() => import('./view/profile/settings/about_us/about_us_view')),

@@ -1,7 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startApiFixture } from '../../test/api_fixture';
 import { BXApis } from '../../src/common/http/bx_apis';
 import { BXShareUtil } from '../../src/common/util/bx_share_util';
+import { DEMO_PASSWORD } from '../state';
+import { SMS_CODE_MAX_TRIES, SMS_CODE_TTL_MS } from './account';
 
 let fx: Awaited<ReturnType<typeof startApiFixture>>;
 beforeAll(async () => {
@@ -74,6 +76,108 @@ describe('account flows of the local backend', () => {
       avatarUrl: 'https://x/avatar.jpg',
       profilePhotos: [{ imageUrl: 'https://x/1.jpg', sortOrder: 0 }],
     });
+  });
+});
+
+let nextTel = 13912340000;
+const freshTel = () => String(nextTel++);
+const SEEDED = '13800000001';
+const CHINESE = /[\u4e00-\u9fff]/;
+
+async function registerNew(password: string) {
+  const tel = freshTel();
+  await BXApis.postRegisterSendCode(tel);
+  expect((await BXApis.postRegister(tel, lastCode(tel), '新朋友', password))?.code).toBe('200');
+  return tel;
+}
+
+describe('account refusals and the rest of the account flows', () => {
+  it.each([
+    ['a wrong password', () => BXApis.postLogin(SEEDED, 'party124')],
+    ['an unknown number', () => BXApis.postLogin('13999999999', DEMO_PASSWORD)],
+    ['a code for a taken number', () => BXApis.postRegisterSendCode(SEEDED)],
+    ['a code for a malformed number', () => BXApis.postRegisterSendCode('1380000')],
+    ['registration without a code sent', () => BXApis.postRegister(freshTel(), '000000', 'x', 'abc123')],
+    ['a reset code for an unknown number', () => BXApis.resetPwdSendCode('13999999998')],
+    ['a reset without a checked code', () => BXApis.resetPwd(SEEDED, 'xyz789', 'xyz789')],
+  ])('refuses %s with a Chinese message', async (_what, call) => {
+    const reply = await call();
+    expect(reply?.code).not.toBe('200');
+    expect(reply?.msg).toMatch(CHINESE);
+  });
+
+  it('keeps only a hash of a new password', async () => {
+    const tel = await registerNew('abc123');
+    expect(JSON.stringify(fx.backend.state.memberByTel(tel))).not.toContain('abc123');
+  });
+
+  it('a weak password does not use up the code', async () => {
+    const tel = freshTel();
+    await BXApis.postRegisterSendCode(tel);
+    expect((await BXApis.postRegister(tel, lastCode(tel), 'x', 'abc'))?.msg).toBe('密码长度不能小于6位');
+    expect((await BXApis.postRegister(tel, lastCode(tel), 'x', 'abc123'))?.code).toBe('200');
+  });
+
+  it('voids a code after too many wrong guesses', async () => {
+    const tel = freshTel();
+    await BXApis.postRegisterSendCode(tel);
+    const code = lastCode(tel);
+    const wrong = code === '000000' ? '111111' : '000000';
+    for (let i = 0; i < SMS_CODE_MAX_TRIES; i++) {
+      expect((await BXApis.postRegister(tel, wrong, 'x', 'abc123'))?.msg).toBe('验证码错误');
+    }
+    expect((await BXApis.postRegister(tel, code, 'x', 'abc123'))?.code).not.toBe('200');
+    expect(fx.backend.state.memberByTel(tel)).toBeUndefined();
+  });
+
+  it('a code expires after five minutes', async () => {
+    const tel = freshTel();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      await BXApis.postRegisterSendCode(tel);
+      vi.setSystemTime(Date.now() + SMS_CODE_TTL_MS + 1);
+      expect((await BXApis.postRegister(tel, lastCode(tel), 'x', 'abc123'))?.msg).toBe(
+        '验证码已失效，请重新获取',
+      );
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(fx.backend.state.memberByTel(tel)).toBeUndefined();
+  });
+
+  it('a reset ends the sessions of the old password and is used up', async () => {
+    const tel = await registerNew('first1');
+    await signInAs(tel, 'first1');
+    const oldToken = BXShareUtil.getString('token')!;
+    await BXApis.resetPwdSendCode(tel);
+    expect((await BXApis.resetPwdVerifyCode(tel, lastCode(tel) + '9'))?.code).not.toBe('200');
+    expect((await BXApis.resetPwdVerifyCode(tel, lastCode(tel)))?.code).toBe('200');
+    expect((await BXApis.resetPwd(tel, 'second2', 'second3'))?.msg).toBe('两次输入密码不一致');
+    expect((await BXApis.resetPwd(tel, 'second2', 'second2'))?.code).toBe('200');
+    expect((await BXApis.resetPwd(tel, 'third33', 'third33'))?.code).not.toBe('200');
+    expect(fx.backend.state.memberForToken(oldToken)).toBeUndefined();
+    expect((await signInAs(tel, 'second2'))?.code).toBe('200');
+  });
+
+  it('changes the password of the signed-in member only with the right old one', async () => {
+    const tel = await registerNew('first1');
+    await signInAs(tel, 'first1');
+    expect(await BXApis.modifyPwd('nope12', 'second2', 'second2')).toMatchObject({ msg: '原密码错误' });
+    expect((await BXApis.modifyPwd('first1', 'second2', 'second2'))?.code).toBe('200');
+    expect((await signInAs(tel, 'first1'))?.code).not.toBe('200');
+    expect((await signInAs(tel, 'second2'))?.code).toBe('200');
+  });
+
+  it('moves the signed-in member to a new number with the code sent to that number', async () => {
+    const tel = await registerNew('first1');
+    await signInAs(tel, 'first1');
+    const newTel = freshTel();
+    expect((await BXApis.changePhone(newTel, '123456'))?.code).not.toBe('200');
+    expect((await BXApis.changePhone(SEEDED, '123456'))?.msg).toBe('手机号已注册');
+    await BXApis.postRegisterSendCode(newTel);
+    expect((await BXApis.changePhone(newTel, lastCode(newTel)))?.code).toBe('200');
+    expect((await signInAs(tel, 'first1'))?.code).not.toBe('200');
+    expect((await signInAs(newTel, 'first1'))?.code).toBe('200');
   });
 });
 

@@ -1,25 +1,100 @@
 import { randomInt } from 'node:crypto';
-import { fail, ok } from '../envelope';
+import { fail, ok, type Envelope } from '../envelope';
 import type { Ctx, RouteDef } from '../router';
 import { checkPassword, hashPassword, type BackendState } from '../state';
 import { bodyOf, memberInfo, text } from './shapes';
 
 const PHONE = /^1[3-9]\d{9}$/;
 
+/** How long an SMS code, and a passed reset check, stay good. */
+export const SMS_CODE_TTL_MS = 5 * 60_000;
+/** Wrong guesses before a code is void; six digits are otherwise quick to try out. */
+export const SMS_CODE_MAX_TRIES = 5;
+
+interface CodeMeta {
+  expiresAt: number;
+  tries: number;
+}
+
+interface SmsDesk {
+  meta: Map<string, CodeMeta>;
+  /** Where sent codes are shown: the development start prints them, tests stay quiet. */
+  log?: (line: string) => void;
+}
+
+const desks = new WeakMap<BackendState, SmsDesk>();
+
+function deskOf(state: BackendState): SmsDesk {
+  let desk = desks.get(state);
+  if (!desk) {
+    desk = { meta: new Map() };
+    desks.set(state, desk);
+  }
+  return desk;
+}
+
+/** Shows every SMS code this backend sends (there is no SMS gateway in development). */
+export function logSmsCodes(state: BackendState, log: (line: string) => void): void {
+  deskOf(state).log = log;
+}
+
 /** Sends (here: keeps) a six-digit SMS code for `tel`; tests read it from `state.sentCodes`. */
 export function sendSmsCode(state: BackendState, tel: string, purpose: string): string {
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-  state.smsCodes.set(`${purpose}:${tel}`, code);
+  const key = `${purpose}:${tel}`;
+  state.smsCodes.set(key, code);
   state.sentCodes.push({ tel, code, purpose, time: Date.now() });
+  const desk = deskOf(state);
+  desk.meta.set(key, { expiresAt: Date.now() + SMS_CODE_TTL_MS, tries: 0 });
+  desk.log?.(`SMS code for ${tel} (${purpose}): ${code}`);
   return code;
 }
 
-function takeSmsCode(state: BackendState, tel: string, purpose: string, code: string, keep = false): boolean {
+/**
+ * Checks a typed code: a right one is used up, an expired one is gone, and too many wrong guesses
+ * void it. Gives the refusal, or nothing when the code is right.
+ */
+function takeSmsCode(state: BackendState, tel: string, purpose: string, code: string): Envelope | undefined {
   const key = `${purpose}:${tel}`;
   const expected = state.smsCodes.get(key);
-  if (!expected || expected !== code) return false;
-  if (!keep) state.smsCodes.delete(key);
-  return true;
+  const meta = deskOf(state).meta.get(key);
+  const forget = () => {
+    state.smsCodes.delete(key);
+    deskOf(state).meta.delete(key);
+  };
+  if (!expected || (meta && meta.expiresAt <= Date.now())) {
+    forget();
+    return fail('40001', '验证码已失效，请重新获取');
+  }
+  if (expected !== code) {
+    if (meta && ++meta.tries >= SMS_CODE_MAX_TRIES) forget();
+    return fail('40001', '验证码错误');
+  }
+  forget();
+  return undefined;
+}
+
+/** After a reset code was accepted, the number may set a new password once, for a while. */
+function passReset(state: BackendState, tel: string): void {
+  const key = `reset-ok:${tel}`;
+  state.smsCodes.set(key, '1');
+  deskOf(state).meta.set(key, { expiresAt: Date.now() + SMS_CODE_TTL_MS, tries: 0 });
+}
+
+function takeReset(state: BackendState, tel: string): boolean {
+  const key = `reset-ok:${tel}`;
+  const passed = state.smsCodes.has(key);
+  const meta = deskOf(state).meta.get(key);
+  state.smsCodes.delete(key);
+  deskOf(state).meta.delete(key);
+  return passed && (!meta || meta.expiresAt > Date.now());
+}
+
+/** The server's own password rules, whatever the app checked. */
+function passwordProblem(password: string, confirm?: unknown): Envelope | undefined {
+  if ([...password].length < 6) return fail('40001', '密码长度不能小于6位');
+  if (confirm !== undefined && confirm !== password) return fail('40001', '两次输入密码不一致');
+  return undefined;
 }
 
 function bearerToken(ctx: Ctx): string | undefined {
@@ -29,7 +104,14 @@ function bearerToken(ctx: Ctx): string | undefined {
 
 const GENDERS: Record<string, number> = { male: 1, female: 2 };
 
-/** Sign-in, registration, password recovery and the signed-in member's own profile. */
+const BAD_PHONE = fail('40001', '手机号格式不正确');
+const TAKEN = fail('40306', '手机号已注册');
+const UNKNOWN_PHONE = fail('40002', '该手机号未注册');
+
+/** Passwords travel as typed: blanks belong to them. */
+const secret = (v: unknown) => (typeof v === 'string' ? v : '');
+
+/** Sign-in, registration, password recovery and change, the phone change and the member's own profile. */
 export const accountRoutes: RouteDef[] = [
   {
     method: 'POST',
@@ -39,18 +121,20 @@ export const accountRoutes: RouteDef[] = [
       const { state } = ctx;
       const b = bodyOf(ctx);
       const member = state.memberByTel(text(b.tel));
-      if (!member || !checkPassword(String(b.password ?? ''), member.passwordHash))
+      if (!member || !checkPassword(secret(b.password), member.passwordHash))
         return fail('40301', '手机号或密码错误');
       return ok({ token: state.issueToken(member.id) }, '登录成功');
     },
   },
   {
+    // The code for a number that is not an account yet: registration and the phone change.
     method: 'POST',
     path: '/member/send-code',
     auth: false,
     handle: (ctx) => {
       const tel = text(bodyOf(ctx).tel);
-      if (!PHONE.test(tel)) return fail('40001', '手机号格式不正确');
+      if (!PHONE.test(tel)) return BAD_PHONE;
+      if (ctx.state.memberByTel(tel)) return TAKEN;
       sendSmsCode(ctx.state, tel, 'register');
       return ok(null, '验证码已发送');
     },
@@ -62,12 +146,15 @@ export const accountRoutes: RouteDef[] = [
     handle: (ctx) => {
       const b = bodyOf(ctx);
       const tel = text(b.tel);
-      const password = String(b.password ?? '');
-      if (!PHONE.test(tel)) return fail('40001', '手机号格式不正确');
-      if (ctx.state.memberByTel(tel)) return fail('40306', '手机号已注册');
-      if (!takeSmsCode(ctx.state, tel, 'register', text(b.code))) return fail('40001', '验证码错误');
-      if (password.length < 6) return fail('40001', '密码长度不能小于6位');
+      const password = secret(b.password);
       const nickname = text(b.nickname) || `用户${tel.slice(-4)}`;
+      if (!PHONE.test(tel)) return BAD_PHONE;
+      if ([...nickname].length > 15) return fail('40001', '昵称长度不正确');
+      const weak = passwordProblem(password);
+      if (weak) return weak;
+      if (ctx.state.memberByTel(tel)) return TAKEN;
+      const wrong = takeSmsCode(ctx.state, tel, 'register', text(b.code));
+      if (wrong) return wrong;
       ctx.state.addMember({ tel, password, nickname, regDate: new Date().toISOString().slice(0, 10) });
       return ok(null, '注册成功');
     },
@@ -78,7 +165,7 @@ export const accountRoutes: RouteDef[] = [
     auth: false,
     handle: (ctx) => {
       const tel = text(bodyOf(ctx).tel);
-      if (!ctx.state.memberByTel(tel)) return fail('40002', '该手机号未注册');
+      if (!ctx.state.memberByTel(tel)) return UNKNOWN_PHONE;
       sendSmsCode(ctx.state, tel, 'reset');
       return ok(null, '验证码已发送');
     },
@@ -90,8 +177,10 @@ export const accountRoutes: RouteDef[] = [
     handle: (ctx) => {
       const b = bodyOf(ctx);
       const tel = text(b.tel);
-      if (!takeSmsCode(ctx.state, tel, 'reset', text(b.code), true)) return fail('40001', '验证码错误');
-      ctx.state.smsCodes.set(`reset-ok:${tel}`, '1');
+      if (!ctx.state.memberByTel(tel)) return UNKNOWN_PHONE;
+      const wrong = takeSmsCode(ctx.state, tel, 'reset', text(b.code));
+      if (wrong) return wrong;
+      passReset(ctx.state, tel);
       return ok(null);
     },
   },
@@ -103,14 +192,14 @@ export const accountRoutes: RouteDef[] = [
       const b = bodyOf(ctx);
       const tel = text(b.tel);
       const member = ctx.state.memberByTel(tel);
+      if (!member) return UNKNOWN_PHONE;
+      const next = secret(b.newPassword);
+      const weak = passwordProblem(next, b.confirmPassword);
+      if (weak) return weak;
       // Only after a verified code: the reset is not open to anyone who knows the number.
-      if (!member || !ctx.state.smsCodes.has(`reset-ok:${tel}`)) return fail('40001', '请先验证手机号');
-      const next = String(b.newPassword ?? '');
-      if (next.length < 6) return fail('40001', '密码长度不能小于6位');
-      if (next !== b.confirmPassword) return fail('40001', '两次输入密码不一致');
+      if (!takeReset(ctx.state, tel)) return fail('40001', '请先验证手机号');
       member.passwordHash = hashPassword(next);
-      ctx.state.smsCodes.delete(`reset-ok:${tel}`);
-      ctx.state.smsCodes.delete(`reset:${tel}`);
+      // Sessions opened with the old password end.
       ctx.state.revokeTokensOf(member.id);
       return ok(null, '密码已重置');
     },
@@ -120,11 +209,10 @@ export const accountRoutes: RouteDef[] = [
     path: '/member/member/changePassword',
     handle: (ctx) => {
       const b = bodyOf(ctx);
-      if (!checkPassword(String(b.oldPassword ?? ''), ctx.member.passwordHash))
-        return fail('40001', '原密码错误');
-      const next = String(b.newPassword ?? '');
-      if (next.length < 6) return fail('40001', '密码长度不能小于6位');
-      if (next !== b.confirmPassword) return fail('40001', '两次输入密码不一致');
+      if (!checkPassword(secret(b.oldPassword), ctx.member.passwordHash)) return fail('40001', '原密码错误');
+      const next = secret(b.newPassword);
+      const weak = passwordProblem(next, b.confirmPassword);
+      if (weak) return weak;
       ctx.member.passwordHash = hashPassword(next);
       return ok(null, '密码已修改');
     },
@@ -135,9 +223,10 @@ export const accountRoutes: RouteDef[] = [
     handle: (ctx) => {
       const b = bodyOf(ctx);
       const tel = text(b.newTel);
-      if (!PHONE.test(tel)) return fail('40001', '手机号格式不正确');
-      if (ctx.state.memberByTel(tel)) return fail('40306', '手机号已注册');
-      if (!takeSmsCode(ctx.state, tel, 'register', text(b.code))) return fail('40001', '验证码错误');
+      if (!PHONE.test(tel)) return BAD_PHONE;
+      if (ctx.state.memberByTel(tel)) return TAKEN;
+      const wrong = takeSmsCode(ctx.state, tel, 'register', text(b.code));
+      if (wrong) return wrong;
       ctx.member.tel = tel;
       return ok(null, '手机号已更换');
     },

@@ -1,0 +1,199 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { digestPassword } from '../src/common/util/password_digest';
+import { ACTIVE_PAGE, startHarness, type Harness, type Phone } from './harness';
+
+declare global {
+  interface Window {
+    appNavigator: Record<string, (...args: unknown[]) => unknown>;
+  }
+}
+
+const activeName = (page: Page) => page.locator(`${ACTIVE_PAGE}[data-page]`).getAttribute('data-page');
+const active = (page: Page) => page.locator(`${ACTIVE_PAGE}[data-page]`);
+const pagesInDom = (page: Page) =>
+  page.locator('.ion-page[data-page]').evaluateAll((els) => els.map((e) => e.getAttribute('data-page')));
+const stored = (page: Page, key: string) =>
+  page.evaluate((k) => {
+    const raw = localStorage.getItem(`CapacitorStorage.${k}`);
+    return raw === null ? null : (JSON.parse(raw) as { v: unknown }).v;
+  }, key);
+
+/** A phone whose first-start consent was given before; `extra` seeds more settings once. */
+async function newPhone(h: Harness, extra: Record<string, string> = {}): Promise<Phone> {
+  const phone = await h.newPhone();
+  const values: Record<string, string> = { firstStartDialog: JSON.stringify({ t: 'bool', v: true }) };
+  for (const [k, v] of Object.entries(extra)) values[k] = JSON.stringify({ t: 'string', v });
+  await phone.context.addInitScript((entries) => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${k}`, v);
+  }, values);
+  return phone;
+}
+
+async function fill(field: Locator, text: string) {
+  await field.click();
+  await field.fill(text);
+}
+
+/** Waits until the page's transition has settled, so screenshots show one page. */
+async function settled(page: Page, name: string) {
+  await expect.poll(() => activeName(page), { timeout: 8000 }).toBe(name);
+  await page.waitForTimeout(450);
+}
+
+function lastCode(h: Harness, tel: string, purpose: string): string | undefined {
+  return h.backend.state.sentCodes.filter((c) => c.tel === tel && c.purpose === purpose).at(-1)?.code;
+}
+
+async function signIn(page: Page, tel: string, password: string) {
+  const p = active(page);
+  await fill(p.getByTestId('login-phone'), tel);
+  await fill(p.getByTestId('login-password'), password);
+  if ((await p.getByRole('checkbox').getAttribute('aria-checked')) !== 'true')
+    await p.getByRole('checkbox').click();
+  await p.getByRole('button', { name: '登录' }).click();
+}
+
+describe('account screens', () => {
+  let h: Harness;
+  beforeAll(async () => {
+    h = await startHarness();
+  });
+  afterAll(() => h?.close());
+
+  it('a new user registers with the code the backend sent, signs in and lands on the main scaffold', async () => {
+    const phone = await newPhone(h);
+    const { page } = phone;
+    await page.goto(h.appUrl);
+    await settled(page, 'LoginPage');
+    await phone.screenshot('account-login');
+
+    // Unticked: the consent dialog instead of a toast; its confirm ticks the box.
+    await active(page).getByRole('button', { name: '登录' }).click();
+    const statement = page.getByRole('dialog').filter({ hasText: '服务声明' });
+    await statement.waitFor({ state: 'visible' });
+    await page.waitForTimeout(300);
+    await phone.screenshot('account-login-statement');
+    await statement.getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => active(page).getByRole('checkbox').getAttribute('aria-checked')).toBe('true');
+
+    await active(page).getByRole('link', { name: '立即注册' }).click();
+    await settled(page, 'RegisterPage');
+    await phone.screenshot('account-register');
+    const form = active(page);
+    const tel = '13912349876';
+    // Letters never reach the phone field.
+    await fill(form.getByTestId('register-phone'), `${tel}ab`);
+    expect(await form.getByTestId('register-phone').inputValue()).toBe(tel);
+    await form.getByTestId('sms-code-label').click();
+    await expect.poll(() => lastCode(h, tel, 'register')).toBeDefined();
+    await expect.poll(() => form.getByTestId('sms-code-label').textContent()).toMatch(/^(60|59) s$/);
+    await phone.screenshot('account-register-countdown');
+    await fill(form.getByTestId('register-code'), lastCode(h, tel, 'register')!);
+    await fill(form.getByTestId('register-nickname'), '新来的朋友');
+    await fill(form.getByTestId('register-password'), 'abc123');
+    await fill(form.getByTestId('register-confirm'), 'abc123');
+    expect(await form.getByTestId('register-password').getAttribute('type')).toBe('password');
+    await form.getByRole('checkbox').click();
+    await form.getByRole('button', { name: '立即注册' }).click();
+    await settled(page, 'LoginPage');
+    expect(h.backend.state.memberByTel(tel)?.nickname).toBe('新来的朋友');
+    // The registration page has gone, its countdown with it.
+    expect(await pagesInDom(page)).toEqual(['LoginPage']);
+
+    await signIn(page, tel, 'abc123');
+    await expect.poll(() => new URL(page.url()).pathname, { timeout: 8000 }).toBe('/MainScaffoldPage');
+    await expect.poll(() => pagesInDom(page)).not.toContain('LoginPage');
+    expect(await stored(page, 'loginAccount')).toBe(tel);
+    const digest = (await stored(page, 'loginPassword')) as string;
+    expect(digest).toMatch(/^pbkdf2-sha256\$/);
+    expect(digest).not.toContain('abc123');
+    expect(h.backend.state.memberForToken((await stored(page, 'token')) as string)?.tel).toBe(tel);
+    await page.waitForTimeout(300);
+    await phone.screenshot('account-signed-in');
+    expect(phone.errors).toEqual([]);
+  });
+
+  it('recovery sets a new password; the old one no longer signs in', async () => {
+    const tel = '13800000003';
+    const phone = await newPhone(h, { loginAccount: tel });
+    const { page } = phone;
+    await page.goto(h.appUrl);
+    await settled(page, 'LoginPage');
+    expect(await active(page).getByTestId('login-phone').inputValue()).toBe(tel);
+
+    await active(page).getByRole('link', { name: '忘记密码' }).click();
+    await settled(page, 'ForgetPasswordPage');
+    await phone.screenshot('account-forget-password');
+    const form = active(page);
+    await form.getByRole('button', { name: '下一步' }).click();
+    await expect.poll(() => page.getByText('请输入手机号').last().isVisible()).toBe(true);
+    await fill(form.getByTestId('forget-phone'), tel);
+    await form.getByTestId('sms-code-label').click();
+    await expect.poll(() => lastCode(h, tel, 'reset')).toBeDefined();
+    await fill(form.getByTestId('forget-code'), lastCode(h, tel, 'reset')!);
+    await form.getByRole('button', { name: '下一步' }).click();
+
+    await settled(page, 'ModifyPasswordPage');
+    const reset = active(page);
+    expect(await reset.getByText('输入新密码', { exact: true }).first().isVisible()).toBe(true);
+    expect(await reset.getByText('原密码').count()).toBe(0);
+    await fill(reset.getByTestId('modify-new'), 'newpass9');
+    await fill(reset.getByTestId('modify-confirm'), 'newpass9');
+    await reset.getByRole('button', { name: '显示密码' }).first().click();
+    expect(await reset.getByTestId('modify-new').getAttribute('type')).toBe('text');
+    await phone.screenshot('account-new-password');
+    await reset.getByRole('button', { name: '确认' }).click();
+
+    await settled(page, 'LoginPage');
+    expect(await pagesInDom(page)).toEqual(['LoginPage']);
+    await signIn(page, tel, 'party123');
+    await expect.poll(() => page.getByText('手机号或密码错误').isVisible()).toBe(true);
+    await phone.screenshot('account-login-refused');
+    expect(await activeName(page)).toBe('LoginPage');
+    expect(await stored(page, 'token')).toBeNull();
+
+    await fill(active(page).getByTestId('login-password'), 'newpass9');
+    await active(page).getByRole('button', { name: '登录' }).click();
+    await expect.poll(() => new URL(page.url()).pathname, { timeout: 8000 }).toBe('/MainScaffoldPage');
+    expect(phone.errors).toEqual([]);
+  });
+
+  it('the password check before a phone change, and the phone change itself', async () => {
+    const member = h.backend.state.memberByTel('13800000004')!;
+    const phone = await newPhone(h, {
+      token: h.backend.state.issueToken(member.id),
+      loginAccount: member.tel,
+      loginPassword: await digestPassword('party123', 1000),
+    });
+    const { page } = phone;
+    await page.goto(h.appUrl);
+    await settled(page, 'MainScaffoldPage');
+    await page.evaluate(() => void window.appNavigator.toVerifyPwd());
+    await settled(page, 'VerifyPasswordPage');
+    const check = active(page);
+    expect(await check.getByTestId('verify-password').getAttribute('type')).toBe('password');
+    await fill(check.getByTestId('verify-password'), 'party124');
+    await check.getByRole('button', { name: '下一步' }).click();
+    await expect.poll(() => page.getByText('密码错误', { exact: true }).isVisible()).toBe(true);
+    await phone.screenshot('account-verify-password');
+    await fill(check.getByTestId('verify-password'), 'party123');
+    await check.getByRole('button', { name: '下一步' }).click();
+
+    await settled(page, 'ChangePhonePage');
+    const form = active(page);
+    const tel = '13912340404';
+    await fill(form.getByTestId('change-phone'), tel);
+    await form.getByTestId('sms-code-label').click();
+    await expect.poll(() => lastCode(h, tel, 'register')).toBeDefined();
+    await fill(form.getByTestId('change-code'), lastCode(h, tel, 'register')!);
+    await phone.screenshot('account-change-phone');
+    await form.getByRole('button', { name: '确认' }).click();
+    await settled(page, 'MainScaffoldPage');
+    expect(await stored(page, 'loginAccount')).toBe(tel);
+    expect(member.tel).toBe(tel);
+    expect(phone.errors).toEqual([]);
+  });
+});

@@ -1,0 +1,164 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { S } from '../../../common/auto_generate/s';
+import { ACCENT_PINK, argb, withOpacity } from '../../../common/theme/color';
+import { usePageLogic } from '../../../common/util/container';
+import { h, r, sp, w } from '../../../common/util/screen_util';
+import { palette } from '../../../common/theme/current_palette';
+import { BXWidget } from '../../widget/bx_widget/bx_widget';
+import { AccountField } from '../widget/account_field';
+import { AgreementRow } from '../widget/agreement';
+import { SmsCodeLabel } from '../widget/sms_code_label';
+import { RegisterLogic } from './register_logic';
+import './register.css';
+
+/** How much of the window the soft keyboard covers (0 where the window itself shrinks). */
+function useKeyboardHeight(): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    const viewport = window.visualViewport;
+    if (!viewport) return;
+    const update = () => setHeight(Math.max(0, Math.round(window.innerHeight - viewport.height)));
+    viewport.addEventListener('resize', update);
+    return () => viewport.removeEventListener('resize', update);
+  }, []);
+  return height;
+}
+
+/** Registration: a phone number confirmed by SMS code, a nickname and a password. */
+export const RegisterPage = observer(function RegisterPage() {
+  const logic = usePageLogic(() => new RegisterLogic());
+  const { state } = logic;
+  const s = S.current;
+  const theme = palette();
+  const gap = { marginTop: h(16) };
+  const keyboard = useKeyboardHeight();
+  return (
+    <IonPage data-page="RegisterPage" className="register-page">
+      <IonContent fullscreen scrollY={false}>
+        <div className="register-bg" style={{ backgroundImage: 'url(/assets/image/splash_bg.png)' }}>
+          <div
+            className="register-title"
+            style={{
+              marginTop: `calc(var(--ion-safe-area-top, 0px) + 33px)`,
+              padding: `0 ${w(30)}`,
+              fontSize: sp(24),
+            }}
+          >
+            {s.signUpForBetter}
+          </div>
+          <div
+            className="register-panel"
+            style={{
+              marginTop: 80,
+              borderRadius: `${r(24)} ${r(24)} 0 0`,
+              background: argb(theme.color_theme),
+            }}
+          >
+            <div
+              className="register-form"
+              style={{
+                // Room below the fields for the keyboard, so the focused one can scroll above it.
+                padding: `${h(30)} ${w(24)} calc(${h(40)} + ${keyboard}px)`,
+                transition: 'padding-bottom 200ms ease-out',
+              }}
+            >
+              <AccountField
+                kind="phone"
+                testId="register-phone"
+                iconPath="assets/icon/input_phone.png"
+                hint={s.pleaseEnterPhoneNumber}
+                controller={state.phone}
+                bordered
+              />
+              <div style={gap}>
+                <AccountField
+                  kind="code"
+                  testId="register-code"
+                  iconPath="assets/icon/input_vericode.png"
+                  hint={s.pleaseEnterVeriCode}
+                  controller={state.code}
+                  trailing={
+                    <SmsCodeLabel countdown={state.countdown} onTap={() => void logic.getVeriCode()} />
+                  }
+                  bordered
+                />
+              </div>
+              <div style={gap}>
+                <AccountField
+                  kind="nickname"
+                  testId="register-nickname"
+                  iconPath="assets/icon/input_nickname.png"
+                  hint={s.chooseNickname}
+                  controller={state.nickname}
+                  bordered
+                />
+              </div>
+              <div style={gap}>
+                <AccountField
+                  kind="new-password"
+                  testId="register-password"
+                  iconPath="assets/icon/input_password.png"
+                  hint={s.pleaseEnterPassword}
+                  controller={state.password}
+                  bordered
+                />
+              </div>
+              <div style={gap}>
+                <AccountField
+                  kind="new-password"
+                  testId="register-confirm"
+                  iconPath="assets/icon/input_password.png"
+                  hint="确认密码"
+                  controller={state.confirm}
+                  bordered
+                />
+              </div>
+              <div
+                style={{
+                  marginTop: h(8),
+                  textAlign: 'right',
+                  fontSize: sp(11),
+                  color: withOpacity(theme.primaryColor, 0.35),
+                }}
+              >
+                密码请混合使用大小写字母、数字或符号
+              </div>
+              <div style={{ marginTop: h(30) }}>
+                {BXWidget.commonButton(s.signUp, () => void logic.register())}
+              </div>
+              <div style={{ marginTop: h(16) }}>
+                <AgreementRow
+                  accepted={state.agreementAccepted}
+                  onToggle={(v) => logic.agreeAgreement(v)}
+                  links={logic}
+                  color={withOpacity(theme.primaryColor, 0.6)}
+                />
+              </div>
+              <div
+                style={{
+                  marginTop: h(24),
+                  textAlign: 'center',
+                  fontSize: sp(13),
+                  color: argb(theme.primaryColor),
+                }}
+              >
+                {s.existingAccount}
+                <a
+                  role="link"
+                  style={{ color: argb(ACCENT_PINK), cursor: 'pointer' }}
+                  onClick={() => logic.toLogin()}
+                >
+                  {s.signIn}
+                </a>
+              </div>
+            </div>
+          </div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+});
+
+export default RegisterPage;

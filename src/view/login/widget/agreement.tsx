@@ -1,0 +1,102 @@
+import { observer } from 'mobx-react-lite';
+import { S } from '../../../common/auto_generate/s';
+import { ACCENT_PINK, argb } from '../../../common/theme/color';
+import { r, sp, w } from '../../../common/util/screen_util';
+import { BXDialog } from '../../widget/bx_file/bx_dialog';
+import './agreement.css';
+
+/** The keys of the agreement documents. */
+export type AgreementKey = 'UserAgreement' | 'PrivacyAgreement' | 'UserBehaviorNorms';
+
+/** What the agreement links run: each opens its document. */
+export interface AgreementLinks {
+  userAgreement(): void;
+  privacyPolicy(): void;
+  userBehaviorNorms(): void;
+}
+
+const PINK = argb(ACCENT_PINK);
+
+function Link({ text, onTap }: { text: string; onTap: () => void }) {
+  return (
+    <a
+      className="agreement-link"
+      role="link"
+      tabIndex={0}
+      style={{ color: PINK }}
+      onClick={(e) => {
+        e.stopPropagation();
+        onTap();
+      }}
+    >
+      {text}
+    </a>
+  );
+}
+
+/** The five runs: the lead text, then the three documents with their links. */
+export function AgreementText({ lead, links }: { lead: string; links: AgreementLinks }) {
+  const s = S.current;
+  return (
+    <span className="agreement-text">
+      <span>{lead}</span>
+      <Link text={`《${s.userAgreement}》、`} onTap={() => links.userAgreement()} />
+      <Link text={`《${s.privacyPolicy}》`} onTap={() => links.privacyPolicy()} />
+      <span>{s.and}</span>
+      <Link text="《用户行为规范》" onTap={() => links.userBehaviorNorms()} />
+    </span>
+  );
+}
+
+/** The consent box and the agreement text beside it. */
+export const AgreementRow = observer(function AgreementRow({
+  accepted,
+  onToggle,
+  links,
+  color,
+}: {
+  accepted: boolean;
+  onToggle: (value: boolean) => void;
+  links: AgreementLinks;
+  /** The colour of the plain runs. */
+  color: string;
+}) {
+  return (
+    <div className="agreement-row" style={{ fontSize: sp(12), color }}>
+      <button
+        type="button"
+        role="checkbox"
+        aria-checked={accepted}
+        aria-label="同意协议"
+        className="agreement-box"
+        style={{
+          width: r(16),
+          height: r(16),
+          marginRight: w(6),
+          borderColor: accepted ? PINK : color,
+          background: accepted ? PINK : 'transparent',
+        }}
+        onClick={() => onToggle(!accepted)}
+      >
+        {accepted ? (
+          <svg viewBox="0 0 16 16" aria-hidden="true">
+            <path d="M4 8.5l2.6 2.6L12 5.6" fill="none" stroke="#fff" strokeWidth="2" strokeLinecap="round" />
+          </svg>
+        ) : null}
+      </button>
+      <AgreementText lead={S.current.iHaveReadAndAgreeToThe} links={links} />
+    </div>
+  );
+});
+
+/**
+ * The service statement: the documents to agree to before signing in or registering. Confirming
+ * only ticks the box; the user then taps the button again.
+ */
+export function showServiceStatement(links: AgreementLinks, onAgree: () => void): Promise<void> {
+  return BXDialog.widgetDialog(
+    onAgree,
+    S.current.serviceStatement,
+    <AgreementText lead={S.current.pleaseReadAndAgree} links={links} />,
+  );
+}

@@ -1,0 +1,78 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import { argb } from '../../../common/theme/color';
+import { h, r, sp, w } from '../../../common/util/screen_util';
+import { palette } from '../../../common/theme/current_palette';
+import { TopAppBar } from '../../widget/top_appbar';
+import { AccountField, type AccountFieldProps } from './account_field';
+import './form_page.css';
+
+/** The frame of the account forms with labels: the app bar with its back button, a large title. */
+export const AccountFormPage = observer(function AccountFormPage({
+  name,
+  title,
+  children,
+}: {
+  /** The page class name. */
+  name: string;
+  title: string;
+  children: ReactNode;
+}) {
+  const theme = palette();
+  return (
+    <IonPage data-page={name} className="account-form-page" style={{ background: argb(theme.color_theme) }}>
+      <TopAppBar title="" />
+      <IonContent>
+        <div className="account-form" style={{ padding: `${h(12)} ${w(30)} ${h(40)}` }}>
+          <div className="account-form-title" style={{ fontSize: sp(24), color: argb(theme.primaryColor) }}>
+            {title}
+          </div>
+          {children}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+});
+
+export const FieldLabel = observer(function FieldLabel({ text }: { text: string }) {
+  const theme = palette();
+  return (
+    <div
+      className="account-form-label"
+      style={{ marginTop: h(24), marginBottom: h(10), fontSize: sp(14), color: argb(theme.primaryColor) }}
+    >
+      {text}
+    </div>
+  );
+});
+
+/** A bordered password field with the eye at its right end, which shows or masks the text. */
+export function EyePasswordField({
+  masked,
+  onToggle,
+  ...field
+}: Omit<AccountFieldProps, 'obscure' | 'trailing' | 'trailingDivider' | 'bordered'> & {
+  masked: boolean;
+  onToggle: () => void;
+}) {
+  return (
+    <AccountField
+      {...field}
+      bordered
+      obscure={masked}
+      trailingDivider={false}
+      trailing={
+        <button
+          type="button"
+          className="account-eye"
+          aria-label={masked ? '显示密码' : '隐藏密码'}
+          aria-pressed={!masked}
+          onClick={onToggle}
+        >
+          <img src="/assets/icon/eye.png" alt="" style={{ width: r(18), height: r(18) }} />
+        </button>
+      }
+    />
+  );
+}
