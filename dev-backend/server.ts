@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { documentAt } from './documents';
 import { fail, type Envelope } from './envelope';
 import { Faults } from './faults';
 import { Router, type Method } from './router';
@@ -158,6 +159,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       return;
     }
     if (path.startsWith('/oss/')) return handleObject(req, res, path);
+    const doc = method === 'GET' ? documentAt(path) : undefined;
+    if (doc) return send(res, 200, doc.body, doc.type);
 
     const raw = method === 'GET' ? Buffer.alloc(0) : await readBody(req);
     let body: unknown = undefined;

@@ -33,10 +33,12 @@ const result = (page: Page, key: string) => page.evaluate((k) => window.results?
 
 async function signedInPhone(h: Harness): Promise<Phone> {
   const phone = await h.newPhone();
-  await phone.context.addInitScript(() => {
+  // A token the backend accepts: real pages load their data and must not be signed out.
+  const token = h.backend.state.issueToken(h.backend.state.memberByTel('13800000001')!.id);
+  await phone.context.addInitScript((t) => {
     localStorage.setItem('CapacitorStorage.firstStartDialog', JSON.stringify({ t: 'bool', v: true }));
-    localStorage.setItem('CapacitorStorage.token', JSON.stringify({ t: 'string', v: 'seeded' }));
-  });
+    localStorage.setItem('CapacitorStorage.token', JSON.stringify({ t: 'string', v: t }));
+  }, token);
   await phone.page.goto(h.appUrl);
   await expect.poll(() => activeName(phone.page)).toBe('MainScaffoldPage');
   return phone;
@@ -112,7 +114,7 @@ describe('navigation', () => {
 
     await call(page, 'toBlackList', [], 'black');
     await expect.poll(() => activeName(page)).toBe('BlackListPage');
-    await page.locator('[data-page=BlackListPage]').getByLabel('返回').click();
+    await page.locator('[data-page=BlackListPage]').getByLabel('back').click();
     await expect.poll(() => activeName(page)).toBe('SettingPage');
     await expect.poll(() => result(page, 'black')).toBe('no result');
 

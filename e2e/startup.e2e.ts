@@ -90,6 +90,11 @@ describe('start-up', () => {
     { label: 'an empty stored token', token: stored('string', ''), expected: 'MainScaffoldPage' },
     { label: 'no token', token: undefined, expected: 'LoginPage' },
   ])('after consent, $label opens $expected', async ({ token, expected }) => {
+    // The route is chosen by the stored token alone; the backend is kept from answering the
+    // scaffold's first calls with an authentication code, which would sign the seeded token out.
+    h.backend.faults.clear();
+    if (token !== undefined)
+      h.backend.faults.add({ path: /^\/(member|kf)\//, body: { code: '200', msg: 'ok', data: null } });
     const phone = await h.newPhone();
     await seed(phone, {
       firstStartDialog: stored('bool', true),

@@ -6,9 +6,6 @@ import { placeholder } from './view/widget/placeholder_page';
 
 /** Screens that come later; each stands in under its real page class name until it is built. */
 const LATER_PAGES: Record<string, string> = {
-  SettingPage: '设置',
-  BlackListPage: '黑名单',
-  UserPrivacyAgreementPage: '协议',
   ImagePreviewPage: '图片预览',
   ChatPicturePreview: '图片预览',
   ChatVideoPlayerView: '视频',
@@ -53,6 +50,14 @@ export const pages: Record<string, ComponentType | LazyExoticComponent<Component
   SplashPage,
   ...ACCOUNT_PAGES,
   ...Object.fromEntries(Object.entries(LATER_PAGES).map(([name, title]) => [name, placeholder(name, title)])),
+  SettingPage: lazyPage(() => import('./view/profile/settings/setting_view')),
+  AboutUsPage: lazyPage(() => import('./view/profile/settings/about_us/about_us_view')),
+  DeleteAccountPage: lazyPage(() => import('./view/profile/settings/delete_account/delete_account_view')),
+  UserPrivacyAgreementPage: lazyPage(
+    () => import('./view/profile/settings/user_privacy_agreement/user_privacy_agreement_view'),
+  ),
+  BlackListPage: lazyPage(() => import('./view/profile/settings/black_list/black_list_view')),
+  GalleryPhotoViewWrapper: lazyPage(() => import('./view/profile/navigator_profile/gallery_route')),
   MainScaffoldPage: lazyPage(() => import('./view/main/main_scaffold/main_scaffold_view')),
   EditProfilePage: lazyPage(() => import('./view/profile/settings/edit_profile/edit_profile_view')),
   EditSignaturePage: lazyPage(() => import('./view/profile/settings/edit_signature/edit_signature_view')),

@@ -235,8 +235,14 @@ export const accountRoutes: RouteDef[] = [
     handle: (ctx) => {
       if (!checkPassword(String(bodyOf(ctx).password ?? ''), ctx.member.passwordHash))
         return fail('40001', '密码错误');
-      ctx.state.revokeTokensOf(ctx.member.id);
-      ctx.state.members.delete(ctx.member.id);
+      const id = ctx.member.id;
+      ctx.state.revokeTokensOf(id);
+      ctx.state.members.delete(id);
+      // Nobody keeps a relation to a member who no longer exists.
+      const involves = (pair: string) => pair.startsWith(`${id}>`) || pair.endsWith(`>${id}`);
+      for (const set of [ctx.state.follows, ctx.state.blocks])
+        for (const pair of set) if (involves(pair)) set.delete(pair);
+      ctx.state.visits = ctx.state.visits.filter((v) => v.visitorId !== id && v.visitedId !== id);
       return ok(null, '账号已注销');
     },
   },

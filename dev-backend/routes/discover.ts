@@ -248,7 +248,9 @@ export const discoverRoutes: RouteDef[] = [
     method: 'POST',
     path: '/member/relation/unblock',
     handle: (ctx) => {
-      ctx.state.blocks.delete(`${ctx.member.id}>${text(bodyOf(ctx).blockedId)}`);
+      // Only the caller's own entry can go: the key starts with the caller's id from the token.
+      if (!ctx.state.blocks.delete(`${ctx.member.id}>${text(bodyOf(ctx).blockedId)}`))
+        return fail('40002', '该用户不在黑名单中');
       return ok(null, '已解除拉黑');
     },
   },

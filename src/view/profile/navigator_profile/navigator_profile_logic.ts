@@ -1,0 +1,72 @@
+import { makeAutoObservable } from 'mobx';
+import { AppNavigator } from '../../../app_navigator';
+import { BXApis } from '../../../common/http/bx_apis';
+import { DebugLogger } from '../../../common/util/debug_logger';
+import { MemberInfoModel } from '../../../models/profile/member_info_model';
+import { Toast } from '../../widget/bx_file/toast';
+import { NavigatorProfileState, RELATION_COUNT_FIELD, type RelationIdent } from './navigator_profile_state';
+
+/** The relation list page of each counter cell. */
+export const RELATION_PAGES: Record<RelationIdent, string> = {
+  follow: 'FollowPage',
+  fans: 'FansPage',
+  footprint: 'FootprintPage',
+  visitor: 'VisitorPage',
+};
+
+function isRelationIdent(ident: string): ident is RelationIdent {
+  return Object.prototype.hasOwnProperty.call(RELATION_PAGES, ident);
+}
+
+/** The mine tab: its own copy of the signed-in member and the entries to the member's pages. */
+export class NavigatorProfileLogic {
+  readonly state = new NavigatorProfileState();
+
+  constructor() {
+    makeAutoObservable(this, { state: false });
+  }
+
+  onInit(): void {
+    void this.getData();
+  }
+
+  async getData(): Promise<void> {
+    const reply = await BXApis.getUserInfo();
+    if (!reply) return;
+    if (reply.code !== '200') {
+      Toast.toastError(reply.msg);
+      return;
+    }
+    if (reply.data === undefined || reply.data === null) return;
+    try {
+      this.state.setMember(MemberInfoModel.fromJson(reply.data));
+    } catch (e) {
+      // An undecodable member keeps the one shown.
+      DebugLogger.d(e);
+    }
+  }
+
+  /** The count of the entry at `index`, in decimal digits; "0" when absent. */
+  getCardNum(index: number): string {
+    const ident = this.state.relations[index]?.ident;
+    if (!ident || !isRelationIdent(ident)) return '0';
+    const value = this.state.member[RELATION_COUNT_FIELD[ident]];
+    return typeof value === 'number' && Number.isFinite(value) ? String(Math.trunc(value)) : '0';
+  }
+
+  /** Opens the relation list of `ident`; reloads the member when it closes with true. */
+  async jumpToPage(ident: string): Promise<void> {
+    if (!isRelationIdent(ident)) return;
+    const result = await AppNavigator.push(RELATION_PAGES[ident]);
+    if (result === true) await this.getData();
+  }
+
+  async toEdit(): Promise<void> {
+    const result = await AppNavigator.push('EditProfilePage');
+    if (result === true) await this.getData();
+  }
+
+  toWallet(): void {
+    void AppNavigator.push('WalletPage');
+  }
+}

@@ -1,0 +1,80 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import type { CSSProperties } from 'react';
+import { useState } from 'react';
+import { S } from '../../../common/auto_generate/s';
+import { argb, withOpacity } from '../../../common/theme/color';
+import { palette } from '../../../common/theme/current_palette';
+import { h, r, sp, w } from '../../../common/util/screen_util';
+import { AssetImage } from '../../widget/bx_widget/asset_image';
+import { TopAppBar } from '../../widget/top_appbar';
+import { AppNavigator } from '../../../app_navigator';
+import { usePageLogic } from '../../../common/util/container';
+import { SettingLogic } from './setting_logic';
+import { ROWS_WITHOUT_DIVIDER, type SettingRow } from './setting_state';
+import './setting.css';
+
+function Row({ logic, row }: { logic: SettingLogic; row: SettingRow }) {
+  // Computed when the row is built; later changes of the member do not show until the page reopens.
+  const [value] = useState(() => logic.valueOf(row));
+  const primary = palette().primaryColor;
+  return (
+    <div className="setting-row" role="button" data-row={row} onClick={() => logic.onTap(row)}>
+      <div className="setting-row-line" style={{ height: h(52), padding: `0 ${w(14)}` }}>
+        <span style={{ fontSize: sp(15), color: argb(primary) }}>{row}</span>
+        <span
+          className="setting-row-value"
+          data-testid={`setting-value-${row}`}
+          style={{ fontSize: sp(14), color: withOpacity(primary, 0.5) }}
+        >
+          {value}
+        </span>
+        {row === '退出登录' ? null : (
+          <AssetImage
+            path="assets/icon/right_arrow.png"
+            width={w(14)}
+            height={w(14)}
+            style={{ marginLeft: w(6), flex: 'none' }}
+          />
+        )}
+      </div>
+      {ROWS_WITHOUT_DIVIDER.has(row) ? null : (
+        <div
+          className="setting-divider"
+          style={{ margin: `0 ${w(14)}`, background: withOpacity(primary, 0.08) }}
+        />
+      )}
+    </div>
+  );
+}
+
+export const SettingPage = observer(function SettingPage() {
+  const logic = usePageLogic(() => new SettingLogic());
+  const theme = palette();
+  return (
+    <IonPage data-page="SettingPage">
+      <TopAppBar
+        title={S.current.setting}
+        backgroundColor={theme.color_bg_page}
+        backPress={() => AppNavigator.pop()}
+      />
+      <IonContent style={{ '--background': argb(theme.color_bg_page) } as CSSProperties}>
+        <div style={{ padding: `${h(10)} ${w(16)} ${h(40)}` }}>
+          {logic.state.groups.map((group, i) => (
+            <div
+              key={i}
+              className="setting-card"
+              style={{ marginBottom: h(12), borderRadius: r(12), background: argb(theme.color_bg_container) }}
+            >
+              {group.map((row) => (
+                <Row key={row} logic={logic} row={row} />
+              ))}
+            </div>
+          ))}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+});
+
+export default SettingPage;

@@ -1,0 +1,5 @@
+/** One document: the page title and its address. */
+export interface UserPrivacyAgreementModel {
+  title: string;
+  url: string;
+}

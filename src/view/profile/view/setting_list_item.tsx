@@ -1,0 +1,58 @@
+import { useState } from 'react';
+import { AppNavigator } from '../../../app_navigator';
+import { argb } from '../../../common/theme/color';
+import { palette } from '../../../common/theme/current_palette';
+import { h, r, sp, w, wpx } from '../../../common/util/screen_util';
+import type { FansItemModel } from '../../../models/profile/fans_list_model';
+import { BXNetworkImage } from '../../widget/bx_file/bx_network_image';
+import './setting_list_item.css';
+
+export const AVATAR_THUMBNAIL_SUFFIX = '?x-oss-process=image/resize,m_fill,h_100,w_100';
+
+export interface SettingListItemProps {
+  item: FansItemModel;
+  onCancel: () => unknown;
+}
+
+/** One blocked member: avatar, nickname and the "取消" pill; the row opens the member's page. */
+export function SettingListItem({ item, onCancel }: SettingListItemProps) {
+  const theme = palette();
+  // The button stays disabled while its unblock is on its way, so one tap sends one request.
+  const [busy, setBusy] = useState(false);
+  return (
+    <div
+      className="setting-list-item"
+      role="button"
+      data-testid="black-list-row"
+      style={{ padding: `${h(10)} ${w(16)}`, background: argb(theme.color_bg_container) }}
+      onClick={() => void AppNavigator.userInfoCardDetail(item.id ?? '')}
+    >
+      <BXNetworkImage
+        url={item.avatarUrl ? `${item.avatarUrl}${AVATAR_THUMBNAIL_SUFFIX}` : undefined}
+        width={wpx(48)}
+        height={wpx(48)}
+        radius="50%"
+        avatar
+      />
+      <span
+        className="setting-list-item-name"
+        style={{ marginLeft: w(12), fontSize: sp(15), color: argb(theme.primaryColor) }}
+      >
+        {item.nickname ?? ''}
+      </span>
+      <button
+        type="button"
+        className="setting-list-item-cancel"
+        disabled={busy}
+        style={{ height: h(28), padding: `0 ${w(14)}`, borderRadius: r(14), fontSize: sp(13) }}
+        onClick={(e) => {
+          e.stopPropagation();
+          setBusy(true);
+          Promise.resolve(onCancel()).finally(() => setBusy(false));
+        }}
+      >
+        取消
+      </button>
+    </div>
+  );
+}
