@@ -69,13 +69,21 @@ async function signedInPhone(h: Harness, tel: string): Promise<Phone> {
   return phone;
 }
 
-/** Opens the profile editor the way its opener does, keeping the promise of its result. */
+/** Opens the profile editor by a push, keeping the promise of its result. */
 async function openEditor(page: Page): Promise<void> {
   await page.evaluate(() => {
     window.profileResults = {};
     const done = window.appNavigator.push('EditProfilePage') as Promise<unknown>;
     void done.then((v) => (window.profileResults.editor = v ?? 'no result'));
   });
+  await expectOnTop(page, 'EditProfilePage');
+}
+
+/** Opens the profile editor from the mine tab, as a user does. */
+async function openEditorFromMine(page: Page): Promise<void> {
+  await page.getByTestId('nav-item-3').click();
+  await page.getByTestId('mine-page').waitFor();
+  await page.getByRole('button', { name: '编辑资料' }).click();
   await expectOnTop(page, 'EditProfilePage');
 }
 
@@ -92,11 +100,12 @@ describe('profile editing in the browser', () => {
   });
   afterAll(() => h?.close());
 
-  it('edits the nickname, changes the avatar, adds two album photos and closes with true', async () => {
+  it('from the mine tab: edits the nickname, changes the avatar, adds two album photos and views one', async () => {
     const phone = await signedInPhone(h, '13800000001');
     const { page } = phone;
     const member = h.backend.state.memberByTel('13800000001')!;
-    await openEditor(page);
+    await openEditorFromMine(page);
+    await expect.poll(() => page.getByTestId('mine-nickname').textContent(), WAIT).toBe(member.nickname);
     await expect
       .poll(() => active(page).getByTestId('profile-value-昵称').textContent(), WAIT)
       .toBe(member.nickname);
@@ -165,33 +174,19 @@ describe('profile editing in the browser', () => {
       .toBe(2);
     await phone.screenshot('profile-editor-after');
 
-    // The back arrow closes the editor with true.
+    // The back arrow closes the editor with true: the mine tab reloads and shows the new values.
     await active(page).getByTestId('top-appbar').getByRole('button').first().click();
-    await expect.poll(() => page.evaluate(() => window.profileResults.editor), WAIT).toBe(true);
-
-    // The saved photos open in the viewer from the mine tab (when the mine tab is part of the app).
     await expectOnTop(page, 'MainScaffoldPage');
-    await page.getByTestId('nav-item-3').click();
-    const mineTab = await page
-      .getByTestId('mine-page')
-      .waitFor({ timeout: 5000 })
-      .then(
-        () => true,
-        () => false,
-      );
-    if (mineTab) {
-      await expect.poll(() => page.getByTestId('mine-nickname').textContent(), WAIT).toBe('周末桌游王');
-      await page.getByRole('button', { name: '照片2' }).click();
-      await page.locator(`${ACTIVE_PAGE} .bx-gallery-page, ${ACTIVE_PAGE}.bx-gallery-page`).first().waitFor();
-      await expect
-        .poll(
-          () => page.locator('.bx-gallery-page .swiper-slide-active img').first().getAttribute('src'),
-          WAIT,
-        )
-        .toBeTruthy();
-      await page.waitForTimeout(400);
-      await phone.screenshot('profile-viewer');
-    }
+    await expect.poll(() => page.getByTestId('mine-nickname').textContent(), WAIT).toBe('周末桌游王');
+
+    // The saved photos open in the viewer from the mine tab.
+    await page.getByRole('button', { name: '照片2' }).click();
+    await page.locator('.bx-gallery-page').last().waitFor();
+    await expect
+      .poll(() => page.locator('.bx-gallery-page .swiper-slide-active img').first().getAttribute('src'), WAIT)
+      .toBeTruthy();
+    await page.waitForTimeout(400);
+    await phone.screenshot('profile-viewer');
     expect(phone.errors).toEqual([]);
   });
 
