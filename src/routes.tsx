@@ -10,8 +10,6 @@ const LATER_PAGES: Record<string, string> = {
   MyAvatarPage: '头像',
   PersonalAlbumPage: '相册',
   RealNameAuthPage: '实名认证',
-  ImagePreviewPage: '图片预览',
-  ChatPicturePreview: '图片预览',
   ChatVideoPlayerView: '视频',
   ChatPage: '聊天',
   UserInfoDetailPage: '用户详情',
@@ -62,6 +60,8 @@ export const pages: Record<string, ComponentType | LazyExoticComponent<Component
   ),
   BlackListPage: lazyPage(() => import('./view/profile/settings/black_list/black_list_view')),
   GalleryPhotoViewWrapper: lazyPage(() => import('./view/profile/navigator_profile/gallery_route')),
+  ImagePreviewPage: lazyPage(() => import('./view/widget/image_preview_route')),
+  ChatPicturePreview: lazyPage(() => import('./view/widget/bx_file/chat_picture_preview_route')),
   MainScaffoldPage: lazyPage(() => import('./view/main/main_scaffold/main_scaffold_view')),
   SharedViewsPage: lazyPage(() => import('./view/widget/dev/shared_views_page')),
 };
