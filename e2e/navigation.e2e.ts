@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { ACTIVE_PAGE, startHarness, type Harness, type Phone } from './harness';
@@ -140,6 +141,34 @@ describe('navigation', () => {
     await expect.poll(() => activeName(page)).toBe('RegisterPage');
     await call(page, 'toMainScaffold');
     await expect.poll(() => pagesInDom(page)).toEqual(['MainScaffoldPage']);
+    expect(phone.errors).toEqual([]);
+  });
+
+  it('opens a stored picture in the single-picture viewer and closes it with the back arrow', async () => {
+    const phone = await signedInPhone(h);
+    const { page } = phone;
+    h.backend.state.objects.set('party-dev/uploads/1_viewer.png', {
+      contentType: 'image/png',
+      body: readFileSync('public/assets/icon/launcher.png'),
+    });
+    await call(
+      page,
+      'toPicturePreviewPage',
+      [`${h.backend.url}/oss/party-dev/uploads/1_viewer.png`],
+      'preview',
+    );
+    const viewer = page.locator(`${ACTIVE_PAGE}.bx-image-preview-page`);
+    await expect
+      .poll(() => viewer.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBe(140);
+    await page.waitForTimeout(400);
+    await phone.screenshot('viewer-image-preview');
+    await viewer
+      .getByLabel(/back|返回/)
+      .first()
+      .click();
+    await expect.poll(() => activeName(page)).toBe('MainScaffoldPage');
+    expect(await result(page, 'preview')).toBe('no result');
     expect(phone.errors).toEqual([]);
   });
 });

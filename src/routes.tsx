@@ -6,8 +6,6 @@ import { placeholder } from './view/widget/placeholder_page';
 
 /** Screens that come later; each stands in under its real page class name until it is built. */
 const LATER_PAGES: Record<string, string> = {
-  ImagePreviewPage: '图片预览',
-  ChatPicturePreview: '图片预览',
   ChatVideoPlayerView: '视频',
   ChatPage: '聊天',
   UserInfoDetailPage: '用户详情',
@@ -58,6 +56,8 @@ export const pages: Record<string, ComponentType | LazyExoticComponent<Component
   ),
   BlackListPage: lazyPage(() => import('./view/profile/settings/black_list/black_list_view')),
   GalleryPhotoViewWrapper: lazyPage(() => import('./view/profile/navigator_profile/gallery_route')),
+  ImagePreviewPage: lazyPage(() => import('./view/widget/image_preview_route')),
+  ChatPicturePreview: lazyPage(() => import('./view/widget/bx_file/chat_picture_preview_route')),
   MainScaffoldPage: lazyPage(() => import('./view/main/main_scaffold/main_scaffold_view')),
   EditProfilePage: lazyPage(() => import('./view/profile/settings/edit_profile/edit_profile_view')),
   EditSignaturePage: lazyPage(() => import('./view/profile/settings/edit_signature/edit_signature_view')),

@@ -305,9 +305,11 @@ describe('another account', () => {
     expect(NavigatorMessageLogic.customerServiceConversation()).toEqual({ kf_nickname: '客服' });
     fx.backend.sockets.chat.customerService(fx.memberId);
     await logic.getConversations();
-    expect(NavigatorMessageLogic.customerServiceConversation()).toMatchObject({
-      relation_type: 'kf_member',
-      conversation_id: expect.any(String),
-    });
+    const kf = NavigatorMessageLogic.customerServiceConversation();
+    expect(kf).toMatchObject({ relation_type: 'kf_member', conversation_id: expect.any(String) });
+    // Pinned, it is still the one that opens.
+    await logic.topConversation(kf);
+    expect(ids(logic.state.topConversations)).toContain(kf.conversation_id);
+    expect(NavigatorMessageLogic.customerServiceConversation().conversation_id).toBe(kf.conversation_id);
   });
 });

@@ -75,9 +75,9 @@ export class NavigatorMessageLogic {
    */
   static customerServiceConversation(): ConversationsData {
     if (isRegistered(NavigatorMessageLogic)) {
-      const row = NavigatorMessageLogic.find().state.conversations.find((c) =>
-        ConversationsData.isCustomerService(c),
-      );
+      // A pinned customer-service conversation is the same conversation, not a reason for a new one.
+      const { conversations, topConversations } = NavigatorMessageLogic.find().state;
+      const row = [...conversations, ...topConversations].find((c) => ConversationsData.isCustomerService(c));
       if (row) return row;
     }
     return ConversationsData.create({ kf_nickname: CUSTOMER_SERVICE_NICKNAME });
