@@ -1,5 +1,5 @@
 // Generated from the message tables; keep both tables in the same key order.
-export const messages: Readonly<Record<string, string>> = {
+export const messages = {
   PressAgainToExitTheApp: 'Press again to exit the app',
   aboutMe: 'About Me',
   addToBlacklist: 'Add to Blacklist',
@@ -125,4 +125,4 @@ export const messages: Readonly<Record<string, string>> = {
   withdraw: 'Withdraw',
   yesterday: 'Yesterday',
   zodiac: 'Zodiac',
-};
+} as const;

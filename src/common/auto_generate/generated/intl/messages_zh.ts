@@ -1,5 +1,7 @@
 // Generated from the message tables; keep both tables in the same key order.
-export const messages: Readonly<Record<string, string>> = {
+import type { MessageKey } from '../l10n_keys';
+
+export const messages: Readonly<Record<MessageKey, string>> = {
   PressAgainToExitTheApp: '再按一次退出',
   aboutMe: '关于我',
   addToBlacklist: '加入黑名单',
