@@ -8,6 +8,7 @@ import { dirname, join } from 'node:path';
 import gifenc from 'gifenc';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_FLAGS, ensureChromium } from './chromium';
+import { encodePng } from './png_encode';
 
 const { GIFEncoder, applyPalette, quantize } = gifenc;
 const PINK = '#F95493';
@@ -314,16 +315,20 @@ async function main() {
     }, items);
 
   const list = pictures();
-  const pngs = await render(
+  // PNGs come back as raw pixels and are encoded here: a canvas export is several times larger.
+  const encoded = await render(
     list.map((p) => ({
       svg: p.svg,
       width: p.width,
       height: p.height,
-      raw: false,
-      type: p.path.endsWith('.webp') ? 'image/webp' : 'image/png',
+      raw: p.path.endsWith('.png'),
+      type: 'image/webp',
     })),
   );
-  list.forEach((p, i) => write(p.path, Buffer.from(pngs[i], 'base64')));
+  list.forEach((p, i) => {
+    const bytes = Buffer.from(encoded[i], 'base64');
+    write(p.path, p.path.endsWith('.png') ? encodePng(bytes, p.width, p.height) : bytes);
+  });
 
   const frames = 8;
   for (const theme of ['lightTheme', 'darkTheme']) {
