@@ -1,4 +1,3 @@
-import dayjs from 'dayjs';
 import { documentsStore } from '../../platform/file_store';
 import { clock } from './clock';
 
@@ -19,7 +18,12 @@ function toText(value: unknown): string {
 
 /** "[2026-12-21T14:03:05.123] disconnect end\n", in local time without a zone. */
 export function disconnectLine(time: number): string {
-  return `[${dayjs(time).format('YYYY-MM-DDTHH:mm:ss.SSS')}] disconnect end\n`;
+  // Formatted by hand: a date library here would load with the first screen.
+  const d = new Date(time);
+  const p = (n: number, width = 2) => String(n).padStart(width, '0');
+  const date = `${p(d.getFullYear(), 4)}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
+  const clockTime = `${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`;
+  return `[${date}T${clockTime}] disconnect end\n`;
 }
 
 export class DebugLogger {
