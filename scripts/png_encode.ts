@@ -34,7 +34,7 @@ function filterRows(rows: Uint8Array[], bpp: number, only: number): Buffer {
   const out = Buffer.alloc((stride + 1) * rows.length);
   const candidate = new Uint8Array(stride);
   const best = new Uint8Array(stride);
-  let prev = new Uint8Array(stride);
+  let prev: Uint8Array = new Uint8Array(stride);
   rows.forEach((row, y) => {
     let bestFilter = 0;
     let bestCost = Infinity;
