@@ -1,5 +1,6 @@
 import { documentsStore } from '../../platform/file_store';
 import { clock } from './clock';
+import { localTimestamp } from './local_time';
 
 const LOG_FILE = 'log.txt';
 
@@ -18,12 +19,7 @@ function toText(value: unknown): string {
 
 /** "[2026-12-21T14:03:05.123] disconnect end\n", in local time without a zone. */
 export function disconnectLine(time: number): string {
-  // Formatted by hand: a date library here would load with the first screen.
-  const d = new Date(time);
-  const p = (n: number, width = 2) => String(n).padStart(width, '0');
-  const date = `${p(d.getFullYear(), 4)}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
-  const clockTime = `${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`;
-  return `[${date}T${clockTime}] disconnect end\n`;
+  return `[${localTimestamp(time)}] disconnect end\n`;
 }
 
 export class DebugLogger {
