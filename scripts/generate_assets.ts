@@ -8,6 +8,7 @@ import { dirname, join } from 'node:path';
 import gifenc from 'gifenc';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_FLAGS, ensureChromium } from './chromium';
+import { encodePng } from './png_encode';
 
 const { GIFEncoder, applyPalette, quantize } = gifenc;
 const PINK = '#F95493';
@@ -154,26 +155,15 @@ function pictures(): Picture[] {
       `<path d="M11 11l18 18M29 11L11 29" stroke="#8E9AB0" stroke-width="3.5" stroke-linecap="round"/>`,
     ),
   );
-  add(
-    'assets/icon/app_icon.png',
+  const appIcon = svg(
     512,
     512,
-    svg(
-      512,
-      512,
-      `<defs><linearGradient id="a" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#FF7AAE"/><stop offset="1" stop-color="${PINK}"/></linearGradient></defs><rect width="512" height="512" rx="112" fill="url(#a)"/><circle cx="206" cy="236" r="92" fill="#fff" fill-opacity="0.9"/><circle cx="318" cy="276" r="92" fill="#fff" fill-opacity="0.55"/><circle cx="256" cy="392" r="18" fill="#fff"/>`,
-    ),
+    `<defs><linearGradient id="a" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#FF7AAE"/><stop offset="1" stop-color="${PINK}"/></linearGradient></defs><rect width="512" height="512" rx="112" fill="url(#a)"/><circle cx="206" cy="236" r="92" fill="#fff" fill-opacity="0.9"/><circle cx="318" cy="276" r="92" fill="#fff" fill-opacity="0.55"/><circle cx="256" cy="392" r="18" fill="#fff"/>`,
   );
-  add(
-    'assets/icon/launcher.png',
-    140,
-    140,
-    svg(
-      512,
-      512,
-      `<defs><linearGradient id="a" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#FF7AAE"/><stop offset="1" stop-color="${PINK}"/></linearGradient></defs><rect width="512" height="512" rx="112" fill="url(#a)"/><circle cx="206" cy="236" r="92" fill="#fff" fill-opacity="0.9"/><circle cx="318" cy="276" r="92" fill="#fff" fill-opacity="0.55"/><circle cx="256" cy="392" r="18" fill="#fff"/>`,
-    ),
-  );
+  add('assets/icon/app_icon.png', 512, 512, appIcon);
+  add('assets/icon/launcher.png', 140, 140, appIcon);
+  // The page icon is drawn small: the browser fetches it with the first screen.
+  add('assets/icon/favicon.png', 48, 48, appIcon);
   add(
     'assets/icon/picture_error.webp',
     120,
@@ -314,16 +304,20 @@ async function main() {
     }, items);
 
   const list = pictures();
-  const pngs = await render(
+  // PNGs come back as raw pixels and are encoded here: a canvas export is several times larger.
+  const encoded = await render(
     list.map((p) => ({
       svg: p.svg,
       width: p.width,
       height: p.height,
-      raw: false,
-      type: p.path.endsWith('.webp') ? 'image/webp' : 'image/png',
+      raw: p.path.endsWith('.png'),
+      type: 'image/webp',
     })),
   );
-  list.forEach((p, i) => write(p.path, Buffer.from(pngs[i], 'base64')));
+  list.forEach((p, i) => {
+    const bytes = Buffer.from(encoded[i], 'base64');
+    write(p.path, p.path.endsWith('.png') ? encodePng(bytes, p.width, p.height) : bytes);
+  });
 
   const frames = 8;
   for (const theme of ['lightTheme', 'darkTheme']) {

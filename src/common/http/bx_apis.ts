@@ -1,4 +1,3 @@
-import dayjs from 'dayjs';
 import { AppService } from '../../service/app_service';
 import { BXShareUtil } from '../util/bx_share_util';
 import { find } from '../util/container';
@@ -7,6 +6,7 @@ import { BaseModel } from './base_model';
 import { uploadObject, uploadPicture, type UploadProgress } from './oss_upload';
 import { RequestConfig } from './request_config';
 import { requestClient, requestNoTokenClient, type HttpResponse, type QueryValue } from './request_client';
+import { localDate, localMonth } from '../util/local_time';
 
 type Method = 'GET' | 'POST' | 'DELETE';
 
@@ -155,8 +155,8 @@ async function send(name: CallName, params?: Params, ids?: Record<string, string
 }
 
 const PAGE_SIZE = 20;
-const day = (d: Date | string) => (typeof d === 'string' ? d : dayjs(d).format('YYYY-MM-DD'));
-const month = (d: Date | string) => (typeof d === 'string' ? d : dayjs(d).format('YYYY-MM'));
+const day = (d: Date | string) => (typeof d === 'string' ? d : localDate(d));
+const month = (d: Date | string) => (typeof d === 'string' ? d : localMonth(d));
 const orEmpty = (v: string | null | undefined) => v ?? '';
 
 export interface CreatePartyArgs {

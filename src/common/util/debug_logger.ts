@@ -1,6 +1,6 @@
-import dayjs from 'dayjs';
 import { documentsStore } from '../../platform/file_store';
 import { clock } from './clock';
+import { localTimestamp } from './local_time';
 
 const LOG_FILE = 'log.txt';
 
@@ -19,7 +19,7 @@ function toText(value: unknown): string {
 
 /** "[2026-12-21T14:03:05.123] disconnect end\n", in local time without a zone. */
 export function disconnectLine(time: number): string {
-  return `[${dayjs(time).format('YYYY-MM-DDTHH:mm:ss.SSS')}] disconnect end\n`;
+  return `[${localTimestamp(time)}] disconnect end\n`;
 }
 
 export class DebugLogger {
