@@ -43,18 +43,17 @@ export class BXShareUtil {
 
   private static async open(): Promise<void> {
     const { plain, secure } = settingsBackends();
+    const separate = secure !== plain;
+    const plainKeys = (await plain.keys()).filter((key) => !(separate && SECURE_KEYS.has(key)));
+    const read = (store: KeyValueStore, key: string) =>
+      store.get(key).then((raw) => [key, decode(raw)] as const);
+    // Every key at once: on a device each read is a trip over the native bridge.
+    const entries = await Promise.all([
+      ...plainKeys.map((key) => read(plain, key)),
+      ...(separate ? [...SECURE_KEYS].map((key) => read(secure, key)) : []),
+    ]);
     const cache = new Map<string, Stored>();
-    for (const key of await plain.keys()) {
-      if (SECURE_KEYS.has(key) && secure !== plain) continue;
-      const value = decode(await plain.get(key));
-      if (value) cache.set(key, value);
-    }
-    if (secure !== plain) {
-      for (const key of SECURE_KEYS) {
-        const value = decode(await secure.get(key));
-        if (value) cache.set(key, value);
-      }
-    }
+    for (const [key, value] of entries) if (value) cache.set(key, value);
     BXShareUtil.store = { cache, plain, secure };
   }
 

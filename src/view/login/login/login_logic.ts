@@ -8,7 +8,7 @@ import { find } from '../../../common/util/container';
 import { digestPassword } from '../../../common/util/password_digest';
 import { AppService } from '../../../service/app_service';
 import { Toast } from '../../widget/bx_file/toast';
-import { showServiceStatement, type AgreementKey } from '../widget/agreement';
+import { openAgreement, showServiceStatement } from '../widget/agreement';
 import { passwordProblem, phoneProblem } from '../widget/form_checks';
 import { accepted } from '../widget/reply';
 import { LoginState } from './login_state';
@@ -35,17 +35,14 @@ export class LoginLogic {
     this.state.setAgreementAccepted(!this.state.agreementAccepted);
   }
 
-  openAgreement(key: AgreementKey): void {
-    void AppNavigator.toUserPrivacyAgreementPage(key);
-  }
   userAgreement(): void {
-    this.openAgreement('UserAgreement');
+    openAgreement('UserAgreement');
   }
   privacyPolicy(): void {
-    this.openAgreement('PrivacyAgreement');
+    openAgreement('PrivacyAgreement');
   }
   userBehaviorNorms(): void {
-    this.openAgreement('UserBehaviorNorms');
+    openAgreement('UserBehaviorNorms');
   }
 
   register(): void {

@@ -5,7 +5,7 @@ import { request } from '../../../common/http/request_client';
 import { BXKeyboardUtil } from '../../../common/util/bx_keyboard_util';
 import { S } from '../../../common/auto_generate/s';
 import { Toast } from '../../widget/bx_file/toast';
-import { showServiceStatement, type AgreementKey } from '../widget/agreement';
+import { openAgreement, showServiceStatement } from '../widget/agreement';
 import { hasTwoPasswordKinds, passwordProblem, phoneProblem } from '../widget/form_checks';
 import { accepted } from '../widget/reply';
 import { RegisterState } from './register_state';
@@ -40,17 +40,14 @@ export class RegisterLogic {
     this.state.setAgreementAccepted(!this.state.agreementAccepted);
   }
 
-  openAgreement(key: AgreementKey): void {
-    void AppNavigator.toUserPrivacyAgreementPage(key);
-  }
   userAgreement(): void {
-    this.openAgreement('UserAgreement');
+    openAgreement('UserAgreement');
   }
   privacyPolicy(): void {
-    this.openAgreement('PrivacyAgreement');
+    openAgreement('PrivacyAgreement');
   }
   userBehaviorNorms(): void {
-    this.openAgreement('UserBehaviorNorms');
+    openAgreement('UserBehaviorNorms');
   }
 
   showServiceStatement(): Promise<void> {

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { AppNavigator } from '../../../app_navigator';
 import { S } from '../../../common/auto_generate/s';
 import { ACCENT_PINK, argb } from '../../../common/theme/color';
 import { r, sp, w } from '../../../common/util/screen_util';
@@ -7,6 +8,11 @@ import './agreement.css';
 
 /** The keys of the agreement documents. */
 export type AgreementKey = 'UserAgreement' | 'PrivacyAgreement' | 'UserBehaviorNorms';
+
+/** Opens an agreement document; the same for every page that shows the links. */
+export function openAgreement(key: AgreementKey): void {
+  void AppNavigator.toUserPrivacyAgreementPage(key);
+}
 
 /** What the agreement links run: each opens its document. */
 export interface AgreementLinks {
