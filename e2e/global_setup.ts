@@ -1,3 +1,4 @@
+import { rmSync } from 'node:fs';
 import { build, preview, type PreviewServer } from 'vite';
 import type { TestProject } from 'vitest/node';
 import { ensureChromium } from '../scripts/chromium';
@@ -11,7 +12,8 @@ declare module 'vitest' {
   }
 }
 
-const OUT_DIR = 'test-results/e2e-dist';
+// One folder a run, so that two runs on one machine do not overwrite each other's build.
+const OUT_DIR = `test-results/e2e-dist-${process.pid}`;
 
 /**
  * Builds the app once against a backend port reserved for the browser tests, and serves the build.
@@ -35,5 +37,6 @@ export default async function setup(project: TestProject) {
   project.provide('chromiumPath', chromiumPath);
   return async () => {
     await server.close();
+    rmSync(OUT_DIR, { recursive: true, force: true });
   };
 }

@@ -5,6 +5,7 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './theme/app.css';
+import { installAppPorts } from './app_ports';
 import { loadDeviceLocale } from './common/auto_generate/s';
 import { BXShareUtil } from './common/util/bx_share_util';
 import { installScreenScaling } from './common/util/screen_util';
@@ -16,6 +17,7 @@ export async function main(): Promise<void> {
   setupIonicReact({ mode: 'ios', hardwareBackButton: true });
   await BXShareUtil.init();
   new BXEasyLoading().Loading();
+  installAppPorts();
   // Messages load synchronously, before the first frame.
   await loadDeviceLocale();
   installScreenScaling();

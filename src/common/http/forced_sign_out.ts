@@ -2,30 +2,22 @@ import { put } from '../util/container';
 import { DebugLogger } from '../util/debug_logger';
 
 /** What the HTTP layer needs of the settings controller: its forced sign-out. */
-interface SignOutLogic {
+export interface SignOutLogic {
   directLogout(): Promise<void> | void;
 }
-type SignOutLogicClass = new () => SignOutLogic;
+export type SignOutLogicClass = new () => SignOutLogic;
 
-// Found lazily so that the HTTP layer never imports the sign-out screen (which imports the HTTP layer).
-const settingModules = import.meta.glob<{ SettingLogic?: SignOutLogicClass }>(
-  '../../view/profile/settings/setting_logic.ts',
-);
-
-let registered: SignOutLogicClass | undefined;
+let loadClass: (() => Promise<SignOutLogicClass> | SignOutLogicClass) | undefined;
 
 /**
- * Lets the settings controller's module name its class once it is loaded; until then (or when the
- * module does not exist) the class is loaded on first need.
+ * Names the settings controller's class, or how to load it when first needed; registered by the app
+ * at start. The result removes the registration again.
  */
-export function registerSignOutLogic(logicClass: SignOutLogicClass | undefined): void {
-  registered = logicClass;
-}
-
-async function signOutClass(): Promise<SignOutLogicClass | undefined> {
-  if (registered) return registered;
-  const load = Object.values(settingModules)[0];
-  return load ? (await load()).SettingLogic : undefined;
+export function registerSignOutLogic(load: () => Promise<SignOutLogicClass> | SignOutLogicClass): () => void {
+  loadClass = load;
+  return () => {
+    if (loadClass === load) loadClass = undefined;
+  };
 }
 
 /**
@@ -34,9 +26,9 @@ async function signOutClass(): Promise<SignOutLogicClass | undefined> {
  */
 export async function forceSignOut(): Promise<void> {
   try {
-    const logicClass = await signOutClass();
+    const logicClass = await loadClass?.();
     if (!logicClass) {
-      DebugLogger.d('forced sign-out: no settings controller available');
+      DebugLogger.d('forced sign-out: no settings controller registered');
       return;
     }
     await put(new logicClass()).directLogout();

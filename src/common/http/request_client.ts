@@ -5,10 +5,9 @@ import axios, {
   type InternalAxiosRequestConfig,
   type RawAxiosRequestHeaders,
 } from 'axios';
-import { BXEasyLoading } from '../../view/widget/bx_file/bx_easyloading';
-import { Toast } from '../../view/widget/bx_file/toast';
 import { BXShareUtil } from '../util/bx_share_util';
 import { DebugLogger } from '../util/debug_logger';
+import { Notifier } from '../util/notifier';
 import { ApiException, TransportErrorKind, transportErrorKind } from './api_exception';
 import { forceSignOut } from './forced_sign_out';
 import { redact } from './redact';
@@ -63,14 +62,14 @@ export class AuthInterceptor {
     const msg = (body as { msg?: unknown } | undefined)?.msg;
     const text = typeof msg === 'string' ? msg : undefined;
     if (code === undefined || code === null) {
-      Toast.toastError('请求异常');
+      Notifier.toastError('请求异常');
     } else if (code === '200') {
       // Success: nothing to say.
     } else if (typeof code === 'string' && SIGN_OUT_CODES.has(code)) {
-      Toast.toastError(text);
+      Notifier.toastError(text);
       void forceSignOut();
     } else {
-      Toast.toastError(text);
+      Notifier.toastError(text);
     }
     return response;
   }
@@ -174,7 +173,7 @@ export class RequestClient {
       const e = caught instanceof AxiosError ? caught : AxiosError.from(caught);
       const mapped = ApiException.from(e);
       const kind = transportErrorKind(e) === TransportErrorKind.badResponse ? 'response' : 'other';
-      Toast.toastError(mapped.toastText(kind));
+      Notifier.toastError(mapped.toastText(kind));
       return;
     }
     // Not awaited: the exchange is over once the callback has the reply.
@@ -204,9 +203,8 @@ export async function request(
   options: { showText?: string } = {},
 ): Promise<void> {
   try {
-    await new BXEasyLoading().loading(task, options.showText);
+    await Notifier.loading(task, options.showText);
   } catch (e) {
     DebugLogger.d(`【Parse error】${e instanceof Error ? e.message : String(e)}`);
-    ApiException.from(e);
   }
 }

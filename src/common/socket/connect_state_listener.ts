@@ -1,6 +1,5 @@
 import { AppService } from '../../service/app_service';
-import { BXEasyLoading } from '../../view/widget/bx_file/bx_easyloading';
-import { Toast } from '../../view/widget/bx_file/toast';
+import { Notifier } from '../util/notifier';
 import { ConnectState } from './connect_state';
 import { SocketIm, type SocketListener } from './socket_im';
 
@@ -19,16 +18,16 @@ export function connectStateListener(options: { onConnected?: () => void } = {})
     AppService.find().setConnectState(state);
     switch (state) {
       case ConnectState.connecting:
-        BXEasyLoading.show(CONNECTING_TEXT);
+        Notifier.showLoading(CONNECTING_TEXT);
         break;
       case ConnectState.connected:
-        BXEasyLoading.dismiss();
+        Notifier.dismissLoading();
         options.onConnected?.();
         break;
       case ConnectState.failed:
         if (SocketIm.instance.retriesLeft === 0) {
-          BXEasyLoading.dismiss();
-          Toast.toastError(CONNECT_FAILED_TEXT);
+          Notifier.dismissLoading();
+          Notifier.toastError(CONNECT_FAILED_TEXT);
         }
         break;
     }

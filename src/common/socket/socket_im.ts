@@ -1,8 +1,8 @@
 import { AppService } from '../../service/app_service';
-import { Toast } from '../../view/widget/bx_file/toast';
 import { RequestConfig } from '../http/request_config';
 import { clock } from '../util/clock';
 import { DebugLogger } from '../util/debug_logger';
+import { Notifier } from '../util/notifier';
 import { ConnectState } from './connect_state';
 
 export enum ListenEvents {
@@ -369,7 +369,7 @@ export class SocketIm {
           break;
         case 'error':
           this.handCompleter(json);
-          Toast.toastError('异常消息');
+          Notifier.toastError('异常消息');
           break;
         default:
           break;

@@ -3,6 +3,7 @@ import { S } from '../../../common/auto_generate/s';
 import { BXApis } from '../../../common/http/bx_apis';
 import { connectStateListener } from '../../../common/socket/connect_state_listener';
 import { ListenEvents, SocketIm } from '../../../common/socket/socket_im';
+import { mineTabTapped } from '../../../common/util/app_signals';
 import { clock } from '../../../common/util/clock';
 import { find, isRegistered, put } from '../../../common/util/container';
 import { DebugLogger } from '../../../common/util/debug_logger';
@@ -32,24 +33,6 @@ const nearbyLists = new Set<NearbyLocationList>();
 export function registerNearbyList(list: NearbyLocationList): () => void {
   nearbyLists.add(list);
   return () => nearbyLists.delete(list);
-}
-
-interface ProfileLogic {
-  getData(): unknown;
-}
-
-// The mine tab's controller, when its module exists; found lazily so the scaffold does not pull it in.
-const profileLogicModules = import.meta.glob<{ NavigatorProfileLogic?: new () => ProfileLogic }>(
-  '../../profile/navigator_profile/navigator_profile_logic.ts',
-);
-
-/** Reloads the mine tab; a controller registered now fetches in its own start hook. */
-async function reloadMineTab(): Promise<void> {
-  const load = Object.values(profileLogicModules)[0];
-  const Logic = load ? (await load()).NavigatorProfileLogic : undefined;
-  if (!Logic) return;
-  if (isRegistered(Logic)) void find(Logic).getData();
-  else put(new Logic());
 }
 
 /** Starts the list's controller on the first "ready" when the message tab has not done so. */
@@ -129,7 +112,7 @@ export class MainScaffoldLogic {
     this.state.tabIndex = index;
     this.state.built[index] = true;
     // Every tap on the mine item reloads it, also when it is already selected.
-    if (index === TAB_COUNT - 1) reloadMineTab().catch((e: unknown) => DebugLogger.d(e));
+    if (index === TAB_COUNT - 1) void mineTabTapped.emit();
   }
 
   /** The scaffold's back handler: true when the app is to close. */

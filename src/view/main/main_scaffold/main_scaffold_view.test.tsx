@@ -210,12 +210,8 @@ describe('system back', () => {
   });
 });
 
-// The mine tab comes with the profile screens; until they exist the tab is a placeholder.
-const mineTabBuilt =
-  Object.keys(import.meta.glob('../../profile/navigator_profile/navigator_profile_logic.ts')).length > 0;
-
 describe('mine tab', () => {
-  it.runIf(mineTabBuilt)('shows the profile and reloads it on every tap of its item', async () => {
+  it('shows the profile and reloads it on every tap of its item', async () => {
     const info = vi.spyOn(BXApis, 'getUserInfo');
     renderScaffold();
     const before = info.mock.calls.length;
@@ -224,11 +220,5 @@ describe('mine tab', () => {
     await vi.waitFor(() => expect(info.mock.calls.length).toBe(before + 1));
     fireEvent.click(screen.getByTestId('nav-item-3'));
     await vi.waitFor(() => expect(info.mock.calls.length).toBe(before + 2));
-  });
-
-  it.skipIf(mineTabBuilt)('stands in with a placeholder', () => {
-    renderScaffold();
-    fireEvent.click(screen.getByTestId('nav-item-3'));
-    expect(screen.getByTestId('tab-mine')).toBeVisible();
   });
 });

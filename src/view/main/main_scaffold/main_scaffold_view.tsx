@@ -1,6 +1,6 @@
 import { IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useEffect, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, type ReactNode } from 'react';
 import { AppNavigator } from '../../../app_navigator';
 import { S } from '../../../common/auto_generate/s';
 import { argb, withOpacity } from '../../../common/theme/color';
@@ -62,18 +62,10 @@ function TabPlaceholder({ label, testId }: { label: string; testId: string }) {
   );
 }
 
-// The mine tab's page, when its module exists; loaded when the tab is first shown.
-const profilePages = import.meta.glob<{ NavigatorProfilePage?: ComponentType }>(
-  '../../profile/navigator_profile/navigator_profile_view.tsx',
-);
-const loadProfilePage = Object.values(profilePages)[0];
-const MinePage = loadProfilePage
-  ? lazy(async () => ({ default: (await loadProfilePage()).NavigatorProfilePage ?? MinePlaceholder }))
-  : MinePlaceholder;
-
-function MinePlaceholder() {
-  return <TabPlaceholder label={S.current.mine} testId="tab-mine" />;
-}
+// Loaded when the tab is first shown.
+const MinePage = lazy(async () => ({
+  default: (await import('../../profile/navigator_profile/navigator_profile_view')).NavigatorProfilePage,
+}));
 
 function tabPage(index: number): ReactNode {
   switch (index) {

@@ -1,6 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 import { AppNavigator } from '../../../app_navigator';
 import { BXApis } from '../../../common/http/bx_apis';
+import { mineTabTapped } from '../../../common/util/app_signals';
 import { DebugLogger } from '../../../common/util/debug_logger';
 import { MemberInfoModel } from '../../../models/profile/member_info_model';
 import { Toast } from '../../widget/bx_file/toast';
@@ -23,11 +24,20 @@ export class NavigatorProfileLogic {
   readonly state = new NavigatorProfileState();
 
   constructor() {
-    makeAutoObservable(this, { state: false });
+    makeAutoObservable<this, 'stopTabListener'>(this, { state: false, stopTabListener: false });
   }
 
+  private stopTabListener: (() => void) | undefined;
+
   onInit(): void {
+    // Every tap on the mine item reloads it, also when it is already selected.
+    this.stopTabListener = mineTabTapped.on(() => this.getData());
     void this.getData();
+  }
+
+  onClose(): void {
+    this.stopTabListener?.();
+    this.stopTabListener = undefined;
   }
 
   async getData(): Promise<void> {

@@ -1,10 +1,10 @@
 import { makeAutoObservable } from 'mobx';
 import { BXApis } from '../../../../common/http/bx_apis';
+import { discoveryChanged } from '../../../../common/util/app_signals';
 import { DebugLogger } from '../../../../common/util/debug_logger';
 import { FansListModel, type FansItemModel } from '../../../../models/profile/fans_list_model';
 import { Toast } from '../../../widget/bx_file/toast';
 import { BlackListState } from './black_list_state';
-import { reloadDiscoverTab } from './discover_reload';
 
 export class BlackListLogic {
   readonly state = new BlackListState();
@@ -78,6 +78,6 @@ export class BlackListLogic {
       return;
     }
     this.onRefreshData();
-    await reloadDiscoverTab();
+    await discoveryChanged.emit();
   }
 }

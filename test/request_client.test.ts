@@ -1,15 +1,15 @@
 import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startApiFixture } from '../../../test/api_fixture';
-import { Toast } from '../../view/widget/bx_file/toast';
-import { BXEasyLoading } from '../../view/widget/bx_file/bx_easyloading';
-import { loadDeviceLocale } from '../auto_generate/s';
-import { isRegistered, put } from '../util/container';
-import { ApiException, BadRequestException } from './api_exception';
-import { BXApis } from './bx_apis';
-import { registerSignOutLogic } from './forced_sign_out';
-import { request, RequestClient } from './request_client';
-import { RequestConfig } from './request_config';
+import { startApiFixture } from './api_fixture';
+import { Toast } from '../src/view/widget/bx_file/toast';
+import { BXEasyLoading } from '../src/view/widget/bx_file/bx_easyloading';
+import { loadDeviceLocale } from '../src/common/auto_generate/s';
+import { isRegistered, put } from '../src/common/util/container';
+import { ApiException, BadRequestException } from '../src/common/http/api_exception';
+import { BXApis } from '../src/common/http/bx_apis';
+import { registerSignOutLogic } from '../src/common/http/forced_sign_out';
+import { request, RequestClient } from '../src/common/http/request_client';
+import { RequestConfig } from '../src/common/http/request_config';
 
 let fx: Awaited<ReturnType<typeof startApiFixture>>;
 let signOuts = 0;
@@ -18,13 +18,14 @@ class FakeSettingLogic {
     signOuts++;
   }
 }
+let removeSignOut: () => void;
 
 beforeAll(async () => {
   fx = await startApiFixture();
-  registerSignOutLogic(FakeSettingLogic);
+  removeSignOut = registerSignOutLogic(() => FakeSettingLogic);
 });
 afterAll(async () => {
-  registerSignOutLogic(undefined);
+  removeSignOut();
   await fx.close();
 });
 
@@ -76,7 +77,7 @@ describe('reply codes of the token client', () => {
   });
 
   it('an unknown token answered by the backend itself forces sign-out and still yields the envelope', async () => {
-    const { BXShareUtil } = await import('../util/bx_share_util');
+    const { BXShareUtil } = await import('../src/common/util/bx_share_util');
     await BXShareUtil.setString('token', 'revoked');
     const reply = await BXApis.getUserInfo();
     await settle();
