@@ -1,7 +1,7 @@
 import { AppNavigator } from '../../../app_navigator';
 import { BXApis } from '../../../common/http/bx_apis';
 import { PhoneCodeLogic } from '../widget/phone_code_logic';
-import { accepted } from '../widget/reply';
+import { accepted } from '../../../common/http/reply';
 import { ForgetPasswordState } from './forget_password_state';
 
 export class ForgetPasswordLogic extends PhoneCodeLogic<ForgetPasswordState> {

@@ -10,7 +10,7 @@ import { AppService } from '../../../service/app_service';
 import { Toast } from '../../widget/bx_file/toast';
 import { openAgreement, showServiceStatement } from '../widget/agreement';
 import { passwordProblem, phoneProblem } from '../widget/form_checks';
-import { accepted } from '../widget/reply';
+import { accepted } from '../../../common/http/reply';
 import { LoginState } from './login_state';
 
 export class LoginLogic {

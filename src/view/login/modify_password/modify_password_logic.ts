@@ -8,7 +8,7 @@ import { BXShareUtil } from '../../../common/util/bx_share_util';
 import { digestPassword } from '../../../common/util/password_digest';
 import { Toast } from '../../widget/bx_file/toast';
 import { passwordProblem } from '../widget/form_checks';
-import { accepted } from '../widget/reply';
+import { accepted } from '../../../common/http/reply';
 import { ModifyPasswordState } from './modify_password_state';
 
 export interface ModifyPasswordArgs {

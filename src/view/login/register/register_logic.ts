@@ -7,7 +7,7 @@ import { S } from '../../../common/auto_generate/s';
 import { Toast } from '../../widget/bx_file/toast';
 import { openAgreement, showServiceStatement } from '../widget/agreement';
 import { hasTwoPasswordKinds, passwordProblem, phoneProblem } from '../widget/form_checks';
-import { accepted } from '../widget/reply';
+import { accepted } from '../../../common/http/reply';
 import { RegisterState } from './register_state';
 
 /** The password-kind rule is longer to read, so its toast stays longer. */

@@ -5,7 +5,7 @@ import { BXKeyboardUtil } from '../../../common/util/bx_keyboard_util';
 import { clock } from '../../../common/util/clock';
 import { Toast } from '../../widget/bx_file/toast';
 import { MOBILE_PATTERN, phoneProblem } from './form_checks';
-import { accepted } from './reply';
+import { accepted } from '../../../common/http/reply';
 
 /** Seconds before another SMS code may be requested. */
 export const SMS_COUNTDOWN_SECONDS = 60;

@@ -2,7 +2,7 @@ import { AppNavigator } from '../../../../app_navigator';
 import { BXApis } from '../../../../common/http/bx_apis';
 import { BXShareUtil } from '../../../../common/util/bx_share_util';
 import { PhoneCodeLogic } from '../../../login/widget/phone_code_logic';
-import { accepted } from '../../../login/widget/reply';
+import { accepted } from '../../../../common/http/reply';
 import { ChangePhoneState } from './change_phone_state';
 
 export class ChangePhoneLogic extends PhoneCodeLogic<ChangePhoneState> {
