@@ -8,11 +8,13 @@ import './theme/app.css';
 import { installAppPorts } from './app_ports';
 import { loadDeviceLocale } from './common/auto_generate/s';
 import { BXShareUtil } from './common/util/bx_share_util';
+import { configureMobx } from './common/util/mobx_setup';
 import { installScreenScaling } from './common/util/screen_util';
 import { MyApp } from './my_app';
 import { BXEasyLoading } from './view/widget/bx_file/bx_easyloading';
 
 export async function main(): Promise<void> {
+  configureMobx();
   // iOS look and page transitions on every platform.
   setupIonicReact({ mode: 'ios', hardwareBackButton: true });
   await BXShareUtil.init();

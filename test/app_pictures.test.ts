@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -40,7 +41,7 @@ const missing = (paths: string[]) => paths.filter((p) => !existsSync(join('publi
 describe('app pictures', () => {
   it.each([AppTheme.lightTheme, AppTheme.darkTheme])('every themed picture exists for %s', (theme) => {
     const s = new ThemeService();
-    s.themeName = theme;
+    runInAction(() => (s.themeName = theme));
     const paths = [
       s.generalIconPath,
       ...GENERAL_KEYS.map((k) => s.generalImagePath(k)),

@@ -1,4 +1,6 @@
 import { installAppPorts } from '../src/app_ports';
+import { configureMobx } from '../src/common/util/mobx_setup';
 
-// The app installs these at start; tests of screens and layers see the same toasts and sign-out.
+// What the app sets up at start: the MobX rules, and the toasts and sign-out the lower layers reach.
+configureMobx();
 installAppPorts();

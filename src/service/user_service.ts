@@ -1,7 +1,9 @@
 import { makeAutoObservable } from 'mobx';
-import { find } from '../common/util/container';
+import { BXApis } from '../common/http/bx_apis';
+import { decoded } from '../common/http/reply';
+import { find, isRegistered } from '../common/util/container';
 import { hpx, screen, wpx } from '../common/util/screen_util';
-import type { MemberInfoModel } from '../models/profile/member_info_model';
+import { MemberInfoModel } from '../models/profile/member_info_model';
 
 /** The signed-in member and the card sizes of the member lists; registered by the main scaffold. */
 export class UserService {
@@ -21,6 +23,18 @@ export class UserService {
 
   static find(): UserService {
     return find(UserService);
+  }
+
+  /** The signed-in member as the backend has it; nothing after the standard toast or debug line. */
+  static async fetchMember(): Promise<MemberInfoModel | undefined> {
+    return decoded(await BXApis.getUserInfo(), MemberInfoModel);
+  }
+
+  /** Fetches the signed-in member and keeps it here when the service is registered. */
+  static async refreshMember(): Promise<MemberInfoModel | undefined> {
+    const member = await UserService.fetchMember();
+    if (member && isRegistered(UserService)) UserService.find().setMember(member);
+    return member;
   }
 
   setMember(member: MemberInfoModel): void {

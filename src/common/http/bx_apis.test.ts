@@ -618,12 +618,12 @@ describe('optional keys', () => {
   it('sends an empty device identifier as an empty header', async () => {
     const { AppService } = await import('../../service/app_service');
     const { find } = await import('../util/container');
-    find(AppService).deviceId = '';
+    find(AppService).setDeviceId('');
     try {
       await BXApis.postMessagesAuthorize();
       expect(fx.last('/kf/messages/authorize').headers['device-id']).toBe('');
     } finally {
-      find(AppService).deviceId = DEVICE_ID;
+      find(AppService).setDeviceId(DEVICE_ID);
     }
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 
 /** A controller or service kept in the container. Both hooks are optional. */
 export interface Lifecycle {
@@ -70,13 +70,28 @@ export function resetContainer(): void {
 }
 
 /**
- * Registers a page's controller when the page is first rendered and removes it when the page
- * unmounts, which for an Ionic page is when it leaves the navigation stack. `onReady` runs after the
- * first render.
+ * A page's controller for as long as the page is mounted, which for an Ionic page is while it is on
+ * the navigation stack. Rendering only builds it (or takes the one already registered); registering
+ * it, `onInit` and `onReady` happen when the page mounts, and `onClose` when it unmounts. A remount
+ * (React's StrictMode does one in development) registers and starts the same controller again.
+ * Layout-effect timing: the page's first paint already shows what `onInit` set.
  */
 export function usePageLogic<T extends object>(factory: () => T, tag?: string): T {
-  const [logic] = useState(() => put(factory(), tag));
-  useEffect(() => {
+  const [candidate] = useState(() => {
+    const made = factory();
+    const ctor = made.constructor as Ctor<T>;
+    return isRegistered(ctor, tag) ? find(ctor, tag) : made;
+  });
+  const [logic, setLogic] = useState(candidate);
+  useLayoutEffect(() => {
+    const kept = put(logic, tag);
+    if (kept !== logic) {
+      // Another page of the same commit registered one first: that one is this page's too. Rare, and
+      // the page must not render an unstarted controller.
+      // eslint-disable-next-line react-hooks/set-state-in-effect
+      setLogic(kept);
+      return;
+    }
     (logic as Lifecycle).onReady?.();
     return () => {
       remove(logic.constructor as Ctor<T>, tag, logic);

@@ -10,7 +10,8 @@ import { AppService } from '../../../service/app_service';
 import { Toast } from '../../widget/bx_file/toast';
 import { openAgreement, showServiceStatement } from '../widget/agreement';
 import { passwordProblem, phoneProblem } from '../widget/form_checks';
-import { accepted } from '../../../common/http/reply';
+import { accepted, decoded } from '../../../common/http/reply';
+import { TokenModel } from '../../../models/token_model';
 import { LoginState } from './login_state';
 
 export class LoginLogic {
@@ -98,9 +99,8 @@ export class LoginLogic {
       if (!accepted(reply)) return;
       await BXShareUtil.setString('loginAccount', phone.trim());
       await BXShareUtil.setString('loginPassword', await digestPassword(password));
-      const data = reply.data as { token?: unknown } | null | undefined;
-      const token = data && typeof data === 'object' ? data.token : undefined;
-      if (typeof token !== 'string') return;
+      const token = decoded(reply, TokenModel)?.token;
+      if (token === undefined) return;
       await BXShareUtil.setString('token', token);
       // Replaces the whole stack; its result never comes for a page that is not closed.
       void AppNavigator.toMainScaffold();

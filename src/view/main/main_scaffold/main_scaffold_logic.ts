@@ -1,13 +1,14 @@
 import { makeAutoObservable } from 'mobx';
 import { S } from '../../../common/auto_generate/s';
 import { BXApis } from '../../../common/http/bx_apis';
+import { decoded } from '../../../common/http/reply';
 import { connectStateListener } from '../../../common/socket/connect_state_listener';
 import { ListenEvents, SocketIm } from '../../../common/socket/socket_im';
 import { mineTabTapped } from '../../../common/util/app_signals';
 import { clock } from '../../../common/util/clock';
 import { find, isRegistered, put } from '../../../common/util/container';
 import { DebugLogger } from '../../../common/util/debug_logger';
-import { MemberInfoModel } from '../../../models/profile/member_info_model';
+import { TokenModel } from '../../../models/token_model';
 import { AppLifecycleState, setAppLifecycleHandler } from '../../../platform/app_lifecycle';
 import { exitApp } from '../../../platform/app_exit';
 import { UserService } from '../../../service/user_service';
@@ -78,33 +79,18 @@ export class MainScaffoldLogic {
 
   /** Loads the member and, with a chat token, starts the chat connection. */
   async _init(): Promise<void> {
-    void this._getUserInfo();
+    void UserService.refreshMember();
     const reply = await BXApis.postMessagesAuthorize();
     if (!reply || reply.code !== '200') return;
     const im = SocketIm.instance;
     im.on(ListenEvents.connectState, connectStateListener({ onConnected: refetchConversations }));
-    const data = reply.data as Record<string, unknown> | undefined;
-    const token = data && typeof data === 'object' ? data.token : undefined;
-    if (typeof token !== 'string') {
+    const token = decoded(reply, TokenModel)?.token;
+    if (token === undefined) {
       DebugLogger.d('chat token missing in the reply');
       return;
     }
     im.setPushHandler(new SocketMessageHandler());
     await im.init({ token }, { onConnected: registerMessageLogic });
-  }
-
-  async _getUserInfo(): Promise<void> {
-    const reply = await BXApis.getUserInfo();
-    if (!reply) return;
-    if (reply.code !== '200') {
-      void Toast.toastError(reply.msg);
-      return;
-    }
-    try {
-      UserService.find().setMember(MemberInfoModel.fromJson(reply.data));
-    } catch (e) {
-      DebugLogger.d(e);
-    }
   }
 
   bottomNavigationBarOntap(index: number): void {

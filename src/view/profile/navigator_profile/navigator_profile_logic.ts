@@ -1,11 +1,8 @@
 import { makeAutoObservable } from 'mobx';
 import { AppNavigator } from '../../../app_navigator';
-import { BXApis } from '../../../common/http/bx_apis';
 import { mineTabTapped } from '../../../common/util/app_signals';
-import { DebugLogger } from '../../../common/util/debug_logger';
-import { MemberInfoModel } from '../../../models/profile/member_info_model';
-import { Toast } from '../../widget/bx_file/toast';
 import { NavigatorProfileState, RELATION_COUNT_FIELD, type RelationIdent } from './navigator_profile_state';
+import { UserService } from '../../../service/user_service';
 
 /** The relation list page of each counter cell. */
 export const RELATION_PAGES: Record<RelationIdent, string> = {
@@ -41,19 +38,9 @@ export class NavigatorProfileLogic {
   }
 
   async getData(): Promise<void> {
-    const reply = await BXApis.getUserInfo();
-    if (!reply) return;
-    if (reply.code !== '200') {
-      Toast.toastError(reply.msg);
-      return;
-    }
-    if (reply.data === undefined || reply.data === null) return;
-    try {
-      this.state.setMember(MemberInfoModel.fromJson(reply.data));
-    } catch (e) {
-      // An undecodable member keeps the one shown.
-      DebugLogger.d(e);
-    }
+    // An absent or undecodable member keeps the one shown.
+    const member = await UserService.fetchMember();
+    if (member) this.state.setMember(member);
   }
 
   /** The count of the entry at `index`, in decimal digits; "0" when absent. */

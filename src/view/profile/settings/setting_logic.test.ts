@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { describe, expect, it, vi } from 'vitest';
 import { navigation } from '../../../app_navigator';
 import { BXShareUtil } from '../../../common/util/bx_share_util';
@@ -120,7 +121,7 @@ describe('settings row taps', () => {
     messages.onInit = () => {};
     put(messages);
     const kf = { conversation_id: 'c2', relation_type: 'kf_member', kf_nickname: '小助手' };
-    messages.state.conversations.replace([{ conversation_id: 'c1', relation_type: 'member' }, kf]);
+    runInAction(() => messages.state.conversations.replace([{ conversation_id: 'c1', relation_type: 'member' }, kf]));
     new SettingLogic().serviceChat();
     expect(router.calls).toEqual(['push /ChatPage']);
     expect(navigation.top?.props).toEqual(kf);

@@ -12,6 +12,7 @@ import { NavigatorMessageLogic } from '../../message/navigator_message/navigator
 import { BXDialog } from '../../widget/bx_file/bx_dialog';
 import { Toast } from '../../widget/bx_file/toast';
 import { SettingState, type SettingRow } from './setting_state';
+import { accepted } from '../../../common/http/reply';
 
 export const LOGOUT_CONFIRM_TEXT = '您确定要退出登录吗？';
 
@@ -174,12 +175,7 @@ export class SettingLogic {
 
   /** The user's own sign-out: the backend first, then the sign-out steps. */
   async postLogout(): Promise<void> {
-    const reply = await BXApis.logout();
-    if (!reply) return;
-    if (reply.code !== '200') {
-      Toast.toastError(reply.msg);
-      return;
-    }
+    if (!accepted(await BXApis.logout())) return;
     await signOutSteps(SIGN_OUT_KEYS);
   }
 

@@ -20,13 +20,12 @@ const settings = {
 class OverlayState {
   visible = false;
   status: string | undefined = undefined;
-  /** Touches reach the screen beneath only while this is true. */
-  userInteractions = true;
-  textColor = 'grey';
   constructor() {
     makeAutoObservable(this);
   }
+  /** A show without text keeps the text already shown. */
   show(status: string | undefined) {
+    if (this.visible && status === undefined) return;
     this.visible = true;
     this.status = status;
   }
@@ -43,7 +42,6 @@ const overlay = new OverlayState();
  * button. Shows are not counted: one dismiss hides it.
  */
 export class BXEasyLoading {
-  private static loadingFlag = false;
   private static installed = false;
 
   /** Start-up set-up: the back interceptor, once for the run. */
@@ -53,10 +51,10 @@ export class BXEasyLoading {
     addBackInterceptor(BXEasyLoading.myInterceptor);
   }
 
-  static myInterceptor = (): boolean => BXEasyLoading.loadingFlag;
+  static myInterceptor = (): boolean => overlay.visible;
 
   static get isShowing(): boolean {
-    return BXEasyLoading.loadingFlag;
+    return overlay.visible;
   }
 
   /** The status text on screen (tests). */
@@ -65,19 +63,10 @@ export class BXEasyLoading {
   }
 
   static show(status?: string): void {
-    if (!BXEasyLoading.loadingFlag) {
-      BXEasyLoading.loadingFlag = true;
-      overlay.userInteractions = false;
-      overlay.textColor = withOpacity(palette().primaryColor, 0.5);
-      overlay.show(status);
-    } else if (status !== undefined) {
-      overlay.show(status);
-    }
+    overlay.show(status);
   }
 
   static dismiss(): void {
-    BXEasyLoading.loadingFlag = false;
-    overlay.userInteractions = true;
     overlay.hide();
   }
 
@@ -102,10 +91,7 @@ export const BXEasyLoadingHost = observer(function BXEasyLoadingHost() {
       data-testid="bx-loading"
       role="progressbar"
       aria-busy="true"
-      style={{
-        background: settings.maskColor,
-        pointerEvents: overlay.userInteractions ? 'none' : 'auto',
-      }}
+      style={{ background: settings.maskColor }}
       onClickCapture={(e) => {
         if (!settings.dismissOnTap) e.stopPropagation();
       }}
@@ -122,7 +108,7 @@ export const BXEasyLoadingHost = observer(function BXEasyLoadingHost() {
         {overlay.status ? (
           <div
             className="bx-loading-status"
-            style={{ fontSize: settings.statusTextSize, color: overlay.textColor }}
+            style={{ fontSize: settings.statusTextSize, color: withOpacity(palette().primaryColor, 0.5) }}
           >
             {overlay.status}
           </div>

@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { loadDeviceLocale } from '../../../common/auto_generate/s';
@@ -107,8 +108,10 @@ describe('skeletons and empty states', () => {
     const theme = put(new ThemeService());
     const { rerender } = render(<BXShimmerView type={BXShimmerType.userInfoCard} itemCount={1} />);
     expect(screen.getByTestId('shimmer').style.getPropertyValue('--shimmer-base')).toBe('#F0F0F0');
-    theme.themeName = AppTheme.darkTheme;
-    theme.themeData = new DarkTheme();
+    runInAction(() => {
+      theme.themeName = AppTheme.darkTheme;
+      theme.themeData = new DarkTheme();
+    });
     rerender(<BXShimmerView type={BXShimmerType.userInfoCard} itemCount={2} />);
     expect(screen.getByTestId('shimmer').style.getPropertyValue('--shimmer-base')).toBe('#757575');
     resetContainer();

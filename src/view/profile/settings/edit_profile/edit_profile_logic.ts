@@ -6,6 +6,8 @@ import { MemberInfoModel, ProfilePhotos } from '../../../../models/profile/membe
 import { AppService } from '../../../../service/app_service';
 import { Toast } from '../../../widget/bx_file/toast';
 import { EditProfileState } from './edit_profile_state';
+import { UserService } from '../../../../service/user_service';
+import { accepted } from '../../../../common/http/reply';
 
 /** "y-m-d" as a local date; anything else gives nothing. */
 export function parseBirthday(text: string): Date | undefined {
@@ -88,17 +90,9 @@ export class EditProfileLogic {
   }
 
   async getData(): Promise<void> {
-    const reply = await BXApis.getUserInfo();
-    if (!reply) return;
-    if (reply.code !== '200') {
-      Toast.toastError(reply.msg);
-      return;
-    }
-    try {
-      this.state.setMember(MemberInfoModel.fromJson(reply.data));
-    } catch {
-      // A reply that does not decode leaves the member as it was.
-    }
+    // A reply that does not decode leaves the member as it was.
+    const member = await UserService.fetchMember();
+    if (member) this.state.setMember(member);
   }
 
   async save(): Promise<void> {
@@ -111,11 +105,7 @@ export class EditProfileLogic {
       profilePhotos: m.profilePhotos?.map((p) => ProfilePhotos.toJson(p)),
       purpose: m.purpose,
     });
-    if (!reply) return;
-    if (reply.code !== '200') {
-      Toast.toastError(reply.msg);
-      return;
-    }
+    if (!accepted(reply)) return;
     void this.getData();
     Toast.toastSuccess('保存成功');
   }

@@ -7,6 +7,7 @@ import { AppService } from '../../../../service/app_service';
 import { Toast } from '../../../widget/bx_file/toast';
 import { pickProfilePictures } from '../profile_picker';
 import { MyAvatarState } from './my_avatar_state';
+import { accepted } from '../../../../common/http/reply';
 
 /** The name a picked picture without a title is uploaded under. */
 export const DEFAULT_AVATAR_FILE_NAME = 'my.png';
@@ -22,7 +23,7 @@ export class MyAvatarLogic {
   private running = 0;
 
   constructor(private readonly initialUrl: string = '') {
-    makeAutoObservable(this, { state: false });
+    makeAutoObservable<this, 'running'>(this, { state: false, running: false });
   }
 
   onInit(): void {
@@ -70,12 +71,7 @@ export class MyAvatarLogic {
       Toast.toastWarning('请上传图片！');
       return;
     }
-    const reply = await BXApis.modifyAvatar(url);
-    if (!reply) return;
-    if (reply.code !== '200') {
-      Toast.toastError(reply.msg);
-      return;
-    }
+    if (!accepted(await BXApis.modifyAvatar(url))) return;
     AppService.find().flipAvatarChanged();
     AppNavigator.pop();
   }

@@ -1,13 +1,13 @@
 import { AppNavigator } from '../../../../app_navigator';
 import { PlatformException } from '../../../../aliyun_face_plugin/aliyun_face_plugin';
 import { BXApis } from '../../../../common/http/bx_apis';
+import { accepted, decoded } from '../../../../common/http/reply';
 import { request } from '../../../../common/http/request_client';
 import { BXKeyboardUtil } from '../../../../common/util/bx_keyboard_util';
 import { BXPermissionUtil } from '../../../../common/util/bx_permission_util';
 import { BXStringUtil } from '../../../../common/util/bx_string_util';
-import { isRegistered } from '../../../../common/util/container';
 import { DebugLogger } from '../../../../common/util/debug_logger';
-import { MemberInfoModel } from '../../../../models/profile/member_info_model';
+import { CertifyModel } from '../../../../models/token_model';
 import { UserService } from '../../../../service/user_service';
 import { Toast } from '../../../widget/bx_file/toast';
 import { RealNameAuthState } from './real_name_auth_state';
@@ -22,22 +22,6 @@ export function checkRealNameForm(idCard: string, name: string): string | undefi
   if (name === '') return '请输入姓名';
   if (BXStringUtil.isUnderage(idCard)) return '未成年人无法实名';
   return undefined;
-}
-
-/** Loads the signed-in member again into the user service. */
-export async function reloadSignedInMember(): Promise<void> {
-  const reply = await BXApis.getUserInfo();
-  if (!reply) return;
-  if (reply.code !== '200') {
-    Toast.toastError(reply.msg);
-    return;
-  }
-  try {
-    const member = MemberInfoModel.fromJson(reply.data);
-    if (isRegistered(UserService)) UserService.find().setMember(member);
-  } catch (e) {
-    DebugLogger.d(e);
-  }
 }
 
 export class RealNameAuthLogic {
@@ -74,13 +58,9 @@ export class RealNameAuthLogic {
   async _getUserVerifyCode(name: string, idCard: string, metaInfo: string): Promise<void> {
     await request(async () => {
       const reply = await BXApis.realnameInit(name, idCard, metaInfo);
-      if (!reply) return;
-      if (reply.code !== '200') {
-        Toast.toastError(reply.msg);
-        return;
-      }
-      const certifyId = (reply.data as { certifyId?: unknown } | undefined)?.certifyId;
-      if (typeof certifyId !== 'string' || certifyId === '') {
+      if (!accepted(reply)) return;
+      const certifyId = decoded(reply, CertifyModel)?.certifyId;
+      if (certifyId === undefined || certifyId === '') {
         Toast.toastError('刷脸失败，认证未通过。');
         return;
       }
@@ -107,13 +87,9 @@ export class RealNameAuthLogic {
   async _putUserAuthentication(certifyId: string): Promise<void> {
     await request(async () => {
       const reply = await BXApis.realnameUpload(certifyId);
-      if (!reply) return;
-      if (reply.code !== '200') {
-        Toast.toastError(reply.msg);
-        return;
-      }
+      if (!accepted(reply)) return;
       Toast.toastSuccess('实名成功');
-      void reloadSignedInMember();
+      void UserService.refreshMember();
       AppNavigator.pop();
     });
   }
