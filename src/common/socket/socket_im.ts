@@ -59,26 +59,48 @@ export const MAX_RETRIES = 5;
 /** How long `disconnect` waits for the socket to report its close. */
 export const CLOSE_WAIT_MS = 3000;
 
-interface QueueItem {
-  messageId: string;
-  done: boolean;
+type Timer = ReturnType<typeof clock.setTimeout>;
+
+/**
+ * Where the connection is. Only the socket the current phase holds may act, a phase's timer stops
+ * when the phase is left, and `enter` is the one place the phase changes:
+ *
+ *   idle | waitingToReconnect | closedByApp --connect--> connecting
+ *   connecting --"ready"--> ready
+ *   connecting (no "ready" in time, or the end) | ready (the end) --> waitingToReconnect, or idle
+ *     when no try is left
+ *   connecting | ready --disconnect--> closing --the end, or CLOSE_WAIT_MS--> closedByApp
+ *   idle | waitingToReconnect --disconnect--> closedByApp
+ *
+ * `onConnected` waits in the phases before the first "ready", so a retry still runs it.
+ */
+type Phase =
+  | { kind: 'idle'; onConnected?: () => void }
+  | { kind: 'connecting'; socket: WebSocketLike; readyTimer: Timer; onConnected?: () => void }
+  | { kind: 'ready'; socket: WebSocketLike }
+  | { kind: 'waitingToReconnect'; timer: Timer; onConnected?: () => void }
+  | { kind: 'closing'; socket: WebSocketLike; timer: Timer; done: Promise<void>; finish: () => void }
+  | { kind: 'closedByApp' };
+
+/** A request waiting for its answer. */
+interface PendingSend {
   resolve(data: string): void;
   reject(error: Error): void;
-}
-
-/** One opened socket and whether its events still count. */
-interface Subscription {
-  socket: WebSocketLike;
-  cancelled: boolean;
-  ended: boolean;
-  /** Runs once when this socket's stream ends (or is given up). */
-  onEnd: (() => void)[];
+  timer: Timer;
 }
 
 function messageMap(message: SocketMessage): Record<string, unknown> {
   return typeof message.toJson === 'function'
     ? (message as { toJson(): Record<string, unknown> }).toJson()
     : (message as Record<string, unknown>);
+}
+
+function closeQuietly(socket: WebSocketLike): void {
+  try {
+    socket.close();
+  } catch (e) {
+    DebugLogger.d(e);
+  }
 }
 
 /** The one chat connection of the run. */
@@ -94,23 +116,40 @@ export class SocketIm {
     SocketIm._instance = undefined;
   }
 
-  retriesLeft = MAX_RETRIES;
-  config: InitConfig | undefined;
-  manualClose = false;
-  channel: WebSocketLike | undefined;
-  /** Pending requests, newest last. */
-  readonly queue: QueueItem[] = [];
-
-  private subscription: Subscription | undefined;
-  private reconnectTimer: ReturnType<typeof clock.setTimeout> | undefined;
-  private readyTimer: ReturnType<typeof clock.setTimeout> | undefined;
+  private phase: Phase = { kind: 'idle' };
+  private tries = MAX_RETRIES;
+  private _config: InitConfig | undefined;
+  /** Per message id, the requests still waiting for an answer, newest last. */
+  private readonly pending = new Map<string, PendingSend[]>();
   private readonly listeners = new Map<ListenEvents, SocketListener>();
-  private pendingOnConnected: (() => void) | undefined;
   private pushHandler: SocketPushHandler | undefined;
   private webSocket: WebSocketFactory | undefined;
   private socketUrl: string = RequestConfig.socketUrl;
 
   private constructor() {}
+
+  get retriesLeft(): number {
+    return this.tries;
+  }
+
+  get config(): InitConfig | undefined {
+    return this._config;
+  }
+
+  /** Whether the app closed the connection itself (sign-out): nothing reopens it but the app. */
+  get manualClose(): boolean {
+    return this.phase.kind === 'closing' || this.phase.kind === 'closedByApp';
+  }
+
+  /** The socket whose events count, if any. */
+  get channel(): WebSocketLike | undefined {
+    return 'socket' in this.phase ? this.phase.socket : undefined;
+  }
+
+  /** The message id of every request waiting for its answer. */
+  get queue(): readonly string[] {
+    return [...this.pending].flatMap(([id, sends]) => sends.map(() => id));
+  }
 
   /** Replaces the platform WebSocket or the address (tests, and platforms without a global one). */
   useTransport(options: { webSocket?: WebSocketFactory; socketUrl?: string }): void {
@@ -127,38 +166,29 @@ export class SocketIm {
     this.listeners.set(event, listener);
   }
 
+  /** Connects, also after the app's own close; a first attempt that fails is retried. */
   async init(config: InitConfig, options: { onConnected?: () => void } = {}): Promise<void> {
-    this.config = config;
-    // The app asking for a connection overrides an earlier sign-out's close; otherwise a first
-    // attempt that fails before "ready" would never be retried.
-    this.manualClose = false;
+    this._config = config;
     this._connect(options.onConnected);
   }
 
   async reconnect(): Promise<void> {
-    this.manualClose = false;
     this._connect();
-    this.retriesLeft = MAX_RETRIES;
+    this.tries = MAX_RETRIES;
   }
 
   /**
-   * Closes the connection for good. The close is marked as the app's own and any pending
-   * reconnect is cancelled before anything is awaited, so no timer can reopen it meanwhile.
+   * Closes the connection for good. The phase leaves any pending reconnect before anything is
+   * awaited, so no timer can reopen it meanwhile; a sign-in during the wait is not undone.
    */
   async disconnect(): Promise<void> {
-    this.manualClose = true;
-    this.cancelReconnect();
-    this.cancelReadyTimer();
     try {
-      await this.closeChannel();
+      await this.closeByApp();
       await DebugLogger.saveFile();
     } catch (e) {
       DebugLogger.d(e);
     } finally {
-      this.retriesLeft = MAX_RETRIES;
-      this.cancelSubscription();
-      this.cancelReconnect();
-      this.manualClose = true;
+      this.tries = MAX_RETRIES;
     }
   }
 
@@ -172,24 +202,27 @@ export class SocketIm {
 
   private _send(event: string, message: SocketMessage): Promise<string> {
     const data = messageMap(message);
-    const frame = new SocketOnData(event, data);
+    const text = JSON.stringify(new SocketOnData(event, data).toJson());
+    // A request without an id is never answered: it waits out its time like any other.
+    const id = typeof data.message_id === 'string' ? data.message_id : '';
     return new Promise<string>((resolve, reject) => {
-      const id = typeof data.message_id === 'string' ? data.message_id : '';
-      const text = JSON.stringify(frame.toJson());
-      const item: QueueItem = { messageId: id, done: false, resolve, reject };
-      this.queue.push(item);
+      const send: PendingSend = {
+        resolve,
+        reject,
+        timer: clock.setTimeout(
+          () => this.takePending(id, send)?.reject(new Error(SOCKET_TIMEOUT_MESSAGE)),
+          ACK_TIMEOUT_MS,
+        ),
+      };
+      const sends = this.pending.get(id);
+      if (sends) sends.push(send);
+      else this.pending.set(id, [send]);
       try {
         if (!this.channel) throw new Error('no channel');
         this.channel.send(text);
       } catch (e) {
         DebugLogger.d(`socket write failed: ${String(e)}`);
       }
-      clock.setTimeout(() => {
-        if (item.done) return;
-        item.done = true;
-        this.removeItem(item);
-        reject(new Error(SOCKET_TIMEOUT_MESSAGE));
-      }, ACK_TIMEOUT_MS);
     });
   }
 
@@ -204,134 +237,150 @@ export class SocketIm {
       return;
     }
     if (typeof id !== 'string' || id === '') return;
-    for (let i = this.queue.length - 1; i >= 0; i--) {
-      const item = this.queue[i];
-      if (item.messageId !== id) continue;
-      item.done = true;
-      this.queue.splice(i, 1);
-      item.resolve(json);
-      return;
-    }
+    this.takePending(id)?.resolve(json);
   }
 
-  private removeItem(item: QueueItem): void {
-    const i = this.queue.indexOf(item);
-    if (i >= 0) this.queue.splice(i, 1);
+  /** Takes `send` (by default the newest request for `id`) off the pending ones and stops its timer. */
+  private takePending(id: string, send?: PendingSend): PendingSend | undefined {
+    const sends = this.pending.get(id);
+    const i = sends ? (send ? sends.indexOf(send) : sends.length - 1) : -1;
+    if (!sends || i < 0) return undefined;
+    const [taken] = sends.splice(i, 1);
+    if (sends.length === 0) this.pending.delete(id);
+    clock.clearTimeout(taken.timer);
+    return taken;
+  }
+
+  /**
+   * The one place the phase changes. The phase left stops its timer and lets a waiting disconnect
+   * go on; a socket the next phase does not hold is closed, and its events no longer count.
+   */
+  private enter(next: Phase): void {
+    const left = this.phase;
+    this.phase = next;
+    if (left.kind === 'connecting') clock.clearTimeout(left.readyTimer);
+    if (left.kind === 'waitingToReconnect' || left.kind === 'closing') clock.clearTimeout(left.timer);
+    if ('socket' in left && left.socket !== this.channel) closeQuietly(left.socket);
+    if (left.kind === 'closing') left.finish();
+  }
+
+  private holds(socket: WebSocketLike): boolean {
+    return this.channel === socket;
+  }
+
+  private pendingOnConnected(): (() => void) | undefined {
+    return 'onConnected' in this.phase ? this.phase.onConnected : undefined;
   }
 
   private _connect(onConnected?: () => void): void {
     const state = AppService.find().connectState;
     if (state === ConnectState.connected || state === ConnectState.connecting) return;
+    const runOnConnected = onConnected ?? this.pendingOnConnected();
     this._notifyState(ConnectState.connecting);
+    let socket: WebSocketLike;
     try {
       const Ctor = this.webSocket ?? (globalThis.WebSocket as unknown as WebSocketFactory | undefined);
       if (!Ctor) throw new Error('WebSocket is not available');
       // The address carries the token: it is never written to the debug output.
-      const socket = new Ctor(`${this.socketUrl}?token=${encodeURIComponent(this.config?.token ?? '')}`);
-      this.channel = socket;
-      this.listen(socket);
-      if (onConnected) this.pendingOnConnected = onConnected;
-      this.cancelReconnect();
-      this.startReadyTimer();
+      socket = new Ctor(`${this.socketUrl}?token=${encodeURIComponent(this._config?.token ?? '')}`);
     } catch (e) {
-      this._scheduleReconnect();
+      this.retryLater(runOnConnected);
       // Published here for every caller: a "connecting" left standing would block all retries.
       this._notifyState(ConnectState.failed);
       throw e;
     }
-  }
-
-  private listen(socket: WebSocketLike): void {
-    this.cancelSubscription();
-    const sub: Subscription = { socket, cancelled: false, ended: false, onEnd: [] };
-    this.subscription = sub;
     socket.onmessage = (ev) => {
-      if (!sub.cancelled) this._handleMessage(ev.data);
+      if (this.holds(socket)) this._handleMessage(ev.data);
     };
     socket.onerror = (ev) => {
-      if (!sub.cancelled) this._handleError(ev);
+      if (this.holds(socket)) this._handleError(ev);
     };
-    socket.onclose = () => this.endOf(sub);
-  }
-
-  /** The end of one socket's stream, reported at most once. */
-  private endOf(sub: Subscription): void {
-    if (sub.ended) return;
-    sub.ended = true;
-    for (const fn of sub.onEnd.splice(0)) fn();
-    if (!sub.cancelled) this._handleDisconnect();
-  }
-
-  private cancelSubscription(): void {
-    if (!this.subscription) return;
-    this.subscription.cancelled = true;
-    this.subscription = undefined;
-  }
-
-  private startReadyTimer(): void {
-    this.cancelReadyTimer();
-    const sub = this.subscription;
+    socket.onclose = () => {
+      if (this.holds(socket)) this.ended();
+    };
     // An attempt that never gets "ready" would leave the app waiting for good: give it up, which
     // ends it like a lost connection.
-    this.readyTimer = clock.setTimeout(() => {
-      this.readyTimer = undefined;
-      if (!sub || sub !== this.subscription) return;
+    const readyTimer = clock.setTimeout(() => {
+      if (this.phase.kind !== 'connecting' || !this.holds(socket)) return;
       DebugLogger.d('socket: no "ready" in time');
-      try {
-        sub.socket.close();
-      } catch (e) {
-        DebugLogger.d(e);
-      }
-      this.endOf(sub);
+      this.ended();
     }, RequestConfig.connectTimeout);
-  }
-
-  private cancelReadyTimer(): void {
-    clock.clearTimeout(this.readyTimer);
-    this.readyTimer = undefined;
-  }
-
-  private cancelReconnect(): void {
-    clock.clearTimeout(this.reconnectTimer);
-    this.reconnectTimer = undefined;
+    this.enter({ kind: 'connecting', socket, readyTimer, onConnected: runOnConnected });
   }
 
   /**
-   * Closes the current socket and waits for its end, at most CLOSE_WAIT_MS. A socket that never
-   * reports its end is given up, so the published state does not stay "connected".
+   * Closes the socket as the app's own close and waits for its end, at most CLOSE_WAIT_MS. A
+   * socket that never reports its end is given up, so the published state does not stay
+   * "connected".
    */
-  private async closeChannel(): Promise<void> {
-    const sub = this.subscription;
-    const socket = this.channel;
-    if (!socket) return;
-    const ended = new Promise<void>((resolve) => {
-      if (!sub || sub.socket !== socket || sub.ended) return resolve();
-      sub.onEnd.push(resolve);
-    });
-    let timer: ReturnType<typeof clock.setTimeout> | undefined;
-    const timedOut = new Promise<void>((resolve) => (timer = clock.setTimeout(resolve, CLOSE_WAIT_MS)));
+  private closeByApp(): Promise<void> {
+    const phase = this.phase;
+    if (phase.kind === 'closing') return phase.done;
+    if (phase.kind !== 'connecting' && phase.kind !== 'ready') {
+      this.enter({ kind: 'closedByApp' });
+      return Promise.resolve();
+    }
+    const { socket } = phase;
+    let finish = () => {};
+    const done = new Promise<void>((resolve) => (finish = resolve));
+    const timer = clock.setTimeout(() => {
+      if (this.holds(socket)) this.ended();
+    }, CLOSE_WAIT_MS);
+    this.enter({ kind: 'closing', socket, timer, done, finish });
+    closeQuietly(socket);
+    return done;
+  }
+
+  /** The held socket's stream has ended, or is given up as ended. */
+  private ended(): void {
+    if (this.phase.kind === 'closing') {
+      this.enter({ kind: 'closedByApp' });
+      this._notifyState(ConnectState.failed);
+      return;
+    }
+    // Lost without the app asking: told as failed with the tries still unspent, then retried.
+    const onConnected = this.pendingOnConnected();
+    this.enter({ kind: 'idle', onConnected });
+    this._notifyState(ConnectState.failed);
+    this.retryLater(onConnected);
+  }
+
+  private retryLater(onConnected: (() => void) | undefined): void {
+    if (this.tries === 0) {
+      this.enter({ kind: 'idle', onConnected });
+      this._notifyState(ConnectState.failed);
+      return;
+    }
+    this.tries--;
+    const timer = clock.setTimeout(() => {
+      if (this.phase.kind !== 'waitingToReconnect') return;
+      this.enter({ kind: 'idle', onConnected });
+      this.initFromTimer();
+    }, RECONNECT_DELAY_MS);
+    this.enter({ kind: 'waitingToReconnect', timer, onConnected });
+  }
+
+  private initFromTimer(): void {
+    this._config ??= { token: '' };
     try {
-      socket.close();
+      this._connect();
     } catch (e) {
       DebugLogger.d(e);
     }
-    await Promise.race([ended, timedOut]);
-    clock.clearTimeout(timer);
-    if (sub && !sub.ended && sub === this.subscription) this.endOf(sub);
   }
 
   private _notifyState(state: ConnectState): void {
-    if (state === ConnectState.connected) this.retriesLeft = MAX_RETRIES;
+    if (state === ConnectState.connected) this.tries = MAX_RETRIES;
     this.listeners.get(ListenEvents.connectState)?.({ connectState: state });
   }
 
   private _readyFun(): void {
-    this.cancelReadyTimer();
+    const phase = this.phase;
+    // A "ready" while the app closes the socket comes too late to count.
+    if (phase.kind !== 'connecting' && phase.kind !== 'ready') return;
+    this.enter({ kind: 'ready', socket: phase.socket });
     this._notifyState(ConnectState.connected);
-    this.manualClose = false;
-    const action = this.pendingOnConnected;
-    this.pendingOnConnected = undefined;
-    action?.();
+    if (phase.kind === 'connecting') phase.onConnected?.();
   }
 
   private _handleMessage(raw: unknown): void {
@@ -381,35 +430,5 @@ export class SocketIm {
 
   private _handleError(error: unknown): void {
     DebugLogger.d(error instanceof Error ? `socket error: ${error.message}` : 'socket error');
-  }
-
-  private _handleDisconnect(): void {
-    this.cancelReadyTimer();
-    this._notifyState(ConnectState.failed);
-    if (!this.manualClose) this._scheduleReconnect();
-  }
-
-  private _scheduleReconnect(): void {
-    this.cancelReconnect();
-    if (this.retriesLeft === 0) {
-      this._notifyState(ConnectState.failed);
-      return;
-    }
-    this.retriesLeft--;
-    this.reconnectTimer = clock.setTimeout(() => {
-      this.reconnectTimer = undefined;
-      if (this.manualClose) return;
-      // Called through the timer path, which must not clear the app's own close.
-      this.initFromTimer();
-    }, RECONNECT_DELAY_MS);
-  }
-
-  private initFromTimer(): void {
-    this.config ??= { token: '' };
-    try {
-      this._connect();
-    } catch (e) {
-      DebugLogger.d(e);
-    }
   }
 }
