@@ -24,6 +24,8 @@ export default async function setup(project: TestProject) {
   const backendPort = await freePort();
   process.env.VITE_API_BASE_URL = `http://127.0.0.1:${backendPort}`;
   process.env.VITE_SOCKET_URL = `ws://127.0.0.1:${backendPort}/ws`;
+  // The browser tests run the app as development does, under React's StrictMode.
+  process.env.VITE_STRICT_MODE = 'true';
   await build({ logLevel: 'warn', build: { outDir: OUT_DIR, emptyOutDir: true } });
   const server: PreviewServer = await preview({
     logLevel: 'warn',

@@ -1,4 +1,5 @@
 import { setupIonicReact } from '@ionic/react';
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -23,7 +24,18 @@ export async function main(): Promise<void> {
   // Messages load synchronously, before the first frame.
   await loadDeviceLocale();
   installScreenScaling();
-  createRoot(document.getElementById('root')!).render(<MyApp />);
+  // StrictMode mounts every page twice in development (and in the browser tests' build), which shows
+  // at once a controller that does not survive its own close and restart.
+  const strict = import.meta.env.DEV || import.meta.env.VITE_STRICT_MODE === 'true';
+  createRoot(document.getElementById('root')!).render(
+    strict ? (
+      <StrictMode>
+        <MyApp />
+      </StrictMode>
+    ) : (
+      <MyApp />
+    ),
+  );
 }
 
 void main();

@@ -49,7 +49,8 @@ function constructRoot(): MyAppState {
   const theme = put(new ThemeService());
   // The initial binding, once, before the first page.
   if (!isRegistered(ApplePurchaseService)) put(new ApplePurchaseService());
-  appState = new MyAppState(theme.themeData.color_theme);
+  // One state for the run: StrictMode builds the root twice, and the splash must colour the one shown.
+  appState ??= new MyAppState(theme.themeData.color_theme);
   return appState;
 }
 

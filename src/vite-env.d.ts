@@ -17,4 +17,5 @@ interface ImportMetaEnv {
   readonly VITE_FALLBACK_LONGITUDE?: string;
   readonly VITE_APP_NAME?: string;
   readonly VITE_APP_VERSION?: string;
+  readonly VITE_STRICT_MODE?: string;
 }
