@@ -37,6 +37,9 @@ const CLOSED_STYLE: CSSProperties = {
   fontSize: 15,
 };
 
+/** Router 6's behaviour, chosen explicitly (the choice also ends its development notices). */
+const ROUTER_FUTURE = { v7_startTransition: false, v7_relativeSplatPath: false };
+
 let appState: MyAppState | undefined;
 
 /** The root view's state, once the root view has been constructed. */
@@ -96,7 +99,7 @@ export const MyApp = observer(function MyApp() {
   const style = { '--ion-background-color': state.backgroundColor } as CSSProperties;
   return (
     <IonApp style={style}>
-      <IonReactRouter>
+      <IonReactRouter future={ROUTER_FUTURE}>
         <AppNavigatorHost />
         <IonRouterOutlet animated>{routeElements()}</IonRouterOutlet>
       </IonReactRouter>
