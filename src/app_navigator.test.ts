@@ -1,48 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import {
-  AppNavigator,
-  navigation,
-  noTransition,
-  pageNameOf,
-  routePath,
-  type RouterPort,
-} from './app_navigator';
+import { RecordingRouter } from '../test/recording_router';
+import { AppNavigator, navigation, pageNameOf, routePath } from './app_navigator';
 
-/** Records what the navigator asks of the router; a back is reported as the router would. */
-class FakeRouter implements RouterPort {
-  calls: string[] = [];
-  path = '/';
-  private history: string[] = ['/'];
-  push(path: string) {
-    this.calls.push(`push ${path}`);
-    this.history.push(path);
-    this.changed('push');
-  }
-  navigateRoot(path: string, animation: unknown) {
-    this.calls.push(`root ${path}${animation === noTransition ? ' (no transition)' : ''}`);
-    this.history = [path];
-    this.changed('replace');
-  }
-  goBack() {
-    this.calls.push('back');
-    this.systemBack();
-  }
-  /** A back that the app did not start (hardware back, swipe, browser back). */
-  systemBack() {
-    this.history.pop();
-    this.changed('pop');
-  }
-  private changed(action: string) {
-    this.path = this.history[this.history.length - 1];
-    navigation.routeChanged(this.path, action);
-  }
-}
-
-let router: FakeRouter;
+let router: RecordingRouter;
 
 beforeEach(() => {
   navigation.reset();
-  router = new FakeRouter();
+  router = new RecordingRouter();
   navigation.attach(router, '/');
 });
 

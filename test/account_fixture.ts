@@ -1,32 +1,13 @@
 import { vi } from 'vitest';
-import { navigation, type RouterPort } from '../src/app_navigator';
+import { navigation } from '../src/app_navigator';
 import { Toast } from '../src/view/widget/bx_file/toast';
 import { startApiFixture } from './api_fixture';
-
-/** A router that reports its route changes at once, as the Ionic router would after a transition. */
-export class FakeRouter implements RouterPort {
-  private history: string[];
-  constructor(first: string) {
-    this.history = [first];
-  }
-  push(path: string) {
-    this.history.push(path);
-    navigation.routeChanged(path, 'push');
-  }
-  navigateRoot(path: string) {
-    this.history = [path];
-    navigation.routeChanged(path, 'replace');
-  }
-  goBack() {
-    this.history.pop();
-    navigation.routeChanged(this.history[this.history.length - 1], 'pop');
-  }
-}
+import { RecordingRouter } from './recording_router';
 
 /** Puts the navigation stack at `names` (the first one is the stack's root). */
 export function stackOf(...names: string[]): void {
   navigation.reset();
-  navigation.attach(new FakeRouter(`/${names[0]}`), `/${names[0]}`);
+  navigation.attach(new RecordingRouter(`/${names[0]}`), `/${names[0]}`);
   for (const name of names.slice(1)) void navigation.push(name);
 }
 

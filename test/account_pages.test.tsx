@@ -15,7 +15,8 @@ import { RegisterPage } from '../src/view/login/register/register_view';
 import { ChangePhonePage } from '../src/view/profile/settings/change_phone/change_phone_view';
 import { VerifyPasswordPage } from '../src/view/profile/settings/verify_password/verify_password_view';
 import { BXDialog } from '../src/view/widget/bx_file/bx_dialog';
-import { FakeRouter, recordToasts } from './account_fixture';
+import { recordToasts } from './account_fixture';
+import { RecordingRouter } from './recording_router';
 
 beforeAll(async () => {
   await loadDeviceLocale(['zh-CN']);
@@ -28,7 +29,7 @@ beforeEach(async () => {
   put(new ThemeService());
   toasts = recordToasts();
   navigation.reset();
-  navigation.attach(new FakeRouter('/LoginPage'), '/LoginPage');
+  navigation.attach(new RecordingRouter('/LoginPage'), '/LoginPage');
 });
 afterEach(() => {
   while (BXDialog.isOpen) BXDialog.pop();

@@ -1,31 +1,11 @@
-import { navigation, type RouterPort } from '../src/app_navigator';
+import { navigation } from '../src/app_navigator';
 import { put } from '../src/common/util/container';
 import { setImageCompressor } from '../src/platform/image_compressor';
 import { MemoryFiles, setLocalFiles } from '../src/platform/local_files';
 import { setMediaPicker, type MediaPicker, type PickedMedia } from '../src/platform/media_picker';
 import { UserService } from '../src/service/user_service';
 import { startApiFixture } from './api_fixture';
-
-/** Records the navigator's pushes and backs, reporting each back as the router would. */
-export class RecordingRouter implements RouterPort {
-  calls: string[] = [];
-  private history = ['/'];
-  push(path: string) {
-    this.calls.push(`push ${path}`);
-    this.history.push(path);
-    navigation.routeChanged(path, 'push');
-  }
-  navigateRoot(path: string) {
-    this.calls.push(`root ${path}`);
-    this.history = [path];
-    navigation.routeChanged(path, 'replace');
-  }
-  goBack() {
-    this.calls.push('back');
-    this.history.pop();
-    navigation.routeChanged(this.history[this.history.length - 1], 'pop');
-  }
-}
+import { RecordingRouter } from './recording_router';
 
 /** Pictures the fake photo library hands out, in the order they are queued. */
 export class FakeLibrary implements MediaPicker {

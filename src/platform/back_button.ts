@@ -34,8 +34,3 @@ export function addBackInterceptor(interceptor: BackInterceptor): () => void {
     if (i >= 0) interceptors.splice(i, 1);
   };
 }
-
-/** Sends a back press through the same path the hardware button takes (tests and the web). */
-export function simulateBackPress(): void {
-  document.dispatchEvent(new CustomEvent('backbutton'));
-}

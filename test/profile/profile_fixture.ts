@@ -1,22 +1,9 @@
 import { vi } from 'vitest';
-import { navigation, type RouterPort } from '../../src/app_navigator';
+import { navigation } from '../../src/app_navigator';
 import { SocketIm } from '../../src/common/socket/socket_im';
 import { BXShareUtil } from '../../src/common/util/bx_share_util';
 import { startApiFixture } from '../api_fixture';
-
-/** Records the router calls of the navigator ("push /X", "root /X", "back"). */
-export class RecordingRouter implements RouterPort {
-  calls: string[] = [];
-  push(path: string) {
-    this.calls.push(`push ${path}`);
-  }
-  navigateRoot(path: string) {
-    this.calls.push(`root ${path}`);
-  }
-  goBack() {
-    this.calls.push('back');
-  }
-}
+import { RecordingRouter } from '../recording_router';
 
 /**
  * The local backend with a signed-in member, the navigator on a recording router, and a log of the
@@ -38,7 +25,7 @@ export async function startProfileFixture() {
     vi.restoreAllMocks();
     api.backend.faults.clear();
     navigation.reset();
-    router.calls = [];
+    router.reset(`/${startPage}`);
     navigation.attach(router, `/${startPage}`);
     steps.length = 0;
     api.backend.state.members.set(api.memberId, structuredClone(seeded));

@@ -12,7 +12,7 @@ import { UserService } from '../../../service/user_service';
 import { NavigatorMessageLogic } from '../../message/navigator_message/navigator_message_logic';
 import { SocketMessageHandler } from '../../message/socket_message_handler';
 import { BXDialog, DialogHost } from '../../widget/bx_file/bx_dialog';
-import { pressBack } from '../../widget/bx_file/test_back_press';
+import { pressBack } from '../../../../test/back_press';
 import { Toast } from '../../widget/bx_file/toast';
 import { MainScaffoldLogic } from './main_scaffold_logic';
 import { MainScaffoldPage } from './main_scaffold_view';

@@ -6,7 +6,7 @@ import { put, resetContainer } from '../../../common/util/container';
 import type { MemberInfoModel } from '../../../models/profile/member_info_model';
 import { MemoryStore, setSettingsBackends } from '../../../platform/key_value_store';
 import { UserService } from '../../../service/user_service';
-import { RecordingRouter } from '../../../../test/profile/profile_fixture';
+import { RecordingRouter } from '../../../../test/recording_router';
 import { NavigatorMessageLogic } from '../../message/navigator_message/navigator_message_logic';
 import { BXDialog } from '../../widget/bx_file/bx_dialog';
 import { SettingLogic } from './setting_logic';
@@ -23,7 +23,7 @@ async function setUp(member: MemberInfoModel, loginAccount?: string) {
   if (loginAccount !== undefined) await BXShareUtil.setString('loginAccount', loginAccount);
   put(new UserService()).setMember(member);
   navigation.reset();
-  router = new RecordingRouter();
+  router = new RecordingRouter('/SettingPage');
   navigation.attach(router, '/SettingPage');
 }
 
@@ -121,7 +121,9 @@ describe('settings row taps', () => {
     messages.onInit = () => {};
     put(messages);
     const kf = { conversation_id: 'c2', relation_type: 'kf_member', kf_nickname: '小助手' };
-    runInAction(() => messages.state.conversations.replace([{ conversation_id: 'c1', relation_type: 'member' }, kf]));
+    runInAction(() =>
+      messages.state.conversations.replace([{ conversation_id: 'c1', relation_type: 'member' }, kf]),
+    );
     new SettingLogic().serviceChat();
     expect(router.calls).toEqual(['push /ChatPage']);
     expect(navigation.top?.props).toEqual(kf);

@@ -5,7 +5,7 @@ import type { MemberInfoModel } from '../../../models/profile/member_info_model'
 import { BXDialog, DialogHost } from './bx_dialog';
 import { BXEasyLoading } from './bx_easyloading';
 import { realNameGateLinks } from './real_name_gate_links';
-import { pressBack } from './test_back_press';
+import { pressBack } from '../../../../test/back_press';
 
 const original = { ...realNameGateLinks };
 

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { BXEasyLoading, BXEasyLoadingHost } from './bx_easyloading';
-import { pressBack } from './test_back_press';
+import { pressBack } from '../../../../test/back_press';
 
 function deferred() {
   let resolve!: () => void;
