@@ -1,65 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ConnectState } from '../src/common/socket/connect_state';
-import { ListenEvents, SocketIm, type WebSocketLike } from '../src/common/socket/socket_im';
+import { ListenEvents, SocketIm } from '../src/common/socket/socket_im';
 import { clock } from '../src/common/util/clock';
 import { DebugLogger } from '../src/common/util/debug_logger';
-import { freshSocket } from './socket_im_fixture';
-
-/** A socket whose server side the test plays. */
-class FakeSocket implements WebSocketLike {
-  static all: FakeSocket[] = [];
-  /** What a new socket does on its own: nothing, greet with "ready", or end at once. */
-  static mode: 'silent' | 'ready' | 'refuse' = 'ready';
-  /** Whether close() is ever answered with the end of the stream. */
-  static closeCompletes = true;
-
-  onmessage: ((ev: { data: unknown }) => void) | null = null;
-  onerror: ((ev: unknown) => void) | null = null;
-  onclose: ((ev: unknown) => void) | null = null;
-  readonly sent: string[] = [];
-  readonly openedAt = clock.now();
-  closed = false;
-
-  constructor(readonly url: string) {
-    FakeSocket.all.push(this);
-    if (FakeSocket.mode === 'ready') queueMicrotask(() => this.frame({ event: 'ready', data: {} }));
-    if (FakeSocket.mode === 'refuse') queueMicrotask(() => this.end());
-  }
-  send(text: string): void {
-    if (this.closed) throw new Error('closed');
-    this.sent.push(text);
-  }
-  close(): void {
-    if (FakeSocket.closeCompletes) queueMicrotask(() => this.end());
-  }
-  frame(value: unknown): void {
-    this.onmessage?.({ data: typeof value === 'string' ? value : JSON.stringify(value) });
-  }
-  end(): void {
-    if (this.closed) return;
-    this.closed = true;
-    this.onclose?.({});
-  }
-  static get last(): FakeSocket {
-    return FakeSocket.all[FakeSocket.all.length - 1];
-  }
-}
+import { FakeSocket, type freshSocket, withFakeSockets } from './socket_im_fixture';
 
 let t: ReturnType<typeof freshSocket>;
 let im: SocketIm;
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  FakeSocket.all = [];
-  FakeSocket.mode = 'ready';
-  FakeSocket.closeCompletes = true;
-  t = freshSocket({ webSocket: FakeSocket });
-  im = t.im;
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
+withFakeSockets((fresh) => {
+  t = fresh;
+  im = fresh.im;
 });
 
 const msg = (id?: string) => ({ ...(id ? { message_id: id } : {}), content: 'x', sender_key: '1' });
