@@ -67,8 +67,9 @@ type Timer = ReturnType<typeof clock.setTimeout>;
  *
  *   idle | waitingToReconnect | closedByApp --connect--> connecting
  *   connecting --"ready"--> ready
- *   connecting (no "ready" in time, or the end) | ready (the end) --> waitingToReconnect, or idle
- *     when no try is left
+ *   connecting | ready --lost (the end, no "ready" in time)--> waitingToReconnect, or idle when
+ *     no try is left; a connect that cannot build its socket goes the same way
+ *   waitingToReconnect --RECONNECT_DELAY_MS--> connecting
  *   connecting | ready --disconnect--> closing --the end, or CLOSE_WAIT_MS--> closedByApp
  *   idle | waitingToReconnect --disconnect--> closedByApp
  *
