@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startApiFixture } from '../../../../test/api_fixture';
 import { BXShareUtil } from '../../../common/util/bx_share_util';
@@ -212,7 +213,7 @@ describe('pull-down', () => {
   it('refetches while connected without touching the total, and reports a missing reply', async () => {
     const logic = await started();
     AppService.find().setConnectState(ConnectState.connected);
-    logic.state.unreadTotal = 77;
+    runInAction(() => (logic.state.unreadTotal = 77));
     expect(await logic.onRefresh()).toBe(true);
     expect(logic.state.unreadTotal).toBe(77);
     fx.backend.faults.add({ path: '/kf/messages/conversations', drop: true });
@@ -245,13 +246,20 @@ describe('pushed messages', () => {
     const last = logic.state.conversations.at(-1)!;
     const unread = last.unread_count;
     fx.backend.requests.length = 0;
+    const before = { ...last };
     new SocketMessageHandler().pushMessage(push(last.conversation_id!, 'pushed-1', Date.now() + 1000));
-    expect(logic.state.conversations[0]).toBe(last);
-    expect(last).toMatchObject({
+    // The row is replaced, not changed in place, so the views that show it see the change.
+    const moved = logic.state.conversations[0];
+    expect(moved).toMatchObject({
+      conversation_id: last.conversation_id,
       last_message_id: 'pushed-1',
       last_message_summary: 'JTdCJTIydHlwZSUyMiUzQSUyMmltYWdlJTIyJTdE',
       unread_count: unread,
     });
+    expect(last).toEqual(before);
+    expect(logic.state.conversations.filter((c) => c.conversation_id === last.conversation_id)).toEqual([
+      moved,
+    ]);
     // The strip is rebuilt from the unpinned list alone until the fetch answers.
     expect(logic.state.topConversations).toHaveLength(0);
     await vi.waitFor(() => expect(logic.state.topConversations).toHaveLength(1));

@@ -1,12 +1,14 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable } from 'mobx';
 import { BXApis } from '../../../common/http/bx_apis';
 import type { BaseModel } from '../../../common/http/base_model';
+import { accepted } from '../../../common/http/reply';
 import { request } from '../../../common/http/request_client';
 import { ConnectState } from '../../../common/socket/connect_state';
 import { SocketIm } from '../../../common/socket/socket_im';
 import { find, isRegistered, remove } from '../../../common/util/container';
 import { DebugLogger } from '../../../common/util/debug_logger';
 import { ConversationsData } from '../../../models/message/conversations_model';
+import type { MessageModel } from '../../../models/message/message_model';
 import { AppService } from '../../../service/app_service';
 import { BXDialog } from '../../widget/bx_file/bx_dialog';
 import { Toast } from '../../widget/bx_file/toast';
@@ -154,10 +156,7 @@ export class NavigatorMessageLogic {
         return;
       }
       void request(async () => {
-        const reply = await BXApis.deleteConversation(id);
-        if (!reply) return;
-        if (reply.code === '200') runInAction(() => this.state.conversations.remove(row));
-        else void Toast.toastError(reply.msg);
+        if (accepted(await BXApis.deleteConversation(id))) this.removeConversation(id);
       });
     }, DELETE_CONFIRM_TEXT);
   }
@@ -171,10 +170,7 @@ export class NavigatorMessageLogic {
     }
     const sort = row.sort === 1 ? 0 : 1;
     await request(async () => {
-      const reply = await BXApis.sortConversation(id, sort);
-      if (!reply) return;
-      if (reply.code === '200') await this.getConversations();
-      else void Toast.toastError(reply.msg);
+      if (accepted(await BXApis.sortConversation(id, sort))) await this.getConversations();
     });
   }
 
@@ -194,9 +190,34 @@ export class NavigatorMessageLogic {
     if (menu) void this.topConversation(menu.row);
   }
 
-  /** Re-sorts after rows were changed in place (a pushed message), which also signals the list. */
-  resort(): void {
-    this.sortConversationList(this.state.conversations);
+  /** Drops the row by its id: the row the dialog was opened on may have been replaced since. */
+  private removeConversation(id: string): void {
+    const conversations = this.state.conversations;
+    const index = conversations.findIndex((c) => c.conversation_id === id);
+    if (index >= 0) conversations.splice(index, 1);
+  }
+
+  /**
+   * A pushed message: its row is replaced by one carrying the message and moved into place at once
+   * (a conversation the unpinned list does not hold has the list fetched); the list is then fetched
+   * again, which recomputes the unread total.
+   */
+  onPushedMessage(message: MessageModel): void {
+    const conversations = this.state.conversations;
+    const index = conversations.findIndex((c) => c.conversation_id === message.conversation_id);
+    if (index < 0) {
+      void this.getConversations();
+    } else {
+      conversations[index] = {
+        ...conversations[index],
+        last_message_id: message.message_id,
+        // Kept encoded, as the list holds it; the row decodes it for display.
+        last_message_summary: message.content,
+        last_message_time: message.timestamp,
+      };
+    }
+    this.sortConversationList(conversations);
+    void this.getConversations();
   }
 
   private clear(): void {

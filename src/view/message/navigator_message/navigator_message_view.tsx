@@ -1,18 +1,18 @@
-import { IonContent, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonList } from '@ionic/react';
+import { IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { AppNavigator } from '../../../app_navigator';
 import { S } from '../../../common/auto_generate/s';
 import { ConnectState } from '../../../common/socket/connect_state';
 import { argb, withOpacity } from '../../../common/theme/color';
 import { clock } from '../../../common/util/clock';
 import { isRegistered, put } from '../../../common/util/container';
-import { h, r, rpx, sp, w } from '../../../common/util/screen_util';
+import { r, rpx } from '../../../common/util/screen_util';
 import { ConversationsData } from '../../../models/message/conversations_model';
 import { AppService } from '../../../service/app_service';
 import { ThemeService } from '../../../service/theme_service';
 import { BXNetworkImage } from '../../widget/bx_file/bx_network_image';
-import { BXRefreshHeader } from '../../widget/bx_widget/bx_refresh_list';
+import { BXListView } from '../../widget/bx_widget/bx_paged_list';
 import { PlaceholderWidget } from '../../widget/bx_widget/placeholder_widget';
 import { ConversationItem } from '../view/conversation_item';
 import { NavigatorMessageLogic, UNPIN_MENU_TEXT } from './navigator_message_logic';
@@ -22,11 +22,21 @@ export const DISCONNECTED_BANNER_TEXT = '当前聊天服务已断开，连接中
 export const EMPTY_LIST_TEXT = '暂无更多消息哦~';
 const LONG_PRESS_MS = 500;
 
-/** The registered controller, or a new one registered now (the first connection may have made it). */
+const conversationKey = (row: ConversationsData, index: number) => row.conversation_id ?? `row-${index}`;
+
+/**
+ * The registered controller (the first connection may have made it), else a new one registered when
+ * the tab mounts, not while it renders. It stays registered after the tab goes: the scaffold keeps it.
+ */
 function useMessageLogic(): NavigatorMessageLogic {
-  const [logic] = useState(() =>
-    isRegistered(NavigatorMessageLogic) ? NavigatorMessageLogic.find() : put(new NavigatorMessageLogic()),
+  const [logic, setLogic] = useState(() =>
+    isRegistered(NavigatorMessageLogic) ? NavigatorMessageLogic.find() : new NavigatorMessageLogic(),
   );
+  useLayoutEffect(() => {
+    const kept = put(logic);
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (kept !== logic) setLogic(kept);
+  }, [logic]);
   return logic;
 }
 
@@ -40,10 +50,12 @@ const ConnectionBanner = observer(function ConnectionBanner() {
   const ink = ThemeService.find().themeData.primaryColor;
   return (
     <div className="message-banner" data-testid="message-banner" role="status">
-      <span className="message-banner-icon" style={{ width: r(20), height: r(20) }} aria-hidden>
+      <span className="message-banner-icon" aria-hidden>
         i
       </span>
-      <span style={{ marginLeft: 5, fontSize: sp(12), color: argb(ink) }}>{DISCONNECTED_BANNER_TEXT}</span>
+      <span className="message-banner-text" style={{ color: argb(ink) }}>
+        {DISCONNECTED_BANNER_TEXT}
+      </span>
     </div>
   );
 });
@@ -93,19 +105,15 @@ const PinnedItem = observer(function PinnedItem(props: {
       type="button"
       className="pinned-item"
       data-testid="pinned-item"
-      style={{ width: w(42) }}
       {...press.handlers}
       onClick={() => {
         if (!press.fired.current) openChat(logic, row);
       }}
     >
-      <div id={anchorKey} style={{ width: w(42), height: w(42) }}>
+      <div id={anchorKey} className="pinned-avatar">
         <BXNetworkImage width={rpx(42)} height={rpx(42)} url={row.kf_avatar_url} avatar radius={r(21)} />
       </div>
-      <span
-        className="pinned-name"
-        style={{ marginTop: w(5), maxWidth: w(42), fontSize: sp(12), color: withOpacity(ink, 0.8) }}
-      >
+      <span className="pinned-name" style={{ color: withOpacity(ink, 0.8) }}>
         {row.kf_nickname ?? ''}
       </span>
     </button>
@@ -128,7 +136,7 @@ const UnpinMenu = observer(function UnpinMenu({ logic }: { logic: NavigatorMessa
         <button
           type="button"
           className="unpin-item"
-          style={{ background: argb(theme.primaryColor), color: argb(theme.color_theme), fontSize: sp(12) }}
+          style={{ background: argb(theme.primaryColor), color: argb(theme.color_theme) }}
           onClick={() => logic.unpinFromMenu()}
         >
           {UNPIN_MENU_TEXT}
@@ -139,7 +147,11 @@ const UnpinMenu = observer(function UnpinMenu({ logic }: { logic: NavigatorMessa
 });
 
 /** A conversation row whose pin and delete actions show when it is swiped towards the start. */
-function SwipeRow(props: { logic: NavigatorMessageLogic; row: ConversationsData; rowKey?: string }) {
+const SwipeRow = observer(function SwipeRow(props: {
+  logic: NavigatorMessageLogic;
+  row: ConversationsData;
+  rowKey?: string;
+}) {
   const { logic, row, rowKey } = props;
   const sliding = useRef<HTMLIonItemSlidingElement>(null);
   const act = (action: () => void) => () => {
@@ -155,15 +167,13 @@ function SwipeRow(props: { logic: NavigatorMessageLogic; row: ConversationsData;
       {system ? null : (
         <IonItemOptions side="end" className="swipe-row-actions">
           <IonItemOption
-            className="swipe-action"
-            style={{ '--background': '#0089ff' } as object}
+            className="swipe-action swipe-action-pin"
             onClick={act(() => void logic.topConversation(row))}
           >
             {row.sort === 1 ? '取消置顶' : '置顶'}
           </IonItemOption>
           <IonItemOption
-            className="swipe-action"
-            style={{ '--background': '#ff381f' } as object}
+            className="swipe-action swipe-action-delete"
             onClick={act(() => void logic.deleteConversation(row))}
           >
             删除
@@ -172,47 +182,23 @@ function SwipeRow(props: { logic: NavigatorMessageLogic; row: ConversationsData;
       )}
     </IonItemSliding>
   );
-}
+});
 
 /** The message tab: title, connection banner, pinned strip and the conversation list. */
 export const NavigatorMessagePage = observer(function NavigatorMessagePage() {
   const logic = useMessageLogic();
   const theme = ThemeService.find();
   const { conversations, topConversations, topKeys, leftKeys } = logic.state;
-  let body: ReactNode;
-  if (conversations.length === 0) {
-    body = PlaceholderWidget.cardDetailInfoPlaceholder({ tips: EMPTY_LIST_TEXT });
-  } else {
-    body = (
-      <IonList lines="none" className="conversation-list" data-testid="conversation-list">
-        {conversations.map((row, i) => (
-          <SwipeRow key={row.conversation_id ?? `row-${i}`} logic={logic} row={row} rowKey={leftKeys[i]} />
-        ))}
-      </IonList>
-    );
-  }
   return (
     <div className="navigator-message" data-testid="navigator-message">
       <img className="message-bg" src={`/${theme.generalImagePath('message_bg')}`} alt="" />
-      <div
-        className="message-title"
-        style={{
-          left: w(16),
-          top: `calc(env(safe-area-inset-top, 0px) + ${h(10)})`,
-          fontSize: sp(18),
-          color: argb(theme.themeData.primaryColor),
-        }}
-      >
+      <div className="message-title" style={{ color: argb(theme.themeData.primaryColor) }}>
         {S.current.message}
       </div>
-      <div className="message-column" style={{ top: `calc(env(safe-area-inset-top, 0px) + ${h(50)})` }}>
+      <div className="message-column">
         <ConnectionBanner />
         {topConversations.length > 0 ? (
-          <div
-            className="pinned-strip"
-            data-testid="pinned-strip"
-            style={{ height: w(66), paddingLeft: w(20) }}
-          >
+          <div className="pinned-strip" data-testid="pinned-strip">
             {topConversations.map((row, i) => (
               <PinnedItem
                 key={topKeys[i] ?? i}
@@ -223,10 +209,20 @@ export const NavigatorMessagePage = observer(function NavigatorMessagePage() {
             ))}
           </div>
         ) : null}
-        <IonContent className="message-content">
-          <BXRefreshHeader onRefresh={() => logic.onRefresh()} />
-          <div style={{ padding: `0 ${w(10)}` }}>{body}</div>
-        </IonContent>
+        <BXListView
+          className="message-content"
+          rows={conversations}
+          rowKey={conversationKey}
+          renderRow={(row, i) => <SwipeRow logic={logic} row={row} rowKey={leftKeys[i]} />}
+          onRefresh={() => logic.onRefresh()}
+          listClassName="conversation-list"
+          listTestId="conversation-list"
+          empty={
+            <div className="conversation-list">
+              {PlaceholderWidget.cardDetailInfoPlaceholder({ tips: EMPTY_LIST_TEXT })}
+            </div>
+          }
+        />
       </div>
       <UnpinMenu logic={logic} />
     </div>

@@ -1,15 +1,19 @@
+import { observer } from 'mobx-react-lite';
 import { BXDateFormatUtil } from '../../../common/util/bx_date_format_util';
 import { BXStringUtil } from '../../../common/util/bx_string_util';
 import { BXUtils } from '../../../common/util/bx_utils';
 import { withOpacity } from '../../../common/theme/color';
-import { r, rpx, sp, w } from '../../../common/util/screen_util';
+import { rpx } from '../../../common/util/screen_util';
 import { ConversationsData } from '../../../models/message/conversations_model';
 import { ThemeService } from '../../../service/theme_service';
 import { BXNetworkImage } from '../../widget/bx_file/bx_network_image';
 import { UnreadCountView } from './unread_count_view';
+import './conversation_item.css';
 
 export const SYSTEM_TITLE = '系统消息';
 export const SYSTEM_AVATAR = 'assets/icon/system_message.png';
+/** Design size of a row's avatar, as in the row's CSS. */
+const AVATAR = 56;
 
 /** The title of a row: "系统消息" for the system conversation, else the partner's name. */
 export function _judgeTitle(c: ConversationsData): string {
@@ -22,29 +26,18 @@ export function conversationSummary(c: ConversationsData): string {
 }
 
 function _judgeAvatar(c: ConversationsData) {
-  const size = 56;
   if (ConversationsData.isSystem(c)) {
-    return (
-      <img
-        src={`/${SYSTEM_AVATAR}`}
-        alt=""
-        className="conversation-avatar"
-        style={{ width: r(size), height: r(size) }}
-      />
-    );
+    return <img src={`/${SYSTEM_AVATAR}`} alt="" className="conversation-avatar" />;
   }
   return (
-    <div className="conversation-avatar" style={{ width: r(size), height: r(size) }}>
-      <BXNetworkImage width={rpx(size)} height={rpx(size)} url={c.kf_avatar_url} avatar radius="50%" />
+    <div className="conversation-avatar">
+      <BXNetworkImage width={rpx(AVATAR)} height={rpx(AVATAR)} url={c.kf_avatar_url} avatar radius="50%" />
     </div>
   );
 }
 
-/**
- * One row of the conversation list: avatar, name, time, last message and unread badge. Not memoised:
- * a pushed message changes the row in place, and the list's re-render must reach it.
- */
-export function ConversationItem({
+/** One row of the conversation list: avatar, name, time, last message and unread badge. */
+export const ConversationItem = observer(function ConversationItem({
   conversation: c,
   onTap,
   rowKey,
@@ -62,26 +55,23 @@ export function ConversationItem({
       data-key={rowKey}
       data-testid="conversation-item"
       onClick={onTap}
-      style={{ padding: r(10), background: pinned ? withOpacity(0xfff95493, 0.1) : 'transparent' }}
+      style={{ background: pinned ? withOpacity(0xfff95493, 0.1) : 'transparent' }}
     >
       {_judgeAvatar(c)}
-      <div className="conversation-text" style={{ marginLeft: 8 }}>
+      <div className="conversation-text">
         <div className="conversation-line">
-          <span
-            className="conversation-title"
-            style={{ fontSize: sp(16), color: withOpacity(ink, 1), maxWidth: w(180) }}
-          >
+          <span className="conversation-title" style={{ color: withOpacity(ink, 1) }}>
             {_judgeTitle(c)}
           </span>
-          <span className="conversation-time" style={{ fontSize: sp(12), color: withOpacity(ink, 0.5) }}>
+          <span className="conversation-time" style={{ color: withOpacity(ink, 0.5) }}>
             {BXDateFormatUtil.getConversationTimeline(c)}
           </span>
         </div>
-        <div className="conversation-line" style={{ marginTop: 6 }}>
+        <div className="conversation-line">
           <span
             className="conversation-summary"
             data-testid="conversation-summary"
-            style={{ fontSize: sp(14), color: withOpacity(ink, 0.5), maxWidth: w(240) }}
+            style={{ color: withOpacity(ink, 0.5) }}
           >
             {conversationSummary(c)}
           </span>
@@ -90,4 +80,4 @@ export function ConversationItem({
       </div>
     </button>
   );
-}
+});

@@ -22,7 +22,7 @@ export const FOOTER_COMPLETED_MS = 300;
 export interface BXRefreshProps {
   /** Resolves true when the refresh succeeded. */
   onRefresh?: () => Promise<boolean | void>;
-  /** Loads the next page; resolves false when there is nothing more. */
+  /** Loads the next page; resolves false (or fails) when no page came back. */
   onLoadMore?: () => Promise<boolean | void>;
   /** The list has reached its end ("到底了~"). */
   noMore?: boolean;
@@ -80,7 +80,7 @@ export const BXLoadMoreFooter = observer(function BXLoadMoreFooter({
     setLoading(true);
     setFailed(false);
     try {
-      await onLoadMore?.();
+      setFailed((await onLoadMore?.()) === false);
     } catch {
       setFailed(true);
     }

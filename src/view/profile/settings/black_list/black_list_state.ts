@@ -1,55 +1,23 @@
 import { makeAutoObservable } from 'mobx';
 import type { FansItemModel } from '../../../../models/profile/fans_list_model';
+import { PagedListState, type PageLoader } from '../../../widget/bx_widget/bx_paged_list_state';
 
-export type RefreshMark = 'idle' | 'completed' | 'failed';
-export type LoadMark = 'idle' | 'completed' | 'failed' | 'noMore';
-
-/** What the pull-to-refresh list shows of the last refresh and load-more. */
-export class RefreshController {
-  refresh: RefreshMark = 'idle';
-  load: LoadMark = 'idle';
-
-  constructor() {
-    makeAutoObservable(this);
-  }
-
-  refreshCompleted(resetNoMore = false): void {
-    this.refresh = 'completed';
-    if (resetNoMore && this.load === 'noMore') this.load = 'idle';
-  }
-  refreshFailed(): void {
-    this.refresh = 'failed';
-  }
-  loadComplete(): void {
-    this.load = 'completed';
-  }
-  loadFailed(): void {
-    this.load = 'failed';
-  }
-  loadNoData(): void {
-    this.load = 'noMore';
-  }
-  get noMore(): boolean {
-    return this.load === 'noMore';
-  }
-}
-
+/** The blocked members, page by page. */
 export class BlackListState {
-  page = 1;
-  members: FansItemModel[] = [];
-  readonly refreshController = new RefreshController();
+  readonly list: PagedListState<FansItemModel>;
 
-  constructor() {
-    makeAutoObservable(this, { refreshController: false });
+  constructor(loadPage: PageLoader<FansItemModel>) {
+    this.list = new PagedListState(loadPage);
+    makeAutoObservable(this, { list: false });
   }
 
-  setPage(page: number): void {
-    this.page = page;
+  get page(): number {
+    return this.list.page;
   }
-  setMembers(members: FansItemModel[]): void {
-    this.members = members;
+  get members(): readonly FansItemModel[] {
+    return this.list.rows;
   }
-  appendMembers(members: FansItemModel[]): void {
-    this.members = [...this.members, ...members];
+  get refreshController() {
+    return this.list.refreshController;
   }
 }
