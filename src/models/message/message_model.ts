@@ -7,6 +7,7 @@ import {
   type Field,
   type Fields,
 } from '../json_model';
+import { BXStringUtil } from '../../common/util/bx_string_util';
 import { ChatGift } from './chat_gift_model';
 
 /** A read, received or deleted state: a flag, or the member identifiers it applies to. */
@@ -92,18 +93,17 @@ const contentCodec = jsonModel('ContentModel', contentSchema);
 export type ContentType =
   'text' | 'image' | 'video' | 'audio' | 'location' | 'gift' | 'emoticon' | 'file' | 'notification';
 
-/** URI-component encoding, then UTF-8 bytes (already ASCII after the first step), then Base64. */
+/** The writer's side of the content chain: the string utilities' encoder, the one the chat uses. */
 export function encodeContentText(text: string): string {
-  return btoa(encodeURIComponent(text));
+  return BXStringUtil.encodedBase64(text);
 }
 
-/** The reverse of `encodeContentText`; text that does not decode is given back unchanged. */
+/**
+ * The reader's side of the content chain (with its UTF-8 step); text that does not decode is given
+ * back unchanged.
+ */
 export function decodeContentText(text: string): string {
-  try {
-    return decodeURIComponent(atob(text));
-  } catch {
-    return text;
-  }
+  return BXStringUtil.decodedBase64(text);
 }
 
 /** What a chat message says. */
@@ -168,5 +168,21 @@ export const MessageModel = {
   /** A fresh UUID version 4 for "message_id". */
   newId: (): string => crypto.randomUUID(),
   fromJson: (json: unknown): MessageModel => ({ ...messageCodec.fromJson(json), localExtras: {} }),
+  /** The wire map, keys in order; the local extras stay behind. */
   toJson: (m: MessageModel): Record<string, unknown> => messageCodec.toJson(m),
+  /**
+   * A status frame's copy of `m`: the message read back from its map, with a status in which only
+   * `flag` is set. Every other key keeps the message's own value.
+   */
+  withStatus(m: MessageModel, flag: StatusFlag): MessageModel {
+    return {
+      ...MessageModel.fromJson(MessageModel.toJson(m)),
+      message_status: MessageStatus.create({ [flag]: true }),
+    };
+  },
+  /** Whether `memberId` (the signed-in member; "" before the member is loaded) sent `m`. */
+  isSentBy: (m: MessageModel, memberId: string): boolean => memberId !== '' && m.sender_key === memberId,
 };
+
+/** The status changes a member sends about an existing message. */
+export type StatusFlag = 'read' | 'withdrawn' | 'deleted';

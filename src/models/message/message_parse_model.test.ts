@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CreatConversationModel } from './creat_conversation_model';
-import { Data, MessageParseModel } from './message_parse_model';
+import { Data, MessageParseModel, readHistoryPage } from './message_parse_model';
 
 const message = (id: string) => ({
   message_id: id,
@@ -53,6 +53,38 @@ describe('chat history page', () => {
     ['messages that are not a list', { code: 200, data: { messages: {} } }],
   ])('fails on %s', (_what, json) => {
     expect(() => MessageParseModel.fromJson(json)).toThrow();
+  });
+});
+
+describe('history page as the chat reads it', () => {
+  it('leaves out the items that do not decode, tells of each, and still counts them', () => {
+    const skipped: unknown[] = [];
+    const page = readHistoryPage(
+      {
+        code: 200,
+        data: { messages: [message('a'), { ...message('b'), timestamp: 'x' }, 7, message('c')] },
+      },
+      (e) => skipped.push(e),
+    );
+    expect(page.messages?.map((m) => m.message_id)).toEqual(['a', 'c']);
+    expect(page.received).toBe(4);
+    expect(skipped).toHaveLength(2);
+  });
+
+  it.each([
+    ['no "data"', { code: 200 }],
+    ['no "messages"', { code: 200, data: { conversation_id: 'c1' } }],
+  ])('a page with %s has no messages', (_what, json) => {
+    expect(readHistoryPage(json, () => {})).toEqual({ messages: undefined, received: 0 });
+  });
+
+  it.each([
+    ['an inner code as text', { code: '200', data: { messages: [] } }],
+    ['messages that are not a list', { code: 200, data: { messages: {} } }],
+    ['data that is not an object', { code: 200, data: [] }],
+    ['a page that is not an object', 'page'],
+  ])('fails on %s', (_what, json) => {
+    expect(() => readHistoryPage(json, () => {})).toThrow();
   });
 });
 
