@@ -1,7 +1,20 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { digestPassword } from '../src/common/util/password_digest';
-import { ACTIVE_PAGE, startHarness, type Harness, type Phone } from './harness';
+import { setting } from '../test/settings_fixture';
+import {
+  ACTIVE_PAGE,
+  activeName,
+  CONSENTED,
+  onTop,
+  pagesInDom,
+  seed,
+  settled,
+  signedIn,
+  startHarness,
+  storedValue,
+  type Harness,
+  type Phone,
+} from './harness';
 
 declare global {
   interface Window {
@@ -9,26 +22,14 @@ declare global {
   }
 }
 
-const activeName = (page: Page) => page.locator(`${ACTIVE_PAGE}[data-page]`).getAttribute('data-page');
 const active = (page: Page) => page.locator(`${ACTIVE_PAGE}[data-page]`);
-const pagesInDom = (page: Page) =>
-  page.locator('.ion-page[data-page]').evaluateAll((els) => els.map((e) => e.getAttribute('data-page')));
-const stored = (page: Page, key: string) =>
-  page.evaluate((k) => {
-    const raw = localStorage.getItem(`CapacitorStorage.${k}`);
-    return raw === null ? null : (JSON.parse(raw) as { v: unknown }).v;
-  }, key);
 
 /** A phone whose first-start consent was given before; `extra` seeds more settings once. */
 async function newPhone(h: Harness, extra: Record<string, string> = {}): Promise<Phone> {
   const phone = await h.newPhone();
-  const values: Record<string, string> = { firstStartDialog: JSON.stringify({ t: 'bool', v: true }) };
-  for (const [k, v] of Object.entries(extra)) values[k] = JSON.stringify({ t: 'string', v });
-  await phone.context.addInitScript((entries) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    for (const [k, v] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${k}`, v);
-  }, values);
+  const settings = { ...CONSENTED };
+  for (const [k, v] of Object.entries(extra)) settings[k] = setting.string(v);
+  await seed(phone, { settings });
   return phone;
 }
 
@@ -37,10 +38,10 @@ async function fill(field: Locator, text: string) {
   await field.fill(text);
 }
 
-/** Waits until the page's transition has settled, so screenshots show one page. */
-async function settled(page: Page, name: string) {
-  await expect.poll(() => activeName(page), { timeout: 8000 }).toBe(name);
-  await page.waitForTimeout(450);
+/** Waits until `name` is on top and the screen is still, so screenshots show one page. */
+async function shown(page: Page, name: string) {
+  await onTop(page, name);
+  await settled(page);
 }
 
 function lastCode(h: Harness, tel: string, purpose: string): string | undefined {
@@ -67,20 +68,20 @@ describe('account screens', () => {
     const phone = await newPhone(h);
     const { page } = phone;
     await page.goto(h.appUrl);
-    await settled(page, 'LoginPage');
+    await shown(page, 'LoginPage');
     await phone.screenshot('account-login');
 
     // Unticked: the consent dialog instead of a toast; its confirm ticks the box.
     await active(page).getByRole('button', { name: '登录' }).click();
     const statement = page.getByRole('dialog').filter({ hasText: '服务声明' });
     await statement.waitFor({ state: 'visible' });
-    await page.waitForTimeout(300);
+    await settled(page);
     await phone.screenshot('account-login-statement');
     await statement.getByRole('button', { name: '确定' }).click();
     await expect.poll(() => active(page).getByRole('checkbox').getAttribute('aria-checked')).toBe('true');
 
     await active(page).getByRole('link', { name: '立即注册' }).click();
-    await settled(page, 'RegisterPage');
+    await shown(page, 'RegisterPage');
     await phone.screenshot('account-register');
     const form = active(page);
     const tel = '13912349876';
@@ -98,7 +99,7 @@ describe('account screens', () => {
     expect(await form.getByTestId('register-password').getAttribute('type')).toBe('password');
     await form.getByRole('checkbox').click();
     await form.getByRole('button', { name: '立即注册' }).click();
-    await settled(page, 'LoginPage');
+    await shown(page, 'LoginPage');
     expect(h.backend.state.memberByTel(tel)?.nickname).toBe('新来的朋友');
     // The registration page has gone, its countdown with it.
     expect(await pagesInDom(page)).toEqual(['LoginPage']);
@@ -106,12 +107,12 @@ describe('account screens', () => {
     await signIn(page, tel, 'abc123');
     await expect.poll(() => new URL(page.url()).pathname, { timeout: 8000 }).toBe('/MainScaffoldPage');
     await expect.poll(() => pagesInDom(page)).not.toContain('LoginPage');
-    expect(await stored(page, 'loginAccount')).toBe(tel);
-    const digest = (await stored(page, 'loginPassword')) as string;
+    expect(await storedValue(page, 'loginAccount')).toBe(tel);
+    const digest = (await storedValue(page, 'loginPassword')) as string;
     expect(digest).toMatch(/^pbkdf2-sha256\$/);
     expect(digest).not.toContain('abc123');
-    expect(h.backend.state.memberForToken((await stored(page, 'token')) as string)?.tel).toBe(tel);
-    await page.waitForTimeout(300);
+    expect(h.backend.state.memberForToken((await storedValue(page, 'token')) as string)?.tel).toBe(tel);
+    await shown(page, 'MainScaffoldPage');
     await phone.screenshot('account-signed-in');
     expect(phone.errors).toEqual([]);
   });
@@ -121,11 +122,11 @@ describe('account screens', () => {
     const phone = await newPhone(h, { loginAccount: tel });
     const { page } = phone;
     await page.goto(h.appUrl);
-    await settled(page, 'LoginPage');
+    await shown(page, 'LoginPage');
     expect(await active(page).getByTestId('login-phone').inputValue()).toBe(tel);
 
     await active(page).getByRole('link', { name: '忘记密码' }).click();
-    await settled(page, 'ForgetPasswordPage');
+    await shown(page, 'ForgetPasswordPage');
     await phone.screenshot('account-forget-password');
     const form = active(page);
     await form.getByRole('button', { name: '下一步' }).click();
@@ -136,7 +137,7 @@ describe('account screens', () => {
     await fill(form.getByTestId('forget-code'), lastCode(h, tel, 'reset')!);
     await form.getByRole('button', { name: '下一步' }).click();
 
-    await settled(page, 'ModifyPasswordPage');
+    await shown(page, 'ModifyPasswordPage');
     const reset = active(page);
     expect(await reset.getByText('输入新密码', { exact: true }).first().isVisible()).toBe(true);
     expect(await reset.getByText('原密码').count()).toBe(0);
@@ -147,13 +148,13 @@ describe('account screens', () => {
     await phone.screenshot('account-new-password');
     await reset.getByRole('button', { name: '确认' }).click();
 
-    await settled(page, 'LoginPage');
+    await shown(page, 'LoginPage');
     expect(await pagesInDom(page)).toEqual(['LoginPage']);
     await signIn(page, tel, 'party123');
     await expect.poll(() => page.getByText('手机号或密码错误').isVisible()).toBe(true);
     await phone.screenshot('account-login-refused');
     expect(await activeName(page)).toBe('LoginPage');
-    expect(await stored(page, 'token')).toBeNull();
+    expect(await storedValue(page, 'token')).toBeNull();
 
     await fill(active(page).getByTestId('login-password'), 'newpass9');
     await active(page).getByRole('button', { name: '登录' }).click();
@@ -163,16 +164,11 @@ describe('account screens', () => {
 
   it('the password check before a phone change, and the phone change itself', async () => {
     const member = h.backend.state.memberByTel('13800000004')!;
-    const phone = await newPhone(h, {
-      token: h.backend.state.issueToken(member.id),
-      loginAccount: member.tel,
-      loginPassword: await digestPassword('party123', 1000),
-    });
+    const phone = await signedIn(h, member.tel, { remembered: true });
     const { page } = phone;
-    await page.goto(h.appUrl);
-    await settled(page, 'MainScaffoldPage');
+    await shown(page, 'MainScaffoldPage');
     await page.evaluate(() => void window.appNavigator.toVerifyPwd());
-    await settled(page, 'VerifyPasswordPage');
+    await shown(page, 'VerifyPasswordPage');
     const check = active(page);
     expect(await check.getByTestId('verify-password').getAttribute('type')).toBe('password');
     await fill(check.getByTestId('verify-password'), 'party124');
@@ -182,7 +178,7 @@ describe('account screens', () => {
     await fill(check.getByTestId('verify-password'), 'party123');
     await check.getByRole('button', { name: '下一步' }).click();
 
-    await settled(page, 'ChangePhonePage');
+    await shown(page, 'ChangePhonePage');
     const form = active(page);
     const tel = '13912340404';
     await fill(form.getByTestId('change-phone'), tel);
@@ -191,8 +187,8 @@ describe('account screens', () => {
     await fill(form.getByTestId('change-code'), lastCode(h, tel, 'register')!);
     await phone.screenshot('account-change-phone');
     await form.getByRole('button', { name: '确认' }).click();
-    await settled(page, 'MainScaffoldPage');
-    expect(await stored(page, 'loginAccount')).toBe(tel);
+    await shown(page, 'MainScaffoldPage');
+    expect(await storedValue(page, 'loginAccount')).toBe(tel);
     expect(member.tel).toBe(tel);
     expect(phone.errors).toEqual([]);
   });

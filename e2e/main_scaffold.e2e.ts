@@ -1,20 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { ChatStore } from '../dev-backend/chat_store';
-import { ACTIVE_PAGE, startHarness, type Harness, type Phone } from './harness';
-
-/** A phone whose settings already hold the member's sign-in, as after an earlier session. */
-async function signedIn(h: Harness, tel: string): Promise<Phone> {
-  const member = h.backend.state.memberByTel(tel)!;
-  const token = h.backend.state.issueToken(member.id);
-  const phone = await h.newPhone();
-  await phone.context.addInitScript((t) => {
-    localStorage.setItem('CapacitorStorage.firstStartDialog', JSON.stringify({ t: 'bool', v: true }));
-    localStorage.setItem('CapacitorStorage.token', JSON.stringify({ t: 'string', v: t }));
-  }, token);
-  await phone.page.goto(h.appUrl);
-  return phone;
-}
+import { ACTIVE_PAGE, answerCount, settled, signedIn, startHarness, type Harness } from './harness';
 
 const scaffold = (page: Page) => page.locator(`${ACTIVE_PAGE}[data-page="MainScaffoldPage"]`);
 const rowTitles = (page: Page) =>
@@ -32,7 +19,7 @@ describe('main scaffold', () => {
     const { page } = phone;
     await scaffold(page).waitFor({ state: 'visible' });
     await page.getByTestId('nav-item-0').waitFor();
-    await page.waitForTimeout(400);
+    await settled(page);
     await phone.screenshot('main-scaffold-home');
 
     // The badge on the message tab: every unread message of the list, pinned chat included.
@@ -47,7 +34,7 @@ describe('main scaffold', () => {
     const first = scaffold(page).getByTestId('swipe-row').first();
     expect(await first.getByTestId('conversation-summary').textContent()).toBe('拍得真好看，谢谢！');
     expect(await first.locator('.conversation-time').textContent()).not.toBe('');
-    await page.waitForTimeout(300);
+    await settled(page);
     await phone.screenshot('main-scaffold-messages');
 
     // The chat token, not the sign-in token, opened the socket.
@@ -80,7 +67,7 @@ describe('main scaffold', () => {
     await expect
       .poll(() => page.getByTestId('nav-item-2').getByTestId('unread-count').textContent())
       .toBe('5');
-    await page.waitForTimeout(300);
+    await settled(page);
     await phone.screenshot('main-scaffold-after-push');
     expect(phone.errors).toEqual([]);
   });
@@ -91,10 +78,10 @@ describe('main scaffold', () => {
     await scaffold(page).waitFor({ state: 'visible' });
     // The real-name gate reads the loaded member.
     await expect.poll(() => h.backend.requests.some((r) => r.path === '/member/member/info')).toBe(true);
-    await page.waitForTimeout(300);
+    await expect.poll(() => answerCount(page, '/member/member/info')).toBeGreaterThan(0);
     await page.getByTestId('publish-button').click();
     await page.getByTestId('publish-sheet').waitFor();
-    await page.waitForTimeout(400);
+    await settled(page);
     await phone.screenshot('main-scaffold-publish-sheet');
     expect(await page.getByTestId('publish-sheet').textContent()).toContain('打赏聚会');
     await page.getByTestId('publish-PartyPublishAaPage').click();
@@ -142,5 +129,7 @@ describe('main scaffold', () => {
     const member = h.backend.state.memberByTel('13800000003')!;
     expect(h.backend.sockets.clients.get(member.id)?.size).toBe(1);
     h.backend.faults.clear();
+    // The browser reports each refused connection itself; nothing else may reach the console.
+    expect(phone.errors.filter((e) => !/^WebSocket connection to .* failed/.test(e))).toEqual([]);
   });
 });

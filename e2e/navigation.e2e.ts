@@ -1,7 +1,16 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { ACTIVE_PAGE, startHarness, type Harness, type Phone } from './harness';
+import {
+  ACTIVE_PAGE,
+  activeName,
+  onTop,
+  pagesInDom,
+  settled,
+  signedIn,
+  startHarness,
+  type Harness,
+} from './harness';
 
 type Nav = {
   [op: string]: (...args: unknown[]) => unknown;
@@ -12,10 +21,6 @@ declare global {
     results: Record<string, unknown>;
   }
 }
-
-const activeName = (page: Page) => page.locator(`${ACTIVE_PAGE}[data-page]`).getAttribute('data-page');
-const pagesInDom = (page: Page) =>
-  page.locator('.ion-page[data-page]').evaluateAll((els) => els.map((e) => e.getAttribute('data-page')));
 
 /** Calls an operation in the page; its promise's outcome lands in `window.results[key]`. */
 function call(page: Page, op: string, args: unknown[] = [], key?: string): Promise<void> {
@@ -32,18 +37,8 @@ function call(page: Page, op: string, args: unknown[] = [], key?: string): Promi
 
 const result = (page: Page, key: string) => page.evaluate((k) => window.results?.[k], key);
 
-async function signedInPhone(h: Harness): Promise<Phone> {
-  const phone = await h.newPhone();
-  // A token the backend accepts: real pages load their data and must not be signed out.
-  const token = h.backend.state.issueToken(h.backend.state.memberByTel('13800000001')!.id);
-  await phone.context.addInitScript((t) => {
-    localStorage.setItem('CapacitorStorage.firstStartDialog', JSON.stringify({ t: 'bool', v: true }));
-    localStorage.setItem('CapacitorStorage.token', JSON.stringify({ t: 'string', v: t }));
-  }, token);
-  await phone.page.goto(h.appUrl);
-  await expect.poll(() => activeName(phone.page)).toBe('MainScaffoldPage');
-  return phone;
-}
+/** Member 13800000001 signed in: real pages load their data and must not be signed out. */
+const signedInPhone = (h: Harness) => signedIn(h, '13800000001');
 
 describe('navigation', () => {
   let h: Harness;
@@ -92,8 +87,8 @@ describe('navigation', () => {
     await call(page, 'toSetting', [], 'first');
     await call(page, 'toSetting', [], 'second');
     await expect.poll(() => result(page, 'second')).toBe('no result');
-    await expect.poll(() => activeName(page)).toBe('SettingPage');
-    await page.waitForTimeout(400);
+    await onTop(page, 'SettingPage');
+    await settled(page);
     expect(await pagesInDom(page)).toEqual(['MainScaffoldPage', 'SettingPage']);
     expect(await result(page, 'first')).toBeUndefined();
     expect(errors).toEqual([]);
@@ -161,7 +156,7 @@ describe('navigation', () => {
     await expect
       .poll(() => viewer.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth))
       .toBe(140);
-    await page.waitForTimeout(400);
+    await settled(page);
     await phone.screenshot('viewer-image-preview');
     await viewer
       .getByLabel(/back|返回/)

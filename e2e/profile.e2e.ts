@@ -1,7 +1,16 @@
 import { deflateSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ACTIVE_PAGE, startHarness, type Harness, type Phone } from './harness';
+import {
+  ACTIVE_PAGE,
+  answerCount,
+  onTop,
+  settled,
+  signedIn,
+  startHarness,
+  WAIT,
+  type Harness,
+} from './harness';
 
 declare global {
   interface Window {
@@ -44,29 +53,28 @@ function solidPng(rgb: [number, number, number], size = 48): Buffer {
   ]);
 }
 
-/** Polls get time enough for the first run after a build, which is slow. */
-const WAIT = { timeout: 10000 };
 const active = (page: Page) => page.locator(ACTIVE_PAGE);
-// During a transition two pages show; the one arriving is the last.
-const activeName = (page: Page) => page.locator(`${ACTIVE_PAGE}[data-page]`).last().getAttribute('data-page');
 
-/** Waits for `name` to be on top with its transition over, so screenshots show it whole. */
-async function expectOnTop(page: Page, name: string): Promise<void> {
-  await expect.poll(() => activeName(page), WAIT).toBe(name);
-  await expect.poll(() => page.locator(`${ACTIVE_PAGE}[data-page]`).count(), WAIT).toBe(1);
+/** Signed in, with the face check's web stand-in set to pass; the main scaffold whole on top. */
+async function signedInPhone(h: Harness, tel: string) {
+  const phone = await signedIn(h, tel, { local: { aliyun_face_web_answer: 'pass' } });
+  await onTop(phone.page, 'MainScaffoldPage');
+  return phone;
 }
 
-async function signedInPhone(h: Harness, tel: string): Promise<Phone> {
-  const phone = await h.newPhone();
-  const token = h.backend.state.issueToken(h.backend.state.memberByTel(tel)!.id);
-  await phone.context.addInitScript((t) => {
-    localStorage.setItem('CapacitorStorage.firstStartDialog', JSON.stringify({ t: 'bool', v: true }));
-    localStorage.setItem('CapacitorStorage.token', JSON.stringify({ t: 'string', v: t }));
-    localStorage.setItem('aliyun_face_web_answer', 'pass');
-  }, token);
-  await phone.page.goto(h.appUrl);
-  await expectOnTop(phone.page, 'MainScaffoldPage');
-  return phone;
+/**
+ * Waits until clicks reach the page again: after a drop the sortable swallows the next click for a
+ * moment, so a drag never ends in a tap. A probe click on the body tells whether it still does.
+ */
+async function clicksReachPage(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    let heard = false;
+    const hear = () => (heard = true);
+    document.addEventListener('click', hear);
+    document.body.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    document.removeEventListener('click', hear);
+    return heard;
+  });
 }
 
 /** Opens the profile editor by a push, keeping the promise of its result. */
@@ -76,7 +84,7 @@ async function openEditor(page: Page): Promise<void> {
     const done = window.appNavigator.push('EditProfilePage') as Promise<unknown>;
     void done.then((v) => (window.profileResults.editor = v ?? 'no result'));
   });
-  await expectOnTop(page, 'EditProfilePage');
+  await onTop(page, 'EditProfilePage');
 }
 
 /** Opens the profile editor from the mine tab, as a user does. */
@@ -84,7 +92,7 @@ async function openEditorFromMine(page: Page): Promise<void> {
   await page.getByTestId('nav-item-3').click();
   await page.getByTestId('mine-page').waitFor();
   await page.getByRole('button', { name: '编辑资料' }).click();
-  await expectOnTop(page, 'EditProfilePage');
+  await onTop(page, 'EditProfilePage');
 }
 
 async function pickFiles(page: Page, open: () => Promise<void>, files: { name: string; buffer: Buffer }[]) {
@@ -113,13 +121,13 @@ describe('profile editing in the browser', () => {
 
     // Nickname.
     await active(page).getByTestId('profile-row-昵称').click();
-    await expectOnTop(page, 'EditSignaturePage');
+    await onTop(page, 'EditSignaturePage');
     const field = active(page).getByTestId('signature-field');
     await field.fill('周末桌游王');
     await expect.poll(() => active(page).getByTestId('signature-counter').textContent(), WAIT).toBe('5/12');
     await phone.screenshot('profile-field-editor');
     await active(page).getByText('保存', { exact: true }).click();
-    await expectOnTop(page, 'EditProfilePage');
+    await onTop(page, 'EditProfilePage');
     await expect.poll(() => member.nickname, WAIT).toBe('周末桌游王');
     await expect
       .poll(() => active(page).getByTestId('profile-value-昵称').textContent(), WAIT)
@@ -127,7 +135,7 @@ describe('profile editing in the browser', () => {
 
     // Avatar.
     await active(page).getByTestId('profile-row-头像').click();
-    await expectOnTop(page, 'MyAvatarPage');
+    await onTop(page, 'MyAvatarPage');
     await phone.screenshot('profile-avatar-before');
     await pickFiles(page, () => active(page).getByTestId('avatar-upload-area').click(), [
       { name: 'me.png', buffer: solidPng([249, 84, 147], 96) },
@@ -137,12 +145,12 @@ describe('profile editing in the browser', () => {
       .toMatch(/\/oss\/party-dev\/uploads\/\d+_me\.png$/);
     await phone.screenshot('profile-avatar-uploaded');
     await active(page).getByText('确认', { exact: true }).click();
-    await expectOnTop(page, 'EditProfilePage');
+    await onTop(page, 'EditProfilePage');
     await expect.poll(() => member.avatar, WAIT).toMatch(/_me\.png$/);
 
     // Album: two pictures added, then saved.
     await active(page).getByTestId('profile-row-个人照片').click();
-    await expectOnTop(page, 'PersonalAlbumPage');
+    await onTop(page, 'PersonalAlbumPage');
     await phone.screenshot('profile-album-empty');
     await pickFiles(page, () => active(page).getByTestId('album-add').click(), [
       { name: 'a.png', buffer: solidPng([80, 160, 240]) },
@@ -157,10 +165,9 @@ describe('profile editing in the browser', () => {
     await page.mouse.down();
     await page.mouse.move(to!.x + to!.width / 2, to!.y + to!.height / 2, { steps: 12 });
     await page.mouse.up();
-    // The sortable swallows clicks for a moment after a drop, so a drag never ends in a tap.
-    await page.waitForTimeout(200);
+    await clicksReachPage(page);
     await active(page).getByText('保存', { exact: true }).click();
-    await expectOnTop(page, 'EditProfilePage');
+    await onTop(page, 'EditProfilePage');
     await expect.poll(() => member.profilePhotos.length, WAIT).toBe(2);
     expect(member.profilePhotos.map((p) => p.imageUrl)).toEqual([
       expect.stringMatching(/_b\.png$/),
@@ -176,7 +183,7 @@ describe('profile editing in the browser', () => {
 
     // The back arrow closes the editor with true: the mine tab reloads and shows the new values.
     await active(page).getByTestId('top-appbar').getByRole('button').first().click();
-    await expectOnTop(page, 'MainScaffoldPage');
+    await onTop(page, 'MainScaffoldPage');
     await expect.poll(() => page.getByTestId('mine-nickname').textContent(), WAIT).toBe('周末桌游王');
 
     // The saved photos open in the viewer from the mine tab.
@@ -185,7 +192,7 @@ describe('profile editing in the browser', () => {
     await expect
       .poll(() => page.locator('.bx-gallery-page .swiper-slide-active img').first().getAttribute('src'), WAIT)
       .toBeTruthy();
-    await page.waitForTimeout(400);
+    await settled(page);
     await phone.screenshot('profile-viewer');
     expect(phone.errors).toEqual([]);
   });
@@ -200,20 +207,23 @@ describe('profile editing in the browser', () => {
     await page.getByText('请先实名认证！').waitFor();
     await phone.screenshot('profile-real-name-gate');
     await page.getByRole('button', { name: '确定' }).click();
-    await expectOnTop(page, 'RealNameAuthPage');
+    await onTop(page, 'RealNameAuthPage');
     await active(page).getByTestId('id-card-field').fill('11010119900307109x');
     await active(page).getByTestId('name-field').fill('木木');
     await phone.screenshot('profile-real-name');
+    const memberLoads = await answerCount(page, '/member/member/info');
     await active(page).getByText('下一步', { exact: true }).click();
-    await expectOnTop(page, 'EditProfilePage');
+    await onTop(page, 'EditProfilePage');
     expect(h.backend.state.memberByTel('13800000003')!.idCardNumber).toBe('11010119900307109X');
     // The reloaded member now passes the gate: the same tap opens nothing.
-    await page.waitForTimeout(500);
+    await expect.poll(() => answerCount(page, '/member/member/info'), WAIT).toBeGreaterThan(memberLoads);
+    await settled(page);
     await active(page).getByTestId('profile-row-性别').click();
-    await page.waitForTimeout(500);
+    await settled(page);
     expect(await page.getByText('请先实名认证！').isVisible()).toBe(false);
     // The system back (the browser's here) closes the editor with true as well.
     await page.goBack();
     await expect.poll(() => page.evaluate(() => window.profileResults.editor), WAIT).toBe(true);
+    expect(phone.errors).toEqual([]);
   });
 });

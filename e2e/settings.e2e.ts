@@ -1,37 +1,24 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { digestPassword } from '../src/common/util/password_digest';
 import { DEMO_PASSWORD } from '../dev-backend/state';
-import { ACTIVE_PAGE, startHarness, type Harness, type Phone } from './harness';
+import {
+  ACTIVE_PAGE,
+  activeName,
+  signedIn,
+  startHarness,
+  storedText,
+  type Harness,
+  type Phone,
+} from './harness';
 
-const activeName = (page: Page) => page.locator(`${ACTIVE_PAGE}[data-page]`).getAttribute('data-page');
 const active = (page: Page) => page.locator(ACTIVE_PAGE);
-const stored = (page: Page, key: string) =>
-  page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
 
-/** A phone whose app starts signed in as the member with `tel`. */
+/** A phone whose app starts signed in as the member with `tel`, account and password remembered. */
 async function signedInPhone(h: Harness, tel: string): Promise<{ phone: Phone; memberId: string }> {
-  const member = h.backend.state.memberByTel(tel)!;
-  const token = h.backend.state.issueToken(member.id);
-  const digest = await digestPassword(DEMO_PASSWORD, 1000);
-  const phone = await h.newPhone();
-  const seed = { token, tel, digest };
-  // Only the first load is seeded: a sign-out must not be undone by a later document load.
-  await phone.context.addInitScript((s) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    const put = (k: string, v: unknown) => localStorage.setItem(`CapacitorStorage.${k}`, JSON.stringify(v));
-    put('firstStartDialog', { t: 'bool', v: true });
-    put('token', { t: 'string', v: s.token });
-    put('loginAccount', { t: 'string', v: s.tel });
-    put('loginPassword', { t: 'string', v: s.digest });
-  }, seed);
-  await phone.page.goto(h.appUrl);
-  await expect.poll(() => activeName(phone.page)).toBe('MainScaffoldPage');
-  return { phone, memberId: member.id };
+  const phone = await signedIn(h, tel, { remembered: true });
+  return { phone, memberId: phone.memberId };
 }
 
-/** Opens the settings page: from the mine tab when the scaffold shows one, else through the navigator. */
 /** Opens the mine tab of the scaffold and, from its settings icon, the settings page. */
 async function openSettings(phone: Phone, screenshot?: string): Promise<void> {
   const { page } = phone;
@@ -113,9 +100,9 @@ describe('settings', () => {
       .last()
       .click();
     await expect.poll(() => activeName(page)).toBe('LoginPage');
-    expect(await stored(page, 'token')).toBeNull();
-    expect(await stored(page, 'loginPassword')).toBeNull();
-    expect(await stored(page, 'loginAccount')).toContain('13800000001');
+    expect(await storedText(page, 'token')).toBeNull();
+    expect(await storedText(page, 'loginPassword')).toBeNull();
+    expect(await storedText(page, 'loginAccount')).toContain('13800000001');
     expect(h.backend.requests.some((r) => r.path === '/member/member/logout')).toBe(true);
     await phone.screenshot('settings-signed-out');
     expect(phone.errors).toEqual([]);
@@ -139,7 +126,8 @@ describe('settings', () => {
     await active(page).getByRole('button', { name: '确认注销' }).click();
     await expect.poll(() => activeName(page)).toBe('LoginPage');
     expect(h.backend.state.members.has(memberId)).toBe(false);
-    for (const key of ['token', 'loginAccount', 'loginPassword']) expect(await stored(page, key)).toBeNull();
+    for (const key of ['token', 'loginAccount', 'loginPassword'])
+      expect(await storedText(page, key)).toBeNull();
     expect(phone.errors).toEqual([]);
   });
 
@@ -151,9 +139,10 @@ describe('settings', () => {
     h.backend.state.revokeTokensOf(memberId);
     await active(page).locator('[data-row="黑名单"]').click();
     await expect.poll(() => activeName(page)).toBe('LoginPage');
-    expect(await stored(page, 'token')).toBeNull();
-    expect(await stored(page, 'loginPassword')).toBeNull();
-    expect(await stored(page, 'loginAccount')).toContain('13800000005');
+    expect(await storedText(page, 'token')).toBeNull();
+    expect(await storedText(page, 'loginPassword')).toBeNull();
+    expect(await storedText(page, 'loginAccount')).toContain('13800000005');
     await phone.screenshot('settings-forced-sign-out');
+    expect(phone.errors).toEqual([]);
   });
 });

@@ -1,5 +1,39 @@
+import type { Page } from 'playwright-core';
+import initSqlJs from 'sql.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ACTIVE_PAGE, startHarness, type Harness, type Phone } from './harness';
+import { ACTIVE_PAGE, settled, startHarness, WAIT, type Harness, type Phone } from './harness';
+
+/** The picture addresses in the image cache's saved index, as the next start reads them. */
+async function indexedPictures(page: Page): Promise<string[]> {
+  const bytes = await page.evaluate(async () => {
+    // Opening a database that is not there would create it empty, under the app's feet.
+    if (!(await indexedDB.databases()).some((d) => d.name === 'image_cache_index')) return null;
+    return new Promise<number[] | null>((resolve, reject) => {
+      const open = indexedDB.open('image_cache_index');
+      open.onerror = () => reject(open.error);
+      open.onsuccess = () => {
+        const db = open.result;
+        if (!db.objectStoreNames.contains('blobs')) {
+          db.close();
+          return resolve(null);
+        }
+        const get = db.transaction('blobs').objectStore('blobs').get('image_cache.sqlite');
+        get.onerror = () => reject(get.error);
+        get.onsuccess = () => {
+          db.close();
+          resolve(get.result ? Array.from(new Uint8Array(get.result as ArrayBufferLike)) : null);
+        };
+      };
+    });
+  });
+  if (!bytes) return [];
+  const db = new (await initSqlJs()).Database(Uint8Array.from(bytes));
+  try {
+    return (db.exec('SELECT url FROM images')[0]?.values ?? []).map(([url]) => String(url));
+  } finally {
+    db.close();
+  }
+}
 
 describe('shared views', () => {
   let h: Harness;
@@ -14,17 +48,19 @@ describe('shared views', () => {
 
   const page = () => phone.page;
   const active = () => page().locator(ACTIVE_PAGE);
+  // The page shows pictures that fail to load on purpose; nothing else may reach the console.
+  const unexpectedErrors = () => phone.errors.filter((e) => !/Failed to load resource|ERR_/.test(e));
   const backPress = () => page().evaluate(() => document.dispatchEvent(new Event('backbutton')));
 
   it('renders the shared views at 375x812', async () => {
     await page().goto(url());
     await active().getByText('共享组件').waitFor();
-    await page().waitForTimeout(800);
+    await settled(page());
     await phone.screenshot('shared-views-1');
     const content = active().locator('ion-content');
     for (const [i, section] of ['网络图片', '空状态', '底部弹层'].entries()) {
       await active().getByText(section, { exact: true }).scrollIntoViewIfNeeded();
-      await page().waitForTimeout(300);
+      await settled(page());
       await phone.screenshot(`shared-views-${i + 2}`);
     }
     await expect(content.count()).resolves.toBe(1);
@@ -38,12 +74,13 @@ describe('shared views', () => {
     const images = active().getByTestId('network-images');
     await expect.poll(() => images.getByTestId('network-image').count()).toBe(1);
     await expect(images.getByTestId('default-avatar').count()).resolves.toBe(2);
-    expect(phone.errors.filter((e) => !/Failed to load resource|ERR_/.test(e))).toEqual([]);
+    expect(unexpectedErrors()).toEqual([]);
   });
 
   it('serves a picture from the disk cache after a reload', async () => {
     const picture = `${h.appUrl}/assets/icon/app_icon.png`;
-    await page().waitForTimeout(500); // the index is written shortly after a change
+    // The index is written shortly after a change; the reload must find the picture in it.
+    await expect.poll(() => indexedPictures(page()), WAIT).toContain(picture);
     // Script downloads only: the page's icon link asks for the same file on its own.
     const requested: string[] = [];
     page().on('request', (r) => r.resourceType() === 'fetch' && requested.push(r.url()));
@@ -52,6 +89,7 @@ describe('shared views', () => {
     expect(requested.filter((u) => u === picture)).toEqual([]);
     const src = await active().getByTestId('network-images').getByTestId('network-image').getAttribute('src');
     expect(src).toMatch(/^blob:/);
+    expect(unexpectedErrors()).toEqual([]);
   });
 
   it('shows toasts one at a time', async () => {
@@ -62,6 +100,7 @@ describe('shared views', () => {
     await expect.poll(() => page().getByTestId('toast').textContent()).toBe('普通提示');
     expect(await page().getByTestId('toast').count()).toBe(1);
     await page().getByTestId('toast').waitFor({ state: 'detached' });
+    expect(unexpectedErrors()).toEqual([]);
   });
 
   it('the loading overlay blocks taps and the back press, and releases both', async () => {
@@ -74,7 +113,7 @@ describe('shared views', () => {
     await backPress();
     const cancel = (await page().getByRole('button', { name: '取消' }).boundingBox())!;
     await page().mouse.click(cancel.x + cancel.width / 2, cancel.y + cancel.height / 2);
-    await page().waitForTimeout(200);
+    await settled(page());
     expect(await page().getByRole('dialog').count()).toBe(1);
     await page().evaluate(() => window.sharedViews!.BXEasyLoading.dismiss());
     await backPress();
@@ -83,11 +122,12 @@ describe('shared views', () => {
     const box = (await counter.boundingBox())!;
     await page().evaluate(() => window.sharedViews!.BXEasyLoading.show());
     await page().mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-    await page().waitForTimeout(200);
+    await settled(page());
     await expect(counter.textContent()).resolves.toBe('点击计数 0');
     await page().evaluate(() => window.sharedViews!.BXEasyLoading.dismiss());
     await page().mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await expect.poll(() => counter.textContent()).toBe('点击计数 1');
+    expect(unexpectedErrors()).toEqual([]);
   });
 
   it('a slider thumb moves only when dragged, snapping to the step', async () => {
@@ -105,6 +145,7 @@ describe('shared views', () => {
     await page().mouse.up();
     await expect.poll(() => bubble.textContent()).toBe('80');
     await phone.screenshot('slider-dragged');
+    expect(unexpectedErrors()).toEqual([]);
   });
 
   it('the transaction-password frame closes only by its icon', async () => {
@@ -117,6 +158,7 @@ describe('shared views', () => {
     expect(await page().getByRole('dialog').count()).toBe(1);
     await page().getByTestId('dialog-close').click();
     await page().getByRole('dialog').waitFor({ state: 'detached' });
+    expect(unexpectedErrors()).toEqual([]);
   });
 
   it('the real-name gate offers verification to a member without an identity number', async () => {
@@ -127,7 +169,8 @@ describe('shared views', () => {
     await page().getByRole('dialog').waitFor({ state: 'detached' });
     await expect.poll(() => page().url()).toMatch(/\/RealNameAuthPage$/);
     await page().locator('[data-page="RealNameAuthPage"]').waitFor({ state: 'visible' });
-    await page().waitForTimeout(400);
+    await settled(page());
     await phone.screenshot('real-name-page');
+    expect(unexpectedErrors()).toEqual([]);
   });
 });

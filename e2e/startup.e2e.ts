@@ -1,23 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { ACTIVE_PAGE, startHarness, type Harness, type Phone } from './harness';
-
-/** The settings store keeps typed values in Preferences' localStorage keys on the web. */
-function stored(t: 'string' | 'bool', v: string | boolean): string {
-  return JSON.stringify({ t, v });
-}
-
-async function seed(phone: Phone, values: Record<string, string>): Promise<void> {
-  await phone.context.addInitScript((entries) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    for (const [k, v] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${k}`, v);
-  }, values);
-}
-
-function storedValue(page: Page, key: string): Promise<string | null> {
-  return page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
-}
+import { encodeSetting, setting, type StoredSetting } from '../test/settings_fixture';
+import {
+  ACTIVE_PAGE,
+  activeName,
+  CONSENTED,
+  seed,
+  settled,
+  startHarness,
+  storedText,
+  type Harness,
+} from './harness';
 
 const activePage = (page: Page) => page.locator(`${ACTIVE_PAGE}[data-page]`);
 
@@ -45,28 +38,28 @@ describe('start-up', () => {
 
     // A document opened from the dialog closes back to the unchanged dialog.
     await dialog.getByText('《用户协议》、').click();
-    await expect.poll(() => activePage(page).getAttribute('data-page')).toBe('UserPrivacyAgreementPage');
+    await expect.poll(() => activeName(page)).toBe('UserPrivacyAgreementPage');
     // The system back closes the document, and does nothing to the dialog itself.
     await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
     await dialog.waitFor({ state: 'visible' });
     await expect.poll(() => activePage(page).count()).toBe(0);
     await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-    await page.waitForTimeout(300);
+    await settled(page);
     await dialog.waitFor({ state: 'visible' });
     await expect.poll(() => page.locator(`${ACTIVE_PAGE} [data-testid=privacy-dialog]`).count()).toBe(1);
 
     await dialog.getByRole('button', { name: '同意并继续' }).click();
-    await expect.poll(() => activePage(page).getAttribute('data-page')).toBe('LoginPage');
-    expect(await storedValue(page, 'firstStartDialog')).toBe(stored('bool', true));
+    await expect.poll(() => activeName(page)).toBe('LoginPage');
+    expect(await storedText(page, 'firstStartDialog')).toBe(encodeSetting(setting.bool(true)));
     // The device id is stored once the route is chosen.
-    await expect.poll(() => storedValue(page, 'deviceId')).not.toBeNull();
-    const deviceId = await storedValue(page, 'deviceId');
+    await expect.poll(() => storedText(page, 'deviceId')).not.toBeNull();
+    const deviceId = await storedText(page, 'deviceId');
     await phone.screenshot('startup-login-placeholder');
 
     await page.reload();
-    await expect.poll(() => activePage(page).getAttribute('data-page'), { timeout: 5000 }).toBe('LoginPage');
+    await expect.poll(() => activeName(page), { timeout: 5000 }).toBe('LoginPage');
     expect(await page.getByTestId('privacy-dialog').count()).toBe(0);
-    expect(await storedValue(page, 'deviceId')).toBe(deviceId);
+    expect(await storedText(page, 'deviceId')).toBe(deviceId);
     expect(phone.errors).toEqual([]);
   });
 
@@ -76,7 +69,7 @@ describe('start-up', () => {
     await page.goto(h.appUrl);
     await page.getByTestId('privacy-dialog').getByRole('button', { name: '不同意' }).click();
     await page.getByTestId('app-closed').waitFor({ state: 'visible' });
-    expect(await storedValue(page, 'firstStartDialog')).toBe(stored('bool', false));
+    expect(await storedText(page, 'firstStartDialog')).toBe(encodeSetting(setting.bool(false)));
     expect(await page.locator(`${ACTIVE_PAGE}[data-page]`).count()).toBe(0);
     await phone.screenshot('startup-refused');
 
@@ -86,8 +79,8 @@ describe('start-up', () => {
   });
 
   it.each([
-    { label: 'a stored token', token: stored('string', 'abc'), expected: 'MainScaffoldPage' },
-    { label: 'an empty stored token', token: stored('string', ''), expected: 'MainScaffoldPage' },
+    { label: 'a stored token', token: setting.string('abc'), expected: 'MainScaffoldPage' },
+    { label: 'an empty stored token', token: setting.string(''), expected: 'MainScaffoldPage' },
     { label: 'no token', token: undefined, expected: 'LoginPage' },
   ])('after consent, $label opens $expected', async ({ token, expected }) => {
     // The route is chosen by the stored token alone; the backend is kept from answering the
@@ -96,12 +89,11 @@ describe('start-up', () => {
     if (token !== undefined)
       h.backend.faults.add({ path: /^\/(member|kf)\//, body: { code: '200', msg: 'ok', data: null } });
     const phone = await h.newPhone();
-    await seed(phone, {
-      firstStartDialog: stored('bool', true),
-      ...(token === undefined ? {} : { token }),
-    });
+    const settings: Record<string, StoredSetting> = { ...CONSENTED };
+    if (token !== undefined) settings.token = token;
+    await seed(phone, { settings });
     await phone.page.goto(h.appUrl);
-    await expect.poll(() => activePage(phone.page).getAttribute('data-page')).toBe(expected);
+    await expect.poll(() => activeName(phone.page)).toBe(expected);
     expect(await phone.page.getByTestId('privacy-dialog').count()).toBe(0);
     // Nothing lies below a replace-all.
     expect(await phone.page.locator('.ion-page[data-page]').count()).toBe(1);
@@ -117,14 +109,14 @@ describe('start-up', () => {
 
   it('a stored dark theme shows its theme colour behind the splash', async () => {
     const phone = await h.newPhone();
-    await seed(phone, { theme: stored('string', 'darkTheme') });
+    await seed(phone, { settings: { theme: setting.string('darkTheme') } });
     await phone.page.goto(h.appUrl);
     const splash = phone.page.getByTestId('splash');
     await splash.waitFor({ state: 'visible' });
     expect(await splash.evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(38, 38, 38)');
     // Once routed, the app's page background follows the loaded palette.
     await phone.page.getByTestId('privacy-dialog').getByRole('button', { name: '同意并继续' }).click();
-    await expect.poll(() => activePage(phone.page).getAttribute('data-page')).toBe('LoginPage');
+    await expect.poll(() => activeName(phone.page)).toBe('LoginPage');
     await expect
       .poll(() =>
         phone.page.evaluate(() =>
@@ -132,5 +124,6 @@ describe('start-up', () => {
         ),
       )
       .toBe('rgba(38, 38, 38, 1)');
+    expect(phone.errors).toEqual([]);
   });
 });

@@ -4,9 +4,10 @@ import { BXShareUtil } from '../../../common/util/bx_share_util';
 import { put, resetContainer } from '../../../common/util/container';
 import { appExit } from '../../../platform/app_exit';
 import { setDeviceInfoSource } from '../../../platform/device_info';
-import { MemoryStore, setSettingsBackends } from '../../../platform/key_value_store';
+import { setSettingsBackends, type MemoryStore } from '../../../platform/key_value_store';
 import { AppService } from '../../../service/app_service';
 import { ThemeService } from '../../../service/theme_service';
+import { encodeSetting, setting, storeWith, type StoredSetting } from '../../../../test/settings_fixture';
 import { SplashLogic } from './splash_logic';
 
 let store: MemoryStore;
@@ -19,9 +20,8 @@ const port: RouterPort = {
   goBack: () => routes.push('back'),
 };
 
-async function start(values: Record<string, { t: string; v: unknown }>): Promise<SplashLogic> {
-  store = new MemoryStore();
-  for (const [k, v] of Object.entries(values)) store.data.set(k, JSON.stringify(v));
+async function start(values: Record<string, StoredSetting>): Promise<SplashLogic> {
+  store = storeWith(values);
   BXShareUtil.reset();
   setSettingsBackends({ plain: store, secure: store });
   await BXShareUtil.init();
@@ -53,10 +53,10 @@ afterEach(() => {
 describe('splash after consent', () => {
   it.each([
     ['no token', {}, 'root /LoginPage'],
-    ['a token', { token: { t: 'string', v: 'abc' } }, 'root /MainScaffoldPage instant'],
-    ['an empty token', { token: { t: 'string', v: '' } }, 'root /MainScaffoldPage instant'],
+    ['a token', { token: setting.string('abc') }, 'root /MainScaffoldPage instant'],
+    ['an empty token', { token: setting.string('') }, 'root /MainScaffoldPage instant'],
   ])('with %s routes 50 ms after the 1 s animation', async (_label, values, expected) => {
-    const logic = await start({ firstStartDialog: { t: 'bool', v: true }, ...values });
+    const logic = await start({ firstStartDialog: setting.bool(true), ...values });
     await vi.advanceTimersByTimeAsync(1049);
     expect(routes).toEqual([]);
     expect(logic.state.showPrivacyDialog).toBe(false);
@@ -65,7 +65,7 @@ describe('splash after consent', () => {
   });
 
   it('loads the stored palette at start', async () => {
-    await start({ firstStartDialog: { t: 'bool', v: true }, theme: { t: 'string', v: 'darkTheme' } });
+    await start({ firstStartDialog: setting.bool(true), theme: setting.string('darkTheme') });
     expect(ThemeService.find().themeData.isLight).toBe(false);
   });
 });
@@ -73,7 +73,7 @@ describe('splash after consent', () => {
 describe('first-start consent', () => {
   it.each([
     ['on the first start', {}],
-    ['after an earlier refusal', { firstStartDialog: { t: 'bool', v: false } }],
+    ['after an earlier refusal', { firstStartDialog: setting.bool(false) }],
   ])('asks %s; agreeing stores true and routes', async (_label, values) => {
     const logic = await start(values);
     await vi.advanceTimersByTimeAsync(1000);
@@ -84,7 +84,7 @@ describe('first-start consent', () => {
     logic.answerPrivacy(true);
     await vi.advanceTimersByTimeAsync(50);
     expect(logic.state.showPrivacyDialog).toBe(false);
-    expect(stored('firstStartDialog')).toBe(JSON.stringify({ t: 'bool', v: true }));
+    expect(stored('firstStartDialog')).toBe(encodeSetting(setting.bool(true)));
     expect(routes).toEqual(['root /LoginPage']);
   });
 
@@ -93,13 +93,13 @@ describe('first-start consent', () => {
     await vi.advanceTimersByTimeAsync(1000);
     logic.answerPrivacy(false);
     await vi.advanceTimersByTimeAsync(1000);
-    expect(stored('firstStartDialog')).toBe(JSON.stringify({ t: 'bool', v: false }));
+    expect(stored('firstStartDialog')).toBe(encodeSetting(setting.bool(false)));
     expect(appExit.closed).toBe(true);
     expect(routes).toEqual([]);
   });
 
   it('a splash closed before its animation ends does nothing more', async () => {
-    const logic = await start({ firstStartDialog: { t: 'bool', v: true } });
+    const logic = await start({ firstStartDialog: setting.bool(true) });
     logic.onClose();
     await vi.advanceTimersByTimeAsync(2000);
     expect(routes).toEqual([]);
