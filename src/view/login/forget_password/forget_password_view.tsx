@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { S } from '../../../common/auto_generate/s';
 import { usePageLogic } from '../../../common/util/container';
-import { h } from '../../../common/util/screen_util';
 import { BXWidget } from '../../widget/bx_widget/bx_widget';
 import { AccountFormPage } from '../widget/form_page';
 import { PhoneCodeFields } from '../widget/phone_code_fields';
@@ -14,7 +13,7 @@ export const ForgetPasswordPage = observer(function ForgetPasswordPage() {
   return (
     <AccountFormPage name="ForgetPasswordPage" title={s.findPassword}>
       <PhoneCodeFields logic={logic} testIdPrefix="forget" />
-      <div style={{ marginTop: h(40) }}>{BXWidget.commonButton(s.next, () => void logic.confirm())}</div>
+      <div className="account-form-submit">{BXWidget.commonButton(s.next, () => void logic.confirm())}</div>
     </AccountFormPage>
   );
 });

@@ -1,9 +1,8 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { S } from '../../../common/auto_generate/s';
-import { ACCENT_PINK, argb, withOpacity } from '../../../common/theme/color';
+import { argb, withOpacity } from '../../../common/theme/color';
 import { usePageLogic } from '../../../common/util/container';
-import { h, r, sp, w } from '../../../common/util/screen_util';
 import { palette } from '../../../common/theme/current_palette';
 import { BXWidget } from '../../widget/bx_widget/bx_widget';
 import { AccountField } from '../widget/account_field';
@@ -21,33 +20,14 @@ export const LoginPage = observer(function LoginPage() {
   return (
     <IonPage data-page="LoginPage" className="login-page">
       <IonContent fullscreen scrollY>
-        <div className="login-bg" style={{ backgroundImage: 'url(/assets/image/splash_bg.png)' }}>
-          <div
-            className="login-column"
-            style={{ padding: `calc(var(--ion-safe-area-top, 0px) + ${h(96)}) ${w(30)} ${h(40)}` }}
-          >
-            <img
-              src="/assets/image/login_welcome.png"
-              alt="欢迎"
-              style={{ width: w(218), height: w(36), objectFit: 'contain', objectPosition: 'left' }}
-            />
-            <img
-              src="/assets/icon/launcher.png"
-              alt=""
-              style={{ width: r(70), height: r(70), borderRadius: r(10), marginTop: h(24) }}
-            />
-            <div style={{ marginTop: h(12), fontSize: sp(12), color: argb(theme.color_theme) }}>
+        <div className="login-bg">
+          <div className="login-column">
+            <img className="login-welcome" src="/assets/image/login_welcome.png" alt="欢迎" />
+            <img className="login-logo" src="/assets/icon/launcher.png" alt="" />
+            <div className="login-reminder" style={{ color: argb(theme.color_theme) }}>
               {s.loginKindReminder}
             </div>
-            <div
-              className="login-card"
-              style={{
-                marginTop: h(32),
-                padding: `${h(28)} ${w(20)} ${h(22)}`,
-                borderRadius: r(20),
-                background: argb(theme.color_theme),
-              }}
-            >
+            <div className="login-card" style={{ background: argb(theme.color_theme) }}>
               <AccountField
                 kind="phone"
                 testId="login-phone"
@@ -56,7 +36,7 @@ export const LoginPage = observer(function LoginPage() {
                 controller={state.phone}
                 bordered
               />
-              <div style={{ marginTop: h(20) }}>
+              <div className="login-field-gap">
                 <AccountField
                   kind="password"
                   testId="login-password"
@@ -66,25 +46,24 @@ export const LoginPage = observer(function LoginPage() {
                   bordered
                 />
               </div>
-              <div className="login-links" style={{ marginTop: h(16), fontSize: sp(13), color: text }}>
+              <div className="login-links" style={{ color: text }}>
                 <span>
                   {s.noAccountYet}
-                  <a role="link" style={{ color: argb(ACCENT_PINK) }} onClick={() => logic.register()}>
+                  <a role="link" className="login-sign-up" onClick={() => logic.register()}>
                     {s.signUp}
                   </a>
                 </span>
                 <a
                   role="link"
-                  style={{ fontWeight: 700, color: text }}
+                  className="login-forgot"
+                  style={{ color: text }}
                   onClick={() => logic.forgotPassword()}
                 >
                   {s.forgotPassword}
                 </a>
               </div>
-              <div style={{ marginTop: h(32) }}>
-                {BXWidget.commonButton(s.signIn, () => void logic.login())}
-              </div>
-              <div style={{ marginTop: h(16) }}>
+              <div className="login-submit">{BXWidget.commonButton(s.signIn, () => void logic.login())}</div>
+              <div className="login-agreement">
                 <AgreementRow
                   accepted={state.agreementAccepted}
                   onToggle={(v) => logic.agreeAgreement(v)}

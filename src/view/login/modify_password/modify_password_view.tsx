@@ -2,7 +2,6 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { S } from '../../../common/auto_generate/s';
 import { usePageLogic } from '../../../common/util/container';
-import { h } from '../../../common/util/screen_util';
 import { BXWidget } from '../../widget/bx_widget/bx_widget';
 import { AccountFormPage, EyePasswordField, FieldLabel } from '../widget/form_page';
 import { ModifyPasswordLogic } from './modify_password_logic';
@@ -53,7 +52,9 @@ export const ModifyPasswordPage = observer(function ModifyPasswordPage() {
         masked={confirmMasked}
         onToggle={toggleConfirm}
       />
-      <div style={{ marginTop: h(40) }}>{BXWidget.commonButton(s.confirm, () => void logic.confirm())}</div>
+      <div className="account-form-submit">
+        {BXWidget.commonButton(s.confirm, () => void logic.confirm())}
+      </div>
     </AccountFormPage>
   );
 });

@@ -1,10 +1,9 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import { S } from '../../../common/auto_generate/s';
-import { ACCENT_PINK, argb, withOpacity } from '../../../common/theme/color';
+import { argb, withOpacity } from '../../../common/theme/color';
 import { usePageLogic } from '../../../common/util/container';
-import { h, r, sp, w } from '../../../common/util/screen_util';
 import { palette } from '../../../common/theme/current_palette';
 import { BXWidget } from '../../widget/bx_widget/bx_widget';
 import { AccountField } from '../widget/account_field';
@@ -32,37 +31,16 @@ export const RegisterPage = observer(function RegisterPage() {
   const { state } = logic;
   const s = S.current;
   const theme = palette();
-  const gap = { marginTop: h(16) };
   const keyboard = useKeyboardHeight();
   return (
     <IonPage data-page="RegisterPage" className="register-page">
       <IonContent fullscreen scrollY={false}>
-        <div className="register-bg" style={{ backgroundImage: 'url(/assets/image/splash_bg.png)' }}>
-          <div
-            className="register-title"
-            style={{
-              marginTop: `calc(var(--ion-safe-area-top, 0px) + 33px)`,
-              padding: `0 ${w(30)}`,
-              fontSize: sp(24),
-            }}
-          >
-            {s.signUpForBetter}
-          </div>
-          <div
-            className="register-panel"
-            style={{
-              marginTop: 80,
-              borderRadius: `${r(24)} ${r(24)} 0 0`,
-              background: argb(theme.color_theme),
-            }}
-          >
+        <div className="register-bg">
+          <div className="register-title">{s.signUpForBetter}</div>
+          <div className="register-panel" style={{ background: argb(theme.color_theme) }}>
             <div
               className="register-form"
-              style={{
-                // Room below the fields for the keyboard, so the focused one can scroll above it.
-                padding: `${h(30)} ${w(24)} calc(${h(40)} + ${keyboard}px)`,
-                transition: 'padding-bottom 200ms ease-out',
-              }}
+              style={{ '--register-keyboard': `${keyboard}px` } as CSSProperties}
             >
               <AccountField
                 kind="phone"
@@ -72,7 +50,7 @@ export const RegisterPage = observer(function RegisterPage() {
                 controller={state.phone}
                 bordered
               />
-              <div style={gap}>
+              <div className="register-gap">
                 <AccountField
                   kind="code"
                   testId="register-code"
@@ -85,7 +63,7 @@ export const RegisterPage = observer(function RegisterPage() {
                   bordered
                 />
               </div>
-              <div style={gap}>
+              <div className="register-gap">
                 <AccountField
                   kind="nickname"
                   testId="register-nickname"
@@ -95,7 +73,7 @@ export const RegisterPage = observer(function RegisterPage() {
                   bordered
                 />
               </div>
-              <div style={gap}>
+              <div className="register-gap">
                 <AccountField
                   kind="new-password"
                   testId="register-password"
@@ -105,7 +83,7 @@ export const RegisterPage = observer(function RegisterPage() {
                   bordered
                 />
               </div>
-              <div style={gap}>
+              <div className="register-gap">
                 <AccountField
                   kind="new-password"
                   testId="register-confirm"
@@ -116,19 +94,15 @@ export const RegisterPage = observer(function RegisterPage() {
                 />
               </div>
               <div
-                style={{
-                  marginTop: h(8),
-                  textAlign: 'right',
-                  fontSize: sp(11),
-                  color: withOpacity(theme.primaryColor, 0.35),
-                }}
+                className="register-password-hint"
+                style={{ color: withOpacity(theme.primaryColor, 0.35) }}
               >
                 密码请混合使用大小写字母、数字或符号
               </div>
-              <div style={{ marginTop: h(30) }}>
+              <div className="register-submit">
                 {BXWidget.commonButton(s.signUp, () => void logic.register())}
               </div>
-              <div style={{ marginTop: h(16) }}>
+              <div className="register-agreement">
                 <AgreementRow
                   accepted={state.agreementAccepted}
                   onToggle={(v) => logic.agreeAgreement(v)}
@@ -136,20 +110,9 @@ export const RegisterPage = observer(function RegisterPage() {
                   color={withOpacity(theme.primaryColor, 0.6)}
                 />
               </div>
-              <div
-                style={{
-                  marginTop: h(24),
-                  textAlign: 'center',
-                  fontSize: sp(13),
-                  color: argb(theme.primaryColor),
-                }}
-              >
+              <div className="register-existing" style={{ color: argb(theme.primaryColor) }}>
                 {s.existingAccount}
-                <a
-                  role="link"
-                  style={{ color: argb(ACCENT_PINK), cursor: 'pointer' }}
-                  onClick={() => logic.toLogin()}
-                >
+                <a role="link" className="register-sign-in" onClick={() => logic.toLogin()}>
                   {s.signIn}
                 </a>
               </div>

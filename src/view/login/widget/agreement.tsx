@@ -2,7 +2,6 @@ import { observer } from 'mobx-react-lite';
 import { AppNavigator } from '../../../app_navigator';
 import { S } from '../../../common/auto_generate/s';
 import { ACCENT_PINK, argb } from '../../../common/theme/color';
-import { r, sp, w } from '../../../common/util/screen_util';
 import { BXDialog } from '../../widget/bx_file/bx_dialog';
 import './agreement.css';
 
@@ -29,7 +28,6 @@ function Link({ text, onTap }: { text: string; onTap: () => void }) {
       className="agreement-link"
       role="link"
       tabIndex={0}
-      style={{ color: PINK }}
       onClick={(e) => {
         e.stopPropagation();
         onTap();
@@ -68,7 +66,7 @@ export const AgreementRow = observer(function AgreementRow({
   color: string;
 }) {
   return (
-    <div className="agreement-row" style={{ fontSize: sp(12), color }}>
+    <div className="agreement-row" style={{ color }}>
       <button
         type="button"
         role="checkbox"
@@ -76,9 +74,6 @@ export const AgreementRow = observer(function AgreementRow({
         aria-label="同意协议"
         className="agreement-box"
         style={{
-          width: r(16),
-          height: r(16),
-          marginRight: w(6),
           borderColor: accepted ? PINK : color,
           background: accepted ? PINK : 'transparent',
         }}

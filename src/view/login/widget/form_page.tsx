@@ -2,7 +2,6 @@ import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { argb } from '../../../common/theme/color';
-import { h, r, sp, w } from '../../../common/util/screen_util';
 import { palette } from '../../../common/theme/current_palette';
 import { TopAppBar } from '../../widget/top_appbar';
 import { AccountField, type AccountFieldProps } from './account_field';
@@ -24,8 +23,8 @@ export const AccountFormPage = observer(function AccountFormPage({
     <IonPage data-page={name} className="account-form-page" style={{ background: argb(theme.color_theme) }}>
       <TopAppBar title="" />
       <IonContent>
-        <div className="account-form" style={{ padding: `${h(12)} ${w(30)} ${h(40)}` }}>
-          <div className="account-form-title" style={{ fontSize: sp(24), color: argb(theme.primaryColor) }}>
+        <div className="account-form">
+          <div className="account-form-title" style={{ color: argb(theme.primaryColor) }}>
             {title}
           </div>
           {children}
@@ -38,10 +37,7 @@ export const AccountFormPage = observer(function AccountFormPage({
 export const FieldLabel = observer(function FieldLabel({ text }: { text: string }) {
   const theme = palette();
   return (
-    <div
-      className="account-form-label"
-      style={{ marginTop: h(24), marginBottom: h(10), fontSize: sp(14), color: argb(theme.primaryColor) }}
-    >
+    <div className="account-form-label" style={{ color: argb(theme.primaryColor) }}>
       {text}
     </div>
   );
@@ -70,7 +66,7 @@ export function EyePasswordField({
           aria-pressed={!masked}
           onClick={onToggle}
         >
-          <img src="/assets/icon/eye.png" alt="" style={{ width: r(18), height: r(18) }} />
+          <img src="/assets/icon/eye.png" alt="" />
         </button>
       }
     />

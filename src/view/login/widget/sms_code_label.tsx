@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { S } from '../../../common/auto_generate/s';
 import { ACCENT_PINK, argb } from '../../../common/theme/color';
-import { sp } from '../../../common/util/screen_util';
+import './sms_code_label.css';
 import type { SmsCountdown } from './sms_countdown';
 
 const GREY = argb(0xff8e9ab0);
@@ -19,15 +19,8 @@ export const SmsCodeLabel = observer(function SmsCodeLabel({
     <button
       type="button"
       data-testid="sms-code-label"
-      style={{
-        border: 'none',
-        background: 'transparent',
-        padding: 0,
-        whiteSpace: 'nowrap',
-        fontSize: sp(14),
-        color: counting ? GREY : argb(ACCENT_PINK),
-        cursor: 'pointer',
-      }}
+      className="sms-code-label"
+      style={{ color: counting ? GREY : argb(ACCENT_PINK) }}
       onClick={onTap}
     >
       {counting ? `${countdown.countdown} s` : S.current.getVeriCode}

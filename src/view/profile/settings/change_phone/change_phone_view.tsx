@@ -2,7 +2,6 @@ import { observer } from 'mobx-react-lite';
 import { S } from '../../../../common/auto_generate/s';
 import { withOpacity } from '../../../../common/theme/color';
 import { usePageLogic } from '../../../../common/util/container';
-import { h, sp } from '../../../../common/util/screen_util';
 import { palette } from '../../../../common/theme/current_palette';
 import { BXWidget } from '../../../widget/bx_widget/bx_widget';
 import { AccountFormPage } from '../../../login/widget/form_page';
@@ -16,11 +15,13 @@ export const ChangePhonePage = observer(function ChangePhonePage() {
   const theme = palette();
   return (
     <AccountFormPage name="ChangePhonePage" title="请输入新的手机号">
-      <div style={{ fontSize: sp(12), color: withOpacity(theme.primaryColor, 0.45) }}>
+      <div className="account-form-note" style={{ color: withOpacity(theme.primaryColor, 0.45) }}>
         换绑新手机号后，可以用新的手机号及当前密码登录
       </div>
       <PhoneCodeFields logic={logic} testIdPrefix="change" />
-      <div style={{ marginTop: h(40) }}>{BXWidget.commonButton(s.confirm, () => void logic.confirm())}</div>
+      <div className="account-form-submit">
+        {BXWidget.commonButton(s.confirm, () => void logic.confirm())}
+      </div>
     </AccountFormPage>
   );
 });

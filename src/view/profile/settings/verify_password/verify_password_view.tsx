@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import { usePageLogic } from '../../../../common/util/container';
-import { h } from '../../../../common/util/screen_util';
 import { BXWidget } from '../../../widget/bx_widget/bx_widget';
 import { AccountFormPage, EyePasswordField, FieldLabel } from '../../../login/widget/form_page';
 import { VerifyPasswordLogic } from './verify_password_logic';
@@ -20,7 +19,7 @@ export const VerifyPasswordPage = observer(function VerifyPasswordPage() {
         masked={state.masked}
         onToggle={() => logic.switchObscure()}
       />
-      <div style={{ marginTop: h(40) }}>{BXWidget.commonButton('下一步', () => void logic.next())}</div>
+      <div className="account-form-submit">{BXWidget.commonButton('下一步', () => void logic.next())}</div>
     </AccountFormPage>
   );
 });
