@@ -24,19 +24,6 @@ export const TOAST_ICONS = [
   'assets/icon/toast_error.png',
 ];
 
-/** Covers everything once the app has closed itself where the platform cannot end it. */
-const CLOSED_STYLE: CSSProperties = {
-  position: 'fixed',
-  inset: 0,
-  zIndex: 100000,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  background: '#000',
-  color: '#8e8e93',
-  fontSize: 15,
-};
-
 /** Router 6's behaviour, chosen explicitly (the choice also ends its development notices). */
 const ROUTER_FUTURE = { v7_startTransition: false, v7_relativeSplatPath: false };
 
@@ -104,7 +91,7 @@ export const MyApp = observer(function MyApp() {
         <IonRouterOutlet animated>{routeElements()}</IonRouterOutlet>
       </IonReactRouter>
       {appExit.closed ? (
-        <div style={CLOSED_STYLE} data-testid="app-closed" role="status">
+        <div className="app-closed" data-testid="app-closed" role="status">
           应用已关闭
         </div>
       ) : null}

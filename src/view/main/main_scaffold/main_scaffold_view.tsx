@@ -5,7 +5,7 @@ import { AppNavigator } from '../../../app_navigator';
 import { S } from '../../../common/auto_generate/s';
 import { argb, withOpacity } from '../../../common/theme/color';
 import { isRegistered, usePageLogic } from '../../../common/util/container';
-import { h, r, sp, w } from '../../../common/util/screen_util';
+import { h, r } from '../../../common/util/screen_util';
 import { addBackInterceptor } from '../../../platform/back_button';
 import { AppService } from '../../../service/app_service';
 import { ThemeService } from '../../../service/theme_service';
@@ -96,20 +96,12 @@ const NavItem = observer(function NavItem({ logic, index }: { logic: MainScaffol
       className="nav-item"
       data-testid={`nav-item-${index}`}
       aria-selected={selected}
-      style={{ width: w(60) }}
       onClick={() => logic.bottomNavigationBarOntap(index)}
     >
-      <img
-        src={`/${theme.navBarPath(selected ? item.sel : item.nor)}`}
-        alt=""
-        style={{ width: r(24), height: r(24) }}
-      />
+      <img className="nav-item-icon" src={`/${theme.navBarPath(selected ? item.sel : item.nor)}`} alt="" />
       <span
-        style={{
-          marginTop: h(3),
-          fontSize: sp(10),
-          color: argb(selected ? theme.themeData.primaryColor : GREY),
-        }}
+        className="nav-item-label"
+        style={{ color: argb(selected ? theme.themeData.primaryColor : GREY) }}
       >
         {item.label()}
       </span>
@@ -131,14 +123,12 @@ const BottomBar = observer(function BottomBar({ logic }: { logic: MainScaffoldLo
         className="bottom-bar"
         data-testid="bottom-bar"
         style={{
-          height: h(60),
-          paddingTop: h(4),
           background: `linear-gradient(to bottom, ${argb(gradient.from)}, ${argb(gradient.to)})`,
         }}
       >
         <NavItem logic={logic} index={0} />
         <NavItem logic={logic} index={1} />
-        <span style={{ width: w(60), flex: 'none' }} />
+        <span className="bottom-bar-gap" />
         <NavItem logic={logic} index={2} />
         <NavItem logic={logic} index={3} />
         <button
@@ -146,10 +136,9 @@ const BottomBar = observer(function BottomBar({ logic }: { logic: MainScaffoldLo
           className="publish-button"
           data-testid="publish-button"
           aria-label="发布"
-          style={{ width: w(56), height: w(56), top: `calc(${h(7.5)} - ${w(28)})` }}
           onClick={() => logic.openSheet()}
         >
-          <img src="/assets/image/expand_open.png" alt="" style={{ width: w(56), height: w(56) }} />
+          <img src="/assets/image/expand_open.png" alt="" />
         </button>
       </div>
       <div className="bottom-inset" />
@@ -170,25 +159,18 @@ function PublishEntryView({ logic, entry }: { logic: MainScaffoldLogic; entry: P
       className="publish-entry"
       data-testid={`publish-${entry.page}`}
       onClick={open}
-      style={{
-        margin: `0 ${w(10)}`,
-        padding: `${h(5)} ${w(15)}`,
-        borderRadius: r(16),
-        background: entry.fill,
-      }}
+      style={{ background: entry.fill }}
     >
-      <img src={`/${entry.picture}`} alt="" style={{ width: r(36), height: r(36), flex: 'none' }} />
-      <span className="publish-entry-text" style={{ marginLeft: 15 }}>
-        <span style={{ fontSize: sp(16), fontWeight: 'bold', color: argb(ink) }}>{entry.title}</span>
-        <span className="publish-entry-sub" style={{ fontSize: sp(12), color: withOpacity(ink, 0.5) }}>
+      <img className="publish-entry-icon" src={`/${entry.picture}`} alt="" />
+      <span className="publish-entry-text">
+        <span className="publish-entry-title" style={{ color: argb(ink) }}>
+          {entry.title}
+        </span>
+        <span className="publish-entry-sub" style={{ color: withOpacity(ink, 0.5) }}>
           {entry.subtitle}
         </span>
       </span>
-      <img
-        src="/assets/icon/publish_right_arrow.png"
-        alt=""
-        style={{ width: r(30), height: r(30), flex: 'none' }}
-      />
+      <img className="publish-entry-arrow" src="/assets/icon/publish_right_arrow.png" alt="" />
     </button>
   );
 }
@@ -201,23 +183,22 @@ const PublishSheet = observer(function PublishSheet({ logic }: { logic: MainScaf
     <div className="publish-column" data-testid="publish-sheet">
       {hidden ? null : (
         <>
-          <span style={{ height: 20, flex: 'none' }} />
+          <span className="publish-gap" />
           <PublishEntryView logic={logic} entry={REWARD_ENTRY} />
         </>
       )}
-      <span style={{ height: 20, flex: 'none' }} />
+      <span className="publish-gap" />
       <PublishEntryView logic={logic} entry={AA_ENTRY} />
-      <span style={{ height: 15, flex: 'none' }} />
+      <span className="publish-gap-close" />
       <img
         className="publish-close"
         src="/assets/icon/publish_close.png"
         alt="关闭"
         role="button"
         data-testid="publish-close"
-        style={{ width: r(40), height: r(40) }}
         onClick={() => logic.closeSheet()}
       />
-      <span style={{ height: 5, flex: 'none' }} />
+      <span className="publish-gap-end" />
     </div>
   );
   return (

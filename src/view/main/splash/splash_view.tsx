@@ -2,7 +2,6 @@ import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { argb } from '../../../common/theme/color';
 import { usePageLogic } from '../../../common/util/container';
-import { h, r } from '../../../common/util/screen_util';
 import { ThemeService } from '../../../service/theme_service';
 import { PrivacyAgreementDialog } from '../../widget/bx_file/privacy_agreement_dialog';
 import { SplashLogic } from './splash_logic';
@@ -20,16 +19,7 @@ export const SplashPage = observer(function SplashPage() {
       <IonContent fullscreen scrollY={false}>
         <div className="splash-box" data-testid="splash" style={{ background: argb(palette.color_theme) }}>
           <div className="splash-bg" style={{ backgroundImage: `url(/${SPLASH_PICTURE})` }} />
-          <div
-            className="splash-icon"
-            style={{
-              backgroundImage: `url(/${LAUNCHER_ICON})`,
-              width: r(70),
-              height: r(70),
-              borderRadius: r(10),
-              bottom: h(60),
-            }}
-          />
+          <div className="splash-icon" style={{ backgroundImage: `url(/${LAUNCHER_ICON})` }} />
         </div>
         {logic.state.showPrivacyDialog ? (
           <PrivacyAgreementDialog onResult={(agreed) => logic.answerPrivacy(agreed)} />
