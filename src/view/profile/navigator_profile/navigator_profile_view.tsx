@@ -27,21 +27,16 @@ const MemberRow = observer(function MemberRow({ logic }: { logic: NavigatorProfi
   const member = logic.state.member;
   const primary = palette().primaryColor;
   return (
-    <div className="mine-member-row" style={{ padding: `0 ${w(16)}`, height: h(80) }}>
+    <div className="mine-member-row">
       <button
         type="button"
         className="mine-avatar"
         aria-label="头像"
-        style={{ width: r(64), height: r(64) }}
         onClick={() => void AppNavigator.toPicturePreviewPage(member.avatarUrl ?? '')}
       >
         <BXNetworkImage url={member.avatarUrl} width={wpx(64)} height={wpx(64)} radius="50%" avatar />
       </button>
-      <span
-        className="mine-nickname"
-        data-testid="mine-nickname"
-        style={{ fontSize: sp(20), color: argb(primary), marginLeft: w(12) }}
-      >
+      <span className="mine-nickname" data-testid="mine-nickname" style={{ color: argb(primary) }}>
         {member.nickname ?? ''}
       </span>
       <button
@@ -54,9 +49,8 @@ const MemberRow = observer(function MemberRow({ logic }: { logic: NavigatorProfi
       </button>
       <button
         type="button"
-        className="mine-icon-button"
+        className="mine-icon-button mine-setting-button"
         aria-label="设置"
-        style={{ marginLeft: w(14) }}
         onClick={() => void AppNavigator.toSetting()}
       >
         <AssetImage path="assets/icon/mine_setting.png" width={w(24)} height={w(24)} />
@@ -68,29 +62,18 @@ const MemberRow = observer(function MemberRow({ logic }: { logic: NavigatorProfi
 function WalletBanner({ logic }: { logic: NavigatorProfileLogic }) {
   const open = () => BXDialog.realNameAuth(() => logic.toWallet());
   return (
-    <div
-      className="mine-wallet"
-      role="button"
-      data-testid="mine-wallet"
-      onClick={open}
-      style={{
-        height: h(76),
-        padding: `0 ${w(14)}`,
-        borderRadius: r(12),
-        backgroundImage: 'url(/assets/image/wallet_bg.png)',
-      }}
-    >
+    <div className="mine-wallet" role="button" data-testid="mine-wallet" onClick={open}>
       <AssetImage path="assets/image/new_wallet.png" width={r(40)} height={r(40)} />
-      <div className="mine-wallet-text" style={{ marginLeft: w(10) }}>
-        <span style={{ fontSize: sp(16), fontWeight: 700, color: '#fff' }}>我的钱包</span>
-        <span className="mine-wallet-currencies" style={{ fontSize: sp(12), marginTop: h(4) }}>
+      <div className="mine-wallet-text">
+        <span className="mine-wallet-title">我的钱包</span>
+        <span className="mine-wallet-currencies">
           钻石
-          <span className="mine-wallet-bar" style={{ height: sp(10), margin: `0 ${w(8)}` }} />
+          <span className="mine-wallet-bar" />
           金币
         </span>
       </div>
       <div
-        style={{ marginLeft: 'auto' }}
+        className="mine-wallet-action"
         onClick={(e) => {
           e.stopPropagation();
           open();
@@ -110,7 +93,7 @@ function WalletBanner({ logic }: { logic: NavigatorProfileLogic }) {
 const RelationRow = observer(function RelationRow({ logic }: { logic: NavigatorProfileLogic }) {
   const primary = palette().primaryColor;
   return (
-    <div className="mine-relations" style={{ padding: `${h(16)} 0 ${h(6)}` }}>
+    <div className="mine-relations">
       {logic.state.relations.map((entry, i) => (
         <button
           key={entry.ident}
@@ -119,10 +102,10 @@ const RelationRow = observer(function RelationRow({ logic }: { logic: NavigatorP
           data-testid={`mine-relation-${entry.ident}`}
           onClick={() => BXDialog.realNameAuth(() => void logic.jumpToPage(entry.ident))}
         >
-          <span style={{ fontSize: sp(18), fontWeight: 700, color: argb(primary) }}>
+          <span className="mine-relation-count" style={{ color: argb(primary) }}>
             {logic.getCardNum(i)}
           </span>
-          <span style={{ fontSize: sp(12), color: withOpacity(primary, 0.5), marginTop: h(4) }}>
+          <span className="mine-relation-label" style={{ color: withOpacity(primary, 0.5) }}>
             {entry.label}
           </span>
         </button>
@@ -138,11 +121,8 @@ const Signature = observer(function Signature({ logic }: { logic: NavigatorProfi
       className="mine-signature"
       data-testid="mine-signature"
       style={{
-        padding: `${h(12)} ${w(12)}`,
-        borderRadius: r(10),
         background: argb(theme.color_bg_container),
         color: withOpacity(theme.primaryColor, 0.7),
-        fontSize: sp(14),
       }}
     >
       {logic.state.member.bio ?? '这个人很懒！'}
@@ -155,14 +135,13 @@ const Photos = observer(function Photos({ logic }: { logic: NavigatorProfileLogi
   if (photos.length === 0) return <>{PlaceholderWidget.cardDetailInfoPlaceholder()}</>;
   const size = (wpx(375) - wpx(32) - 3 * wpx(8)) / 4;
   return (
-    <div className="mine-photos" data-testid="mine-photos" style={{ gap: w(8) }}>
+    <div className="mine-photos" data-testid="mine-photos">
       {photos.map((photo, i) => (
         <button
           key={photo.id ?? i}
           type="button"
           className="mine-photo"
           aria-label={`照片${i + 1}`}
-          style={{ borderRadius: r(8) }}
           onClick={() => void openGallery(photos, i)}
         >
           <BXNetworkImage
@@ -190,24 +169,14 @@ export const NavigatorProfilePage = observer(function NavigatorProfilePage() {
       data-testid="mine-page"
       style={{ background: argb(theme.color_bg_page), color: argb(theme.primaryColor) }}
     >
-      {background ? (
-        <img className="mine-bg" src={`/${background}`} alt="" style={{ height: h(420) }} />
-      ) : null}
-      <div className="mine-content" style={{ paddingBottom: h(100) }}>
+      {background ? <img className="mine-bg" src={`/${background}`} alt="" /> : null}
+      <div className="mine-content">
         <MemberRow logic={logic} />
-        <div
-          className="mine-card"
-          style={{
-            margin: `${h(10)} ${w(16)} 0`,
-            padding: w(10),
-            borderRadius: r(14),
-            background: argb(theme.color_bg_container),
-          }}
-        >
+        <div className="mine-card" style={{ background: argb(theme.color_bg_container) }}>
           <WalletBanner logic={logic} />
           <RelationRow logic={logic} />
         </div>
-        <div style={{ padding: `${h(10)} ${w(16)} 0` }}>
+        <div className="mine-details">
           {BXWidget.cardDetailTitle('个性签名')}
           <Signature logic={logic} />
           {BXWidget.cardDetailTitle('个人照片')}
