@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { S } from '../../../common/auto_generate/s';
 import { argb, withOpacity } from '../../../common/theme/color';
 import { palette } from '../../../common/theme/current_palette';
-import { h, r, sp, w } from '../../../common/util/screen_util';
+import { w } from '../../../common/util/screen_util';
 import { AssetImage } from '../../widget/bx_widget/asset_image';
 import { TopAppBar } from '../../widget/top_appbar';
 import { AppNavigator } from '../../../app_navigator';
@@ -20,12 +20,14 @@ function Row({ logic, row }: { logic: SettingLogic; row: SettingRow }) {
   const primary = palette().primaryColor;
   return (
     <div className="setting-row" role="button" data-row={row} onClick={() => logic.onTap(row)}>
-      <div className="setting-row-line" style={{ height: h(52), padding: `0 ${w(14)}` }}>
-        <span style={{ fontSize: sp(15), color: argb(primary) }}>{row}</span>
+      <div className="setting-row-line">
+        <span className="setting-row-title" style={{ color: argb(primary) }}>
+          {row}
+        </span>
         <span
           className="setting-row-value"
           data-testid={`setting-value-${row}`}
-          style={{ fontSize: sp(14), color: withOpacity(primary, 0.5) }}
+          style={{ color: withOpacity(primary, 0.5) }}
         >
           {value}
         </span>
@@ -34,15 +36,12 @@ function Row({ logic, row }: { logic: SettingLogic; row: SettingRow }) {
             path="assets/icon/right_arrow.png"
             width={w(14)}
             height={w(14)}
-            style={{ marginLeft: w(6), flex: 'none' }}
+            className="setting-row-arrow"
           />
         )}
       </div>
       {ROWS_WITHOUT_DIVIDER.has(row) ? null : (
-        <div
-          className="setting-divider"
-          style={{ margin: `0 ${w(14)}`, background: withOpacity(primary, 0.08) }}
-        />
+        <div className="setting-divider" style={{ background: withOpacity(primary, 0.08) }} />
       )}
     </div>
   );
@@ -59,13 +58,9 @@ export const SettingPage = observer(function SettingPage() {
         backPress={() => AppNavigator.pop()}
       />
       <IonContent style={{ '--background': argb(theme.color_bg_page) } as CSSProperties}>
-        <div style={{ padding: `${h(10)} ${w(16)} ${h(40)}` }}>
+        <div className="setting-list">
           {logic.state.groups.map((group, i) => (
-            <div
-              key={i}
-              className="setting-card"
-              style={{ marginBottom: h(12), borderRadius: r(12), background: argb(theme.color_bg_container) }}
-            >
+            <div key={i} className="setting-card" style={{ background: argb(theme.color_bg_container) }}>
               {group.map((row) => (
                 <Row key={row} logic={logic} row={row} />
               ))}

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { AppNavigator } from '../../../app_navigator';
 import { argb } from '../../../common/theme/color';
 import { palette } from '../../../common/theme/current_palette';
-import { h, r, sp, w, wpx } from '../../../common/util/screen_util';
+import { wpx } from '../../../common/util/screen_util';
 import type { FansItemModel } from '../../../models/profile/fans_list_model';
 import { BXNetworkImage } from '../../widget/bx_file/bx_network_image';
 import './setting_list_item.css';
@@ -24,7 +24,7 @@ export function SettingListItem({ item, onCancel }: SettingListItemProps) {
       className="setting-list-item"
       role="button"
       data-testid="black-list-row"
-      style={{ padding: `${h(10)} ${w(16)}`, background: argb(theme.color_bg_container) }}
+      style={{ background: argb(theme.color_bg_container) }}
       onClick={() => void AppNavigator.userInfoCardDetail(item.id ?? '')}
     >
       <BXNetworkImage
@@ -34,17 +34,13 @@ export function SettingListItem({ item, onCancel }: SettingListItemProps) {
         radius="50%"
         avatar
       />
-      <span
-        className="setting-list-item-name"
-        style={{ marginLeft: w(12), fontSize: sp(15), color: argb(theme.primaryColor) }}
-      >
+      <span className="setting-list-item-name" style={{ color: argb(theme.primaryColor) }}>
         {item.nickname ?? ''}
       </span>
       <button
         type="button"
         className="setting-list-item-cancel"
         disabled={busy}
-        style={{ height: h(28), padding: `0 ${w(14)}`, borderRadius: r(14), fontSize: sp(13) }}
         onClick={(e) => {
           e.stopPropagation();
           setBusy(true);

@@ -5,11 +5,12 @@ import { AppNavigator } from '../../../../app_navigator';
 import { argb, withOpacity } from '../../../../common/theme/color';
 import { palette } from '../../../../common/theme/current_palette';
 import { usePageLogic } from '../../../../common/util/container';
-import { h, r, sp, w } from '../../../../common/util/screen_util';
+import { r } from '../../../../common/util/screen_util';
 import { BXInputField } from '../../../widget/bx_widget/bx_input_field';
 import { BXWidget } from '../../../widget/bx_widget/bx_widget';
 import { TopAppBar } from '../../../widget/top_appbar';
 import { DeleteAccountLogic } from './delete_account_logic';
+import './delete_account.css';
 
 export const DeleteAccountPage = observer(function DeleteAccountPage() {
   const logic = usePageLogic(() => new DeleteAccountLogic());
@@ -18,17 +19,11 @@ export const DeleteAccountPage = observer(function DeleteAccountPage() {
     <IonPage data-page="DeleteAccountPage">
       <TopAppBar title="" backgroundColor={theme.color_bg_page} backPress={() => AppNavigator.pop()} />
       <IonContent style={{ '--background': argb(theme.color_bg_page) } as CSSProperties}>
-        <div style={{ padding: `${h(20)} ${w(24)}` }}>
-          <div style={{ fontSize: sp(26), fontWeight: 800, color: argb(theme.primaryColor) }}>注销账号</div>
-          <div
-            style={{
-              marginTop: h(30),
-              marginBottom: h(10),
-              fontSize: sp(14),
-              fontWeight: 600,
-              color: withOpacity(theme.primaryColor, 0.8),
-            }}
-          >
+        <div className="delete-account">
+          <div className="delete-account-title" style={{ color: argb(theme.primaryColor) }}>
+            注销账号
+          </div>
+          <div className="delete-account-label" style={{ color: withOpacity(theme.primaryColor, 0.8) }}>
             密码
           </div>
           <BXInputField
@@ -41,7 +36,7 @@ export const DeleteAccountPage = observer(function DeleteAccountPage() {
             radius={r(10)}
             testId="delete-account-password"
           />
-          <div style={{ marginTop: h(40) }}>
+          <div className="delete-account-submit">
             {BXWidget.commonButton('确认注销', () => void logic.confirm())}
           </div>
         </div>

@@ -7,7 +7,6 @@ import { argb, withOpacity } from '../../../../common/theme/color';
 import { palette } from '../../../../common/theme/current_palette';
 import { usePageLogic } from '../../../../common/util/container';
 import { DebugLogger } from '../../../../common/util/debug_logger';
-import { h, sp, w } from '../../../../common/util/screen_util';
 import { TopAppBar } from '../../../widget/top_appbar';
 import { frameSandbox, isPdf, openInAppBrowser, usesInAppBrowser } from './document_viewer';
 import { isAllowedDocument, UserPrivacyAgreementLogic } from './user_privacy_agreement_logic';
@@ -35,9 +34,9 @@ function DocumentBody({ url, background }: { url: string; background: string }) 
   }, [native, url, background]);
 
   const note = (text: string, link?: string) => (
-    <div className="agreement-note" style={{ padding: `${h(80)} ${w(24)}`, fontSize: sp(14) }}>
+    <div className="agreement-note">
       {link ? (
-        <a href={link} target="_blank" rel="noopener noreferrer" style={{ color: argb(0xfff95493) }}>
+        <a href={link} target="_blank" rel="noopener noreferrer">
           {text}
         </a>
       ) : (
