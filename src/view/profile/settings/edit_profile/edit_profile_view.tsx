@@ -6,7 +6,7 @@ import { S } from '../../../../common/auto_generate/s';
 import { argb, withOpacity } from '../../../../common/theme/color';
 import { palette } from '../../../../common/theme/current_palette';
 import { usePageLogic } from '../../../../common/util/container';
-import { h, r, rpx, sp, w } from '../../../../common/util/screen_util';
+import { r, rpx } from '../../../../common/util/screen_util';
 import type { ProfilePhotos } from '../../../../models/profile/member_info_model';
 import { BXDialog } from '../../../widget/bx_file/bx_dialog';
 import { BXNetworkImage } from '../../../widget/bx_file/bx_network_image';
@@ -47,7 +47,7 @@ export const EditProfilePage = observer(function EditProfilePage() {
   const valueArea = (title: string) => {
     if (title === '头像') {
       return (
-        <div style={{ width: 44, height: 44, borderRadius: '50%', overflow: 'hidden', flex: 'none' }}>
+        <div className="profile-avatar">
           <BXNetworkImage width={44} height={44} url={member.avatarUrl} avatar radius="50%" />
         </div>
       );
@@ -57,12 +57,7 @@ export const EditProfilePage = observer(function EditProfilePage() {
       <span
         className="profile-row-text"
         data-testid={`profile-value-${title}`}
-        style={{
-          maxWidth: '60vw',
-          color: withOpacity(theme.primaryColor, 0.5),
-          fontSize: sp(14),
-          fontWeight: 500,
-        }}
+        style={{ color: withOpacity(theme.primaryColor, 0.5) }}
       >
         {getDesc(title, member)}
       </span>
@@ -77,13 +72,9 @@ export const EditProfilePage = observer(function EditProfilePage() {
         backPress={() => AppNavigator.pop(true)}
       />
       <IonContent style={pageBackground(theme.color_bg_page)}>
-        <div style={{ padding: `${h(10)} ${w(14)}`, display: 'flex', flexDirection: 'column', gap: h(10) }}>
+        <div className="profile-editor">
           {logic.state.groups.map((group, gi) => (
-            <div
-              key={gi}
-              className="profile-card"
-              style={{ background: argb(theme.color_theme), borderRadius: r(8) }}
-            >
+            <div key={gi} className="profile-card" style={{ background: argb(theme.color_theme) }}>
               {group.map((title, i) => (
                 <Fragment key={title}>
                   <button
@@ -91,9 +82,8 @@ export const EditProfilePage = observer(function EditProfilePage() {
                     className="profile-row"
                     data-testid={`profile-row-${title}`}
                     onClick={() => tap(title)}
-                    style={{ minHeight: h(52), padding: `${h(8)} ${w(14)}` }}
                   >
-                    <span style={{ color: argb(theme.primaryColor), fontSize: sp(14), fontWeight: 700 }}>
+                    <span className="profile-row-title" style={{ color: argb(theme.primaryColor) }}>
                       {title === '个人照片' ? `${title}(${photos.length}/8)` : title}
                     </span>
                     <span className="profile-row-value">
@@ -108,11 +98,8 @@ export const EditProfilePage = observer(function EditProfilePage() {
                   ) : null}
                   {gi === 3 && i < group.length - 1 ? (
                     <div
-                      style={{
-                        height: h(1),
-                        margin: `0 ${w(14)}`,
-                        background: withOpacity(theme.primaryColor, 0.06),
-                      }}
+                      className="profile-divider"
+                      style={{ background: withOpacity(theme.primaryColor, 0.06) }}
                     />
                   ) : null}
                 </Fragment>
@@ -128,20 +115,11 @@ export const EditProfilePage = observer(function EditProfilePage() {
 function PhotoStrip({ photos, onTap }: { photos: readonly ProfilePhotos[]; onTap: () => void }) {
   const size = rpx(100);
   return (
-    <div
-      className="profile-strip"
-      data-testid="profile-photo-strip"
-      onClick={onTap}
-      style={{ height: h(110), gap: w(8), padding: `0 ${w(14)} ${h(10)}` }}
-    >
+    <div className="profile-strip" data-testid="profile-photo-strip" onClick={onTap}>
       {photos.map((p, i) => {
         const local = (p as ProfilePhotos).localPath;
         return (
-          <div
-            key={i}
-            className="profile-thumb"
-            style={{ width: r(100), height: r(100), borderRadius: r(8) }}
-          >
+          <div key={i} className="profile-thumb">
             {local ? (
               <img src={localPictureSrc(local)} alt="" draggable={false} />
             ) : (

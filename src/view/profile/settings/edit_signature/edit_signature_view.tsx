@@ -5,7 +5,6 @@ import { AppNavigator, useNavigationEntry } from '../../../../app_navigator';
 import { argb, withOpacity } from '../../../../common/theme/color';
 import { palette } from '../../../../common/theme/current_palette';
 import { isRegistered, usePageLogic } from '../../../../common/util/container';
-import { h, r, sp, w } from '../../../../common/util/screen_util';
 import { BXWidget } from '../../../widget/bx_widget/bx_widget';
 import { TopAppBar } from '../../../widget/top_appbar';
 import { EditProfileLogic } from '../edit_profile/edit_profile_logic';
@@ -36,18 +35,8 @@ const EditSignatureBody = observer(function EditSignatureBody({ title }: { title
     <IonPage data-page="EditSignaturePage">
       <TopAppBar title={title} backgroundColor={palette().color_theme} backPress={() => AppNavigator.pop()} />
       <IonContent style={pageBackground(theme.color_bg_page)}>
-        <div style={{ padding: `${h(14)} ${w(14)}` }}>
-          <div
-            style={{
-              height: h(188),
-              background: argb(theme.color_theme),
-              borderRadius: r(8),
-              padding: `${h(12)} ${w(14)}`,
-              display: 'flex',
-              flexDirection: 'column',
-              boxSizing: 'border-box',
-            }}
-          >
+        <div className="profile-page-pad">
+          <div className="profile-text-box" style={{ background: argb(theme.color_theme) }}>
             <textarea
               className="profile-textarea"
               data-testid="signature-field"
@@ -57,9 +46,7 @@ const EditSignatureBody = observer(function EditSignatureBody({ title }: { title
               onChange={(e) => logic.onChanged(e.target.value)}
               style={
                 {
-                  flex: 1,
                   color: argb(theme.primaryColor),
-                  fontSize: sp(14),
                   '--profile-hint-color': withOpacity(theme.primaryColor, 0.5),
                 } as CSSProperties
               }
@@ -67,12 +54,12 @@ const EditSignatureBody = observer(function EditSignatureBody({ title }: { title
             <div
               className="profile-counter"
               data-testid="signature-counter"
-              style={{ color: withOpacity(theme.primaryColor, 0.5), fontSize: sp(12) }}
+              style={{ color: withOpacity(theme.primaryColor, 0.5) }}
             >
               {charCount(text)}/{state.maxLength}
             </div>
           </div>
-          <div style={{ marginTop: h(40) }}>{BXWidget.commonButton('保存', () => logic.save())}</div>
+          <div className="profile-submit">{BXWidget.commonButton('保存', () => logic.save())}</div>
         </div>
       </IonContent>
     </IonPage>

@@ -6,7 +6,6 @@ import { S } from '../../../../common/auto_generate/s';
 import { ACCENT_PINK, argb, withOpacity } from '../../../../common/theme/color';
 import { palette } from '../../../../common/theme/current_palette';
 import { usePageLogic } from '../../../../common/util/container';
-import { h, r, sp, w } from '../../../../common/util/screen_util';
 import { classifyPictureAddress } from '../../../../platform/media_picker';
 import { AssetImage, assetUrl } from '../../../widget/bx_widget/asset_image';
 import { BXWidget } from '../../../widget/bx_widget/bx_widget';
@@ -74,22 +73,11 @@ export const MyAvatarPage = observer(function MyAvatarPage() {
         backPress={() => AppNavigator.pop()}
       />
       <IonContent style={pageBackground(theme.color_bg_page)}>
-        <div style={{ padding: `${h(14)} ${w(14)}` }}>
-          <div
-            style={{
-              height: h(432),
-              borderRadius: r(16),
-              background: withOpacity(ACCENT_PINK, 0.08),
-              padding: `${h(12)} ${w(12)}`,
-              boxSizing: 'border-box',
-              display: 'flex',
-              flexDirection: 'column',
-              gap: h(12),
-            }}
-          >
-            <div style={{ fontSize: sp(12), textAlign: 'center' }}>
+        <div className="profile-page-pad">
+          <div className="avatar-card">
+            <div className="avatar-tip">
               <span style={{ color: faint }}>请使用本人</span>
-              <span style={{ color: argb(ACCENT_PINK) }}>真实照片</span>
+              <span className="avatar-tip-accent">真实照片</span>
               <span style={{ color: faint }}>，否则部分功能可能会受阻</span>
             </div>
             <div
@@ -97,35 +85,24 @@ export const MyAvatarPage = observer(function MyAvatarPage() {
               data-testid="avatar-upload-area"
               role="button"
               onClick={() => void logic.uploadPicture()}
-              style={{ flex: 1, borderRadius: r(16) }}
             >
               <AvatarPicture url={state.avatarUrl} localPath={state.localPath} />
               <div className="avatar-area-overlay">
                 <AssetImage path="assets/image/camera.png" width={40} height={40} />
-                <span
-                  style={{
-                    marginTop: 14,
-                    color: argb(theme.color_theme),
-                    fontSize: sp(14),
-                    fontWeight: 500,
-                    textShadow: '0 1px 3px rgba(0,0,0,0.45)',
-                  }}
-                >
+                <span className="avatar-upload-label" style={{ color: argb(theme.color_theme) }}>
                   上传照片
                 </span>
               </div>
             </div>
           </div>
-          <div style={{ marginTop: h(40) }}>
+          <div className="profile-submit">
             {BXWidget.commonButton(S.current.confirm, () => void logic.confirm())}
           </div>
         </div>
         {state.isUploading ? (
           <div className="avatar-progress" data-testid="avatar-progress">
             <ProgressRing progress={state.uploadProgress} />
-            <span style={{ marginTop: 20, color: argb(ACCENT_PINK), fontSize: sp(16) }}>
-              {progressText(state.uploadProgress)}
-            </span>
+            <span className="avatar-progress-text">{progressText(state.uploadProgress)}</span>
           </div>
         ) : null}
       </IonContent>

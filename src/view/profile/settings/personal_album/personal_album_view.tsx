@@ -20,7 +20,7 @@ import { AppNavigator, useNavigationEntry } from '../../../../app_navigator';
 import { argb } from '../../../../common/theme/color';
 import { palette } from '../../../../common/theme/current_palette';
 import { isRegistered, usePageLogic } from '../../../../common/util/container';
-import { h, r, screen, w, wpx } from '../../../../common/util/screen_util';
+import { screen, wpx } from '../../../../common/util/screen_util';
 import type { ProfilePhotos } from '../../../../models/profile/member_info_model';
 import { BXNetworkImage } from '../../../widget/bx_file/bx_network_image';
 import { AssetImage } from '../../../widget/bx_widget/asset_image';
@@ -47,7 +47,6 @@ function Sortable({ id, disabled, children }: { id: string; disabled?: boolean; 
         transition,
         zIndex: isDragging ? 2 : undefined,
         opacity: isDragging ? 0.85 : undefined,
-        borderRadius: r(8),
       }}
       // The add cell is only a drop target: it takes no drag and stays an ordinary button.
       {...(disabled ? {} : { ...attributes, ...listeners })}
@@ -132,7 +131,7 @@ const AlbumBody = observer(function AlbumBody({ photos }: { photos: ProfilePhoto
       <IonContent style={pageBackground(theme.color_theme)}>
         <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd}>
           <SortableContext items={logic.canAdd ? [...ids, ADD_CELL_ID] : ids} strategy={rectSortingStrategy}>
-            <div className="album-grid" data-testid="album-grid" style={{ gap: w(10), padding: w(10) }}>
+            <div className="album-grid" data-testid="album-grid">
               {state.photos.map((p, i) => (
                 <Sortable key={ids[i]} id={ids[i]}>
                   <PhotoCell photo={p} onRemove={() => logic.removePhoto(i)} />
@@ -146,12 +145,7 @@ const AlbumBody = observer(function AlbumBody({ photos }: { photos: ProfilePhoto
                     data-testid="album-add"
                     aria-label="添加照片"
                     onClick={() => void logic.addPhoto()}
-                    style={{
-                      width: '100%',
-                      height: '100%',
-                      background: argb(theme.color_bg_page),
-                      borderRadius: r(8),
-                    }}
+                    style={{ background: argb(theme.color_bg_page) }}
                   >
                     <AssetImage path="assets/icon/upload_plus.png" width={30} height={30} />
                   </button>
@@ -160,9 +154,7 @@ const AlbumBody = observer(function AlbumBody({ photos }: { photos: ProfilePhoto
             </div>
           </SortableContext>
         </DndContext>
-        <div style={{ padding: `${h(30)} ${w(14)}` }}>
-          {BXWidget.commonButton('保存', () => void logic.save())}
-        </div>
+        <div className="album-footer">{BXWidget.commonButton('保存', () => void logic.save())}</div>
       </IonContent>
     </IonPage>
   );

@@ -5,7 +5,7 @@ import { BXKeyboardUtil } from '../../../../common/util/bx_keyboard_util';
 import { ACCENT_PINK, argb, withOpacity } from '../../../../common/theme/color';
 import { palette } from '../../../../common/theme/current_palette';
 import { usePageLogic } from '../../../../common/util/container';
-import { h, r, sp, w } from '../../../../common/util/screen_util';
+import { h, r } from '../../../../common/util/screen_util';
 import { AssetImage } from '../../../widget/bx_widget/asset_image';
 import { BXDashLine } from '../../../widget/bx_widget/bx_dash_line';
 import { BXInputField } from '../../../widget/bx_widget/bx_input_field';
@@ -28,7 +28,7 @@ export function _buildTitle(label: string, selected: boolean) {
         width={18}
         height={18}
       />
-      <span style={{ marginTop: 6, fontSize: sp(12), color: argb(selected ? ACCENT_PINK : GREY) }}>
+      <span className="real-name-step-label" style={{ color: argb(selected ? ACCENT_PINK : GREY) }}>
         {label}
       </span>
     </div>
@@ -39,7 +39,7 @@ export const RealNameAuthPage = observer(function RealNameAuthPage() {
   const logic = usePageLogic(() => new RealNameAuthLogic());
   const { state } = logic;
   const theme = palette();
-  const label = { color: argb(theme.primaryColor), fontSize: sp(14), fontWeight: 600 } as const;
+  const label = { color: argb(theme.primaryColor) };
   return (
     <IonPage data-page="RealNameAuthPage">
       <TopAppBar
@@ -48,16 +48,16 @@ export const RealNameAuthPage = observer(function RealNameAuthPage() {
         backPress={() => AppNavigator.pop()}
       />
       <IonContent style={pageBackground(theme.color_bg_page)}>
-        <div style={{ position: 'relative' }}>
+        <div className="real-name">
           <AssetImage
             path="assets/image/chat_bg.png"
             width="100%"
             height={h(130)}
             fit="fill"
-            style={{ position: 'absolute', top: 0, left: 0, display: 'block' }}
+            className="real-name-bg"
           />
-          <div style={{ position: 'relative', padding: `${h(16)} ${w(14)} 0` }}>
-            <div className="real-name-steps" style={{ padding: `0 ${w(16)}` }}>
+          <div className="real-name-body">
+            <div className="real-name-steps">
               {_buildTitle('上传身份证', true)}
               <div className="real-name-dash">
                 <BXDashLine color={GREY} />
@@ -68,18 +68,10 @@ export const RealNameAuthPage = observer(function RealNameAuthPage() {
               </div>
               {_buildTitle('完成认证', false)}
             </div>
-            <div
-              style={{
-                marginTop: h(24),
-                background: argb(theme.color_bg_container),
-                borderRadius: r(10),
-                padding: `${h(16)} ${w(14)}`,
-                display: 'flex',
-                flexDirection: 'column',
-                gap: h(10),
-              }}
-            >
-              <span style={label}>身份证号</span>
+            <div className="real-name-card" style={{ background: argb(theme.color_bg_container) }}>
+              <span className="real-name-label" style={label}>
+                身份证号
+              </span>
               <BXInputField
                 controller={state.idCardController}
                 hint="请输入身份证号"
@@ -88,7 +80,9 @@ export const RealNameAuthPage = observer(function RealNameAuthPage() {
                 radius={r(8)}
                 inputFormatters={[(_old: string, next: string) => idCardFormatter.format(next)]}
               />
-              <span style={{ ...label, marginTop: h(6) }}>姓名</span>
+              <span className="real-name-label real-name-label-next" style={label}>
+                姓名
+              </span>
               <BXInputField
                 controller={state.nameController}
                 hint="请输入姓名"
@@ -98,7 +92,7 @@ export const RealNameAuthPage = observer(function RealNameAuthPage() {
                 radius={r(8)}
               />
             </div>
-            <div style={{ marginTop: h(40) }}>{BXWidget.commonButton('下一步', () => void logic.next())}</div>
+            <div className="profile-submit">{BXWidget.commonButton('下一步', () => void logic.next())}</div>
           </div>
         </div>
       </IonContent>
