@@ -4,7 +4,6 @@ import { useEffect, type ReactNode } from 'react';
 import { S } from '../../../common/auto_generate/s';
 import { argb, withOpacity } from '../../../common/theme/color';
 import { palette } from '../../../common/theme/current_palette';
-import { h, r, sp, w } from '../../../common/util/screen_util';
 import { addBackInterceptor } from '../../../platform/back_button';
 import { BXEasyLoading } from './bx_easyloading';
 import { ensureOverlayHost, hostMounted } from './overlay_root';
@@ -61,11 +60,7 @@ function open(build: () => ReactNode, barrierDismissible: boolean): Promise<void
   });
 }
 
-const titleStyle = () => ({
-  color: argb(palette().primaryColor),
-  fontSize: sp(18),
-  fontWeight: 700,
-});
+const titleStyle = () => ({ color: argb(palette().primaryColor) });
 
 const REAL_NAME_TITLE = '请先实名认证！';
 const REAL_NAME_MESSAGE =
@@ -93,10 +88,7 @@ export class BXDialog {
           }
           actions={[BXDialog.leftBtn(), BXDialog.rightBtn(options.confirmText, action)]}
         >
-          <div
-            className="bx-dialog-message"
-            style={{ color: withOpacity(palette().primaryColor, 0.5), fontSize: '14px' }}
-          >
+          <div className="bx-dialog-message" style={{ color: withOpacity(palette().primaryColor, 0.5) }}>
             {message}
           </div>
         </DialogFrame>
@@ -131,28 +123,23 @@ export class BXDialog {
         <DialogFrame
           title={
             <>
-              <div className="bx-dialog-close-row" style={{ padding: `${w(10)} ${w(14)}` }}>
+              <div className="bx-dialog-close-row">
                 <img
                   src="/assets/image/recharge_cha.png"
                   alt="close"
                   data-testid="dialog-close"
-                  style={{ width: w(20), height: w(20) }}
                   onClick={closeTop}
                 />
               </div>
               <div
-                className="bx-dialog-title"
-                style={{
-                  color: withOpacity(palette().primaryColor, 0.8),
-                  fontSize: sp(16),
-                  fontWeight: 800,
-                }}
+                className="bx-dialog-title bx-dialog-title-password"
+                style={{ color: withOpacity(palette().primaryColor, 0.8) }}
               >
                 请输入交易密码
               </div>
             </>
           }
-          contentPadding={`${w(10)} ${w(10)} ${w(20)}`}
+          contentClassName="bx-dialog-content-password"
         >
           <div className="bx-dialog-column">{content}</div>
         </DialogFrame>
@@ -176,17 +163,7 @@ export class BXDialog {
 
   static leftBtn(): ReactNode {
     return (
-      <button
-        key="cancel"
-        type="button"
-        className="bx-dialog-btn"
-        style={{
-          ...buttonBox(),
-          background: withOpacity(0xff8e9ab0, 0.2),
-          color: 'rgba(0, 0, 0, 0.5)',
-        }}
-        onClick={closeTop}
-      >
+      <button key="cancel" type="button" className="bx-dialog-btn bx-dialog-btn-cancel" onClick={closeTop}>
         {S.current.cancel}
       </button>
     );
@@ -197,8 +174,7 @@ export class BXDialog {
       <button
         key="confirm"
         type="button"
-        className="bx-dialog-btn"
-        style={{ ...buttonBox(), background: argb(0xfff95493), color: '#fff' }}
+        className="bx-dialog-btn bx-dialog-btn-confirm"
         onClick={() => {
           closeTop();
           action();
@@ -220,34 +196,22 @@ export class BXDialog {
   }
 }
 
-function buttonBox() {
-  return {
-    width: w(90),
-    height: h(35),
-    marginTop: h(20),
-    borderRadius: r(50),
-    fontSize: sp(14),
-  };
-}
-
 function DialogFrame(props: {
   title: ReactNode;
   children: ReactNode;
   actions?: ReactNode[];
-  contentPadding?: string;
+  contentClassName?: string;
 }) {
   return (
     <div
       className="bx-dialog"
       role="dialog"
       aria-modal="true"
-      style={{ background: argb(palette().color_theme), borderRadius: r(16) }}
+      style={{ background: argb(palette().color_theme) }}
       onClick={(e) => e.stopPropagation()}
     >
       {props.title}
-      <div className="bx-dialog-content" style={{ padding: props.contentPadding }}>
-        {props.children}
-      </div>
+      <div className={`bx-dialog-content ${props.contentClassName ?? ''}`.trim()}>{props.children}</div>
       {props.actions ? <div className="bx-dialog-actions">{props.actions}</div> : null}
     </div>
   );

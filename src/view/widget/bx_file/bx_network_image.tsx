@@ -2,6 +2,7 @@ import type { CSSProperties } from 'react';
 import { r } from '../../../common/util/screen_util';
 import { PlaceholderWidget } from '../bx_widget/placeholder_widget';
 import { ImageUtil, isWebAddress } from './image_util';
+import './bx_network_image.css';
 
 const DEFAULT_AVATAR = '/assets/image/default_avatar.png';
 
@@ -16,21 +17,13 @@ export interface BXNetworkImageProps {
 
 function DefaultAvatar(props: { width: number }) {
   return (
-    <div
-      style={{
-        width: '100%',
-        height: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <div className="bx-default-avatar">
       <img
         src={DEFAULT_AVATAR}
         alt=""
         data-testid="default-avatar"
         draggable={false}
-        style={{ width: props.width, height: props.width, objectFit: 'cover', flex: 'none' }}
+        style={{ width: props.width, height: props.width }}
       />
     </div>
   );
@@ -69,14 +62,7 @@ export function BXNetworkImage(props: BXNetworkImageProps) {
     <div
       className="bx-network-image"
       data-testid="bx-network-image"
-      style={{
-        width: props.width,
-        height: props.height,
-        borderRadius: radius,
-        overflow: 'hidden',
-        background: 'transparent',
-        flex: 'none',
-      }}
+      style={{ width: props.width, height: props.height, borderRadius: radius }}
     >
       {content}
     </div>

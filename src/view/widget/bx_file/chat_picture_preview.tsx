@@ -8,7 +8,6 @@ import 'swiper/css/zoom';
 import { ACCENT_PINK, argb, withOpacity } from '../../../common/theme/color';
 import { clock } from '../../../common/util/clock';
 import { isRegistered, find } from '../../../common/util/container';
-import { h, r, sp, w } from '../../../common/util/screen_util';
 import { gallerySaver } from '../../../platform/gallery_saver';
 import { classifyPictureAddress, type PictureSource } from '../../../platform/media_picker';
 import { ThemeService } from '../../../service/theme_service';
@@ -361,15 +360,6 @@ export function ChatPicturePreview({ list, onClose }: ChatPicturePreviewProps) {
       <button
         type="button"
         className="bx-preview-save"
-        style={{
-          top: `calc(var(--ion-safe-area-top, 0px) + ${h(20)})`,
-          right: w(20),
-          fontSize: sp(14),
-          padding: `${h(4)} ${w(12)}`,
-          borderRadius: r(5),
-          background: withOpacity(0xff8e9ab0, 0.5),
-          border: `1px solid ${argb(0xff2a2a2a)}`,
-        }}
         onClick={() => {
           const el = shotRef.current;
           void saveShownPicture(() => (el ? capturePicture(el) : Promise.resolve(undefined)));

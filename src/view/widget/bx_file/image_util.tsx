@@ -1,5 +1,6 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { imageCache } from '../../../platform/image_cache';
+import './image_util.css';
 
 /** A web address: "http://" or "https://" at the start; anything else is never fetched. */
 export function isWebAddress(address: string | undefined | null): address is string {
@@ -55,9 +56,9 @@ export function CachedNetworkImage(props: CachedNetworkImageProps) {
   const box: CSSProperties = { width: props.width, height: props.height };
   if (current.kind === 'failed') return <>{props.errorWidget}</>;
   return (
-    <div className="bx-cached-image" style={{ ...box, position: 'relative' }}>
+    <div className="bx-cached-image" style={box}>
       {!shown || current.kind === 'loading' ? (
-        <div style={{ position: 'absolute', inset: 0 }}>{props.placeholder}</div>
+        <div className="bx-cached-image-placeholder">{props.placeholder}</div>
       ) : null}
       {current.kind === 'ready' ? (
         <img
@@ -67,14 +68,7 @@ export function CachedNetworkImage(props: CachedNetworkImageProps) {
           draggable={false}
           onLoad={() => setShown(true)}
           onError={() => setPhase({ url, kind: 'failed' })}
-          style={{
-            ...box,
-            display: 'block',
-            position: 'relative',
-            objectFit: props.fit ?? 'cover',
-            opacity: shown ? 1 : 0,
-            transition: 'opacity 500ms',
-          }}
+          style={{ ...box, objectFit: props.fit ?? 'cover', opacity: shown ? 1 : 0 }}
         />
       ) : null}
     </div>
