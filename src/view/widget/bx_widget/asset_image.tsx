@@ -1,5 +1,6 @@
 import { useState, type CSSProperties } from 'react';
 import { PlaceholderWidget } from './placeholder_widget';
+import './asset_image.css';
 
 /** The address of an app picture such as "assets/icon/x.png". */
 export function assetUrl(path: string): string {
@@ -19,7 +20,7 @@ export function AssetImage(props: {
   const [failedPath, setFailedPath] = useState<string | undefined>(undefined);
   if (failedPath === props.path) {
     return (
-      <span style={{ display: 'inline-block', width: props.width, height: props.height }}>
+      <span className="bx-asset-box" style={{ width: props.width, height: props.height }}>
         {PlaceholderWidget.iconPlaceholder()}
       </span>
     );

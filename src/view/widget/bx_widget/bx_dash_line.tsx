@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { css, type Colour } from '../top_appbar';
+import './bx_dash_line.css';
 
 /** Dashes 5 long with gaps of 3, from x = 0 while x is less than the width. */
 export function dashSegments(width: number): [number, number][] {
@@ -44,7 +45,7 @@ export function BXDashLine(props: { height?: number; color: Colour }) {
     }
     ctx.stroke();
   });
-  return <canvas ref={ref} style={{ display: 'block', width: '100%', height: 1 }} />;
+  return <canvas ref={ref} className="bx-dash-line" />;
 }
 
 /** The vertical dashed line of a time line, at x = 22w, starting 12 from the top. */
@@ -79,10 +80,5 @@ export class VerticalDashedBorderPainter {
 /** Paints a painter over its area (absolute, filling the parent). */
 export function CustomPaint(props: { painter: VerticalDashedBorderPainter }) {
   const ref = useCanvasPaint((ctx, width, height) => props.painter.paint(ctx, width, height));
-  return (
-    <canvas
-      ref={ref}
-      style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none' }}
-    />
-  );
+  return <canvas ref={ref} className="bx-custom-paint" />;
 }

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useState, type CSSProperties, type ReactNode, type Ref } from 'react';
 import { argb, withOpacity } from '../../../common/theme/color';
 import { palette } from '../../../common/theme/current_palette';
-import { h, r, sp, w } from '../../../common/util/screen_util';
+import { r, sp } from '../../../common/util/screen_util';
 import { css, type Colour } from '../top_appbar';
 import { AssetImage } from './asset_image';
 import { BXWidget } from './bx_widget';
@@ -89,7 +89,6 @@ export const BXInputField = observer(function BXInputField(props: BXInputFieldPr
     <div
       className="bx-input-field"
       style={{
-        padding: `${h(8)} ${w(16)}`,
         background: css(props.fill ?? theme.color_bg_input),
         border: props.border ?? 'none',
         borderRadius: props.radius ?? r(50),
@@ -98,14 +97,14 @@ export const BXInputField = observer(function BXInputField(props: BXInputFieldPr
       {props.iconPath ? (
         <>
           <AssetImage path={props.iconPath} width={r(18)} />
-          <span style={{ width: 8, flex: 'none' }} />
+          <span className="bx-input-field-gap" />
         </>
       ) : null}
       <input
         ref={props.focusNode}
         data-testid={props.testId}
         className="bx-input"
-        style={{ ...hintVars, color: argb(theme.primaryColor), fontSize: sp(16) }}
+        style={{ ...hintVars, color: argb(theme.primaryColor) }}
         value={text}
         placeholder={props.hint}
         type={obscure ? 'password' : keyboard.type}

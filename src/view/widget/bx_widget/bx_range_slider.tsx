@@ -1,8 +1,6 @@
 import { useRef, type PointerEvent as ReactPointerEvent } from 'react';
 import { argb, withOpacity } from '../../../common/theme/color';
 import { palette } from '../../../common/theme/current_palette';
-import { h } from '../../../common/util/screen_util';
-import { assetUrl } from './asset_image';
 import './bx_range_slider.css';
 
 export interface RangeValues {
@@ -106,7 +104,7 @@ export function BXRangeSlider(props: BXRangeSliderProps) {
         aria-valuemin={props.min}
         aria-valuemax={props.max}
         aria-valuenow={v}
-        style={{ left: pct(v), backgroundImage: `url("${assetUrl('assets/icon/sliders_thumb.png')}")` }}
+        style={{ left: pct(v) }}
         {...drag(which)}
       >
         <div className="bx-slider-bubble" data-testid={`slider-bubble-${which}`}>
@@ -116,14 +114,13 @@ export function BXRangeSlider(props: BXRangeSliderProps) {
     );
   };
   return (
-    <div className="bx-range-slider" style={{ paddingBottom: h(25) }}>
+    <div className="bx-range-slider">
       <div ref={track} className="bx-slider-track" style={{ background: argb(palette().color_bg_page) }}>
         <div
           className="bx-slider-active"
           style={{
             left: pct(props.values.start),
             width: `calc(${pct(props.values.end)} - ${pct(props.values.start)})`,
-            background: argb(0xfff95493),
           }}
         />
         {thumb('start')}

@@ -37,21 +37,16 @@ function PartyCard() {
     <div
       className="bx-shimmer-party"
       data-testid="shimmer-cell"
-      style={{
-        height: h(192),
-        padding: w(10),
-        borderRadius: r(16),
-        background: argb(palette().color_bg_container),
-      }}
+      style={{ background: argb(palette().color_bg_container) }}
     >
       <div className="bx-shimmer bx-shimmer-party-inner">
         <div className="bx-row">
           <Block width={w(160)} height={h(120)} radius={r(8)} />
-          <div style={{ width: 10 }} />
-          <div className="bx-shimmer-lines" style={{ height: h(120) }}>
+          <div className="bx-shimmer-gap-x" />
+          <div className="bx-shimmer-lines">
             <div className="bx-row">
               <Block width={w(36)} height={h(16)} />
-              <div style={{ width: 10 }} />
+              <div className="bx-shimmer-gap-x" />
               <Block height={h(20)} flex />
             </div>
             <Block width={w(84)} height={h(20)} />
@@ -60,28 +55,18 @@ function PartyCard() {
             <Block width={w(136)} height={h(16)} />
           </div>
         </div>
-        <div style={{ height: 10 }} />
+        <div className="bx-shimmer-gap-y" />
         <Block height={h(0.5)} radius="0" />
-        <div style={{ flex: 1 }} />
-        <div className="bx-row" style={{ alignItems: 'center' }}>
-          <div style={{ position: 'relative', width: w(62), height: w(20) }}>
+        <div className="bx-shimmer-fill" />
+        <div className="bx-row bx-shimmer-foot">
+          <div className="bx-shimmer-avatars">
             {[0, 14, 28, 42].map((left) => (
-              <div
-                key={left}
-                className="bx-shimmer-block"
-                style={{
-                  position: 'absolute',
-                  left: w(left),
-                  width: w(20),
-                  height: w(20),
-                  borderRadius: r(10),
-                }}
-              />
+              <div key={left} className="bx-shimmer-block bx-shimmer-avatar" style={{ left: w(left) }} />
             ))}
           </div>
-          <div style={{ width: 10 }} />
+          <div className="bx-shimmer-gap-x" />
           <Block width={w(36)} height={h(18)} />
-          <div style={{ flex: 1 }} />
+          <div className="bx-shimmer-fill" />
           <Block width={w(88)} height={h(32)} />
         </div>
       </div>
@@ -100,15 +85,10 @@ export function BXShimmerView(props: { type: BXShimmerType; itemCount: number })
         className="bx-shimmer bx-shimmer-grid"
         data-testid="shimmer"
         data-type={shimmerTypeName(props.type)}
-        style={{ ...vars, columnGap: w(10), rowGap: w(10) }}
+        style={vars}
       >
         {items.map((i) => (
-          <div
-            key={i}
-            className="bx-shimmer-block"
-            data-testid="shimmer-cell"
-            style={{ aspectRatio: '173 / 208', borderRadius: r(16) }}
-          />
+          <div key={i} className="bx-shimmer-block bx-shimmer-cell" data-testid="shimmer-cell" />
         ))}
       </div>
     );
@@ -118,7 +98,7 @@ export function BXShimmerView(props: { type: BXShimmerType; itemCount: number })
       className="bx-shimmer-list"
       data-testid="shimmer"
       data-type={shimmerTypeName(props.type)}
-      style={{ ...vars, gap: 10 }}
+      style={vars}
     >
       {items.map((i) => (
         <PartyCard key={i} />

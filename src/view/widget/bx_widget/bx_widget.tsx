@@ -4,7 +4,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { S } from '../../../common/auto_generate/s';
 import { argb, withOpacity } from '../../../common/theme/color';
 import { palette } from '../../../common/theme/current_palette';
-import { h, r, sp, w } from '../../../common/util/screen_util';
+import { h, w } from '../../../common/util/screen_util';
 import { css, type Colour } from '../top_appbar';
 import { AssetImage } from './asset_image';
 import './bx_widget.css';
@@ -42,16 +42,19 @@ export class BXWidget {
           height: o.height ?? h(44),
           background: css(o.color ?? PINK),
           border: `${o.borderWidth ?? 1}px solid ${css(o.borderColor ?? 'transparent')}`,
-          borderRadius: r(22),
         }}
       >
         {o.iconPath ? (
           <>
             <AssetImage path={o.iconPath} width={w(20)} height={h(20)} />
-            <span style={{ width: 8, flex: 'none' }} />
+            <span className="bx-common-button-gap" />
           </>
         ) : null}
-        <span style={o.style ?? { color: css(o.textColor ?? 0xffffffff), fontSize: sp(16), fontWeight: 700 }}>
+        {/* A caller's style replaces the default text style as a whole. */}
+        <span
+          className={o.style ? undefined : 'bx-common-button-text'}
+          style={o.style ?? { color: css(o.textColor ?? 0xffffffff) }}
+        >
           {text}
         </span>
       </button>
@@ -67,25 +70,21 @@ export class BXWidget {
         data-testid="common-item"
         onClick={o.onTap}
       >
-        <div className="bx-common-item-row" style={{ height: h(50) }}>
-          {o.showRequired ? (
-            <span style={{ color: argb(0xffff381f), fontSize: sp(16), margin: `0 ${w(2)}` }}>*</span>
-          ) : null}
-          <span style={{ fontSize: sp(14), fontWeight: 700, color: argb(primary), flex: 'none' }}>
+        <div className="bx-common-item-row">
+          {o.showRequired ? <span className="bx-common-item-required">*</span> : null}
+          <span className="bx-common-item-title" style={{ color: argb(primary) }}>
             {title}
           </span>
-          <span
-            className="bx-common-item-value"
-            style={{ fontSize: sp(14), color: withOpacity(primary, 0.5), marginLeft: w(12) }}
-          >
+          <span className="bx-common-item-value" style={{ color: withOpacity(primary, 0.5) }}>
             {value ?? ''}
           </span>
-          <span style={{ width: 6, flex: 'none' }} />
+          <span className="bx-common-item-gap" />
           {(o.showArrow ?? true) ? (
             <IonIcon
               icon={chevronForward}
+              className="bx-common-item-arrow"
               data-testid="item-arrow"
-              style={{ fontSize: sp(18), color: withOpacity(primary, 0.5), flex: 'none' }}
+              style={{ color: withOpacity(primary, 0.5) }}
             />
           ) : null}
         </div>
@@ -96,18 +95,10 @@ export class BXWidget {
 
   static cardDetailTitle(title: string): ReactNode {
     return (
-      <div className="bx-card-title" style={{ padding: `${h(10)} 0` }}>
-        <span
-          style={{ width: w(3), height: h(14), borderRadius: r(6), background: argb(PINK), flex: 'none' }}
-        />
-        <span style={{ width: 8, flex: 'none' }} />
-        <span
-          style={{
-            fontSize: sp(14),
-            fontWeight: 800,
-            color: withOpacity(palette().primaryColor, 0.8),
-          }}
-        >
+      <div className="bx-card-title">
+        <span className="bx-card-title-bar" />
+        <span className="bx-card-title-gap" />
+        <span className="bx-card-title-text" style={{ color: withOpacity(palette().primaryColor, 0.8) }}>
           {title}
         </span>
       </div>
@@ -116,17 +107,10 @@ export class BXWidget {
 
   static realNameVerificationWidget(): ReactNode {
     return (
-      <span
-        className="bx-real-name-badge"
-        style={{
-          background: argb(0xffedffe9),
-          borderRadius: r(20),
-          padding: `${h(3)} ${w(8)}`,
-        }}
-      >
+      <span className="bx-real-name-badge">
         <AssetImage path="assets/icon/real_name_verification.png" width={w(10)} height={h(12)} />
-        <span style={{ width: 4 }} />
-        <span style={{ fontSize: sp(10), color: argb(0xff5ad715) }}>{S.current.realNameVerification}</span>
+        <span className="bx-real-name-badge-gap" />
+        <span className="bx-real-name-badge-text">{S.current.realNameVerification}</span>
       </span>
     );
   }
@@ -138,12 +122,7 @@ export class BXWidget {
         type="button"
         className="bx-appbar-text-button"
         onClick={onTap}
-        style={{
-          padding: `0 ${w(16)}`,
-          fontSize: sp(16),
-          fontWeight: 500,
-          color: argb(palette().primaryColor),
-        }}
+        style={{ color: argb(palette().primaryColor) }}
       >
         确定
       </button>
@@ -155,7 +134,7 @@ export class BXWidget {
     return (
       <div
         className="bx-divider"
-        style={{ height: 0.5, background: withOpacity(t.primaryColor, t.isLight ? 0.12 : 0.25) }}
+        style={{ background: withOpacity(t.primaryColor, t.isLight ? 0.12 : 0.25) }}
       />
     );
   }
@@ -165,12 +144,7 @@ export class BXWidget {
       <span
         className="bx-divider-vertical"
         data-testid="vertical-divider"
-        style={{
-          width: 1,
-          height: 20,
-          margin: '0 10px',
-          background: withOpacity(palette().primaryColor, 0.15),
-        }}
+        style={{ background: withOpacity(palette().primaryColor, 0.15) }}
       />
     );
   }

@@ -1,21 +1,15 @@
 import { S } from '../../../common/auto_generate/s';
-import { argb, withOpacity } from '../../../common/theme/color';
+import { withOpacity } from '../../../common/theme/color';
 import { palette } from '../../../common/theme/current_palette';
-import { h, r, sp, w } from '../../../common/util/screen_util';
+import { h, r, w } from '../../../common/util/screen_util';
 import { AssetImage } from './asset_image';
+import './placeholder_widget.css';
 
 function pictureOverText(path: string, width: string, height: string, text: string) {
   return (
-    <div className="bx-placeholder" data-testid="placeholder" style={{ height: '100%' }}>
+    <div className="bx-placeholder bx-placeholder-full" data-testid="placeholder">
       <AssetImage path={path} width={width} height={height} fit="cover" />
-      <div
-        style={{
-          fontSize: sp(16),
-          fontWeight: 500,
-          color: withOpacity(palette().primaryColor, 0.5),
-          textAlign: 'center',
-        }}
-      >
+      <div className="bx-placeholder-text" style={{ color: withOpacity(palette().primaryColor, 0.5) }}>
         {text}
       </div>
     </div>
@@ -43,11 +37,9 @@ export class PlaceholderWidget {
 
   static cardDetailInfoPlaceholder(options: { tips?: string } = {}) {
     return (
-      <div className="bx-placeholder" data-testid="placeholder" style={{ padding: `${h(100)} 0`, gap: 4 }}>
+      <div className="bx-placeholder bx-placeholder-card" data-testid="placeholder">
         <AssetImage path="assets/image/no_info.png" width={r(120)} height={r(120)} />
-        <div style={{ fontSize: sp(12), color: 'rgba(0, 0, 0, 0.3)', textAlign: 'center' }}>
-          {options.tips ?? S.current.cardNoInfo}
-        </div>
+        <div className="bx-placeholder-tip">{options.tips ?? S.current.cardNoInfo}</div>
       </div>
     );
   }
@@ -56,13 +48,9 @@ export class PlaceholderWidget {
   static iconPlaceholder(options: { width?: number | string; height?: number | string } = {}) {
     return (
       <div
+        className="bx-icon-placeholder"
         data-testid="icon-placeholder"
-        style={{
-          width: options.width ?? '100%',
-          height: options.height ?? '100%',
-          background: withOpacity(0xff8e9ab0, 0.3),
-          borderRadius: 4,
-        }}
+        style={{ width: options.width ?? '100%', height: options.height ?? '100%' }}
       />
     );
   }
@@ -71,8 +59,8 @@ export class PlaceholderWidget {
 /** The empty state of a chat without messages. */
 export function NoDataWidget(props: { msg: string }) {
   return (
-    <div className="bx-placeholder" style={{ height: '100%', gap: 10 }}>
-      <div style={{ fontSize: sp(14), color: argb(0xff8e9ab0) }}>{props.msg}</div>
+    <div className="bx-placeholder bx-placeholder-full bx-no-data">
+      <div className="bx-no-data-text">{props.msg}</div>
     </div>
   );
 }

@@ -3,6 +3,7 @@ import { css, type Colour } from '../top_appbar';
 import { AssetImage, assetUrl } from './asset_image';
 import { PlaceholderWidget } from './placeholder_widget';
 import { useState } from 'react';
+import './views.css';
 
 /** A text with its style, overflow and maximum lines. */
 export function TextView(props: {
@@ -60,7 +61,7 @@ function TintedAsset(props: {
   const url = assetUrl(props.path);
   if (failed) {
     return (
-      <span style={{ display: 'inline-block', width: props.width, height: props.height }}>
+      <span className="bx-asset-box" style={{ width: props.width, height: props.height }}>
         {PlaceholderWidget.iconPlaceholder()}
       </span>
     );
@@ -68,9 +69,9 @@ function TintedAsset(props: {
   const mask = `url("${url}") center / contain no-repeat`;
   return (
     <span
+      className="bx-asset-box"
       onClick={props.onTap}
       style={{
-        display: 'inline-block',
         width: props.width,
         height: props.height,
         background: css(props.color),
@@ -84,10 +85,8 @@ function TintedAsset(props: {
 }
 
 /** Gaps in logical pixels, not scaled. */
-export const HSizedBox = ({ n }: { n: number }) => (
-  <span style={{ display: 'inline-block', width: n, flex: 'none' }} />
-);
-export const VSizedBox = ({ n }: { n: number }) => <div style={{ height: n, flex: 'none' }} />;
+export const HSizedBox = ({ n }: { n: number }) => <span className="bx-sized-box-h" style={{ width: n }} />;
+export const VSizedBox = ({ n }: { n: number }) => <div className="bx-sized-box-v" style={{ height: n }} />;
 
 /** Short-hands: a text, a path or a number turned into a view. */
 export const ExtString = {

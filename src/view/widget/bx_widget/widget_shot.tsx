@@ -1,4 +1,5 @@
 import { useCallback, type ReactNode } from 'react';
+import './widget_shot.css';
 
 /** Holds the capture boundary that a `WidgetShot` marks. */
 export class ShotController {
@@ -37,7 +38,7 @@ export function WidgetShot(props: { controller: ShotController; children: ReactN
   const { controller } = props;
   const mark = useCallback((el: HTMLDivElement | null) => controller.attach(el), [controller]);
   return (
-    <div ref={mark} className="bx-widget-shot" style={{ isolation: 'isolate' }}>
+    <div ref={mark} className="bx-widget-shot">
       {props.children}
     </div>
   );
