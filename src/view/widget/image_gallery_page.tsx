@@ -7,7 +7,6 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperClass } from 'swiper/types';
 import { argb } from '../../common/theme/color';
 import { find, isRegistered } from '../../common/util/container';
-import { h, sp, w } from '../../common/util/screen_util';
 import { ThemeService } from '../../service/theme_service';
 import { ZoomPicture } from './bx_file/chat_picture_preview';
 import './image_gallery_page.css';
@@ -93,10 +92,9 @@ export const GalleryPhotoViewWrapper = observer(function GalleryPhotoViewWrapper
           type="button"
           className="bx-gallery-back"
           aria-label="返回"
-          style={{ left: w(10), top: `calc(${h(10)} + 56px)`, padding: `0 ${w(10)}` }}
           onClick={() => (onBack ? onBack() : router.goBack())}
         >
-          <IonIcon icon={chevronBack} style={{ fontSize: sp(20), color: argb(color) }} />
+          <IonIcon icon={chevronBack} className="bx-gallery-back-icon" style={{ color: argb(color) }} />
         </button>
       </div>
     </IonPage>

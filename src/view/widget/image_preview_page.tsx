@@ -2,7 +2,6 @@ import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar, useIonRouter } fro
 import { chevronBack } from 'ionicons/icons';
 import { Zoom } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
-import { r } from '../../common/util/screen_util';
 import { ZoomPicture } from './bx_file/chat_picture_preview';
 import './image_preview_page.css';
 
@@ -25,10 +24,9 @@ export function ImagePreviewPage({ url, onBack }: ImagePreviewPageProps) {
             type="button"
             className="bx-image-preview-back"
             aria-label="返回"
-            style={{ padding: r(6) }}
             onClick={() => (onBack ? onBack() : router.goBack())}
           >
-            <IonIcon icon={chevronBack} style={{ fontSize: '20px', color: '#fff' }} />
+            <IonIcon icon={chevronBack} className="bx-image-preview-back-icon" />
           </button>
         </IonToolbar>
       </IonHeader>

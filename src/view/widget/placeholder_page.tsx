@@ -11,6 +11,7 @@ import {
 import { chevronBack } from 'ionicons/icons';
 import { useState } from 'react';
 import { AppNavigator, navigation } from '../../app_navigator';
+import './placeholder_page.css';
 
 /** Stands in for a screen that is not built yet: its title and a way back. */
 export function PlaceholderPage({ name, title }: { name: string; title: string }) {
@@ -31,7 +32,7 @@ export function PlaceholderPage({ name, title }: { name: string; title: string }
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <p data-testid="placeholder" style={{ padding: 16 }}>
+        <p className="placeholder-page-text" data-testid="placeholder">
           {title}
         </p>
       </IonContent>

@@ -3,7 +3,6 @@ import { chevronBack } from 'ionicons/icons';
 import { useEffect, type ReactNode } from 'react';
 import { argb } from '../../common/theme/color';
 import { palette } from '../../common/theme/current_palette';
-import { h, sp } from '../../common/util/screen_util';
 import { applySystemBars } from '../../platform/system_ui';
 import './top_appbar.css';
 
@@ -33,21 +32,12 @@ export function TopAppBar(props: TopAppBarProps) {
   }, [theme]);
   const backPress = props.backPress ?? (() => window.history.back());
   const lead = props.leadWidget ?? (
-    <button
-      type="button"
-      className="bx-appbar-back"
-      aria-label="back"
-      style={{ paddingLeft: 10 }}
-      onClick={backPress}
-    >
-      <IonIcon icon={chevronBack} style={{ fontSize: sp(20), color: primary }} />
+    <button type="button" className="bx-appbar-back" aria-label="back" onClick={backPress}>
+      <IonIcon icon={chevronBack} className="bx-appbar-back-icon" style={{ color: primary }} />
     </button>
   );
   const title = props.titleWidget ?? (
-    <span
-      className="bx-appbar-title-text"
-      style={{ color: css(props.titleColor ?? theme.primaryColor), fontSize: 16, fontWeight: 700 }}
-    >
+    <span className="bx-appbar-title-text" style={{ color: css(props.titleColor ?? theme.primaryColor) }}>
       {props.title}
     </span>
   );
@@ -57,7 +47,7 @@ export function TopAppBar(props: TopAppBarProps) {
     <header
       className="bx-appbar"
       data-testid="top-appbar"
-      style={{ height: h(56), background: css(props.backgroundColor ?? 'transparent') }}
+      style={{ background: css(props.backgroundColor ?? 'transparent') }}
     >
       <div className="bx-appbar-flexible">{props.flexibleSpace}</div>
       <div className="bx-appbar-lead">{lead}</div>

@@ -14,6 +14,7 @@ import { BXShimmerType, BXShimmerView } from '../bx_widget/bx_shimmer_view';
 import { BXWidget } from '../bx_widget/bx_widget';
 import { NoDataWidget, PlaceholderWidget } from '../bx_widget/placeholder_widget';
 import { TopAppBar } from '../top_appbar';
+import './shared_views_page.css';
 
 declare global {
   interface Window {
@@ -23,7 +24,7 @@ declare global {
 
 function Section(props: { title: string; children: ReactNode; id?: string }) {
   return (
-    <section data-testid={props.id} style={{ padding: '0 16px 16px' }}>
+    <section className="shared-views-section" data-testid={props.id}>
       {BXWidget.cardDetailTitle(props.title)}
       {props.children}
     </section>
@@ -52,7 +53,7 @@ export function SharedViewsPage() {
           rightActions={[BXWidget.appBar_rightTextButton(() => Toast.toast('确定'))]}
         />
         <Section title="按钮与反馈">
-          <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+          <div className="shared-views-column">
             {BXWidget.commonButton(`点击计数 ${taps}`, () => setTaps((n) => n + 1))}
             {BXWidget.commonButton('带图标的按钮', () => Toast.toastSuccess('保存成功'), {
               iconPath: 'assets/icon/loadingcheck.png',
@@ -60,7 +61,7 @@ export function SharedViewsPage() {
               borderColor: 0xfff95493,
               textColor: 0xfff95493,
             })}
-            <div style={{ display: 'flex', gap: 8, flexWrap: 'wrap' }}>
+            <div className="shared-views-wrap">
               {BXWidget.commonButton('提示', () => Toast.toast('[200]普通提示'), {
                 width: 70,
                 height: 32,
@@ -97,7 +98,7 @@ export function SharedViewsPage() {
                 '交易密码',
                 () =>
                   void BXDialog.transactionPasswordDialog(
-                    <div style={{ height: 48, textAlign: 'center' }}>······</div>,
+                    <div className="shared-views-password">······</div>,
                   ),
                 {
                   width: 90,
@@ -120,29 +121,25 @@ export function SharedViewsPage() {
           </div>
         </Section>
         <Section title="表单行">
-          <div
-            style={{ background: argb(palette().color_bg_container), borderRadius: 12, padding: '0 12px' }}
-          >
+          <div className="shared-views-card" style={{ background: argb(palette().color_bg_container) }}>
             {BXWidget.commonItem('昵称', '派对小王子', { showRequired: true })}
             {BXWidget.commonItem('个性签名', '这是一段很长很长很长很长很长很长很长很长的签名文字')}
             {BXWidget.commonItem('职业', undefined, { showBorder: false })}
           </div>
-          <div style={{ marginTop: 8, display: 'flex', alignItems: 'center', gap: 8 }}>
+          <div className="shared-views-badges">
             {BXWidget.realNameVerificationWidget()}
             {BXWidget.divider_vertical_primaryColor_1()}
             <span>已认证</span>
           </div>
         </Section>
         <Section title="输入框">
-          <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+          <div className="shared-views-column">
             <BXInputField
               controller={phone}
               hint="请输入手机号"
               keyboardType="phone"
               testId="phone-field"
-              trailing={
-                <span style={{ color: '#F95493', fontSize: 14, whiteSpace: 'nowrap' }}>获取验证码</span>
-              }
+              trailing={<span className="shared-views-code">获取验证码</span>}
             />
             <BXInputField controller={password} hint="请输入密码" obscure testId="password-field" />
           </div>
@@ -156,17 +153,17 @@ export function SharedViewsPage() {
             values={distance}
             onChanged={setDistance}
           />
-          <div style={{ height: 16 }} />
+          <div className="shared-views-gap-16" />
           <BXRangeSlider min={18} max={60} interval={1} step={1} values={age} onChanged={setAge} />
         </Section>
         <Section title="虚线">
           <BXDashLine color={0x4d000000} />
-          <div style={{ position: 'relative', height: 40 }}>
+          <div className="shared-views-paint">
             <CustomPaint painter={new VerticalDashedBorderPainter(3, 2, 0x4d000000)} />
           </div>
         </Section>
         <Section title="网络图片" id="network-images">
-          <div style={{ display: 'flex', gap: 10, alignItems: 'center' }}>
+          <div className="shared-views-row">
             <BXNetworkImage
               width={60}
               height={60}
@@ -180,7 +177,7 @@ export function SharedViewsPage() {
         </Section>
         <Section title="骨架屏">
           <BXShimmerView type={BXShimmerType.userInfoCard} itemCount={2} />
-          <div style={{ height: 10 }} />
+          <div className="shared-views-gap-10" />
           <BXShimmerView type={BXShimmerType.partyCard} itemCount={1} />
         </Section>
         <Section title="空状态">
@@ -188,7 +185,7 @@ export function SharedViewsPage() {
           {PlaceholderWidget.partyPlaceholder()}
           {PlaceholderWidget.applicantPlaceholder()}
           {PlaceholderWidget.cardDetailInfoPlaceholder()}
-          <div style={{ height: 60 }}>
+          <div className="shared-views-no-data">
             <NoDataWidget msg="暂无聊天消息哦~" />
           </div>
         </Section>
