@@ -1,7 +1,7 @@
 import { IonContent } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+import { Virtuoso, type ItemProps } from 'react-virtuoso';
 import { BXLoadMoreFooter, BXRefreshHeader } from './bx_refresh_list';
 import type { PagedListState } from './bx_paged_list_state';
 
@@ -30,6 +30,15 @@ export interface BXListViewProps<T> {
   listClassName?: string;
   listTestId?: string;
 }
+
+/**
+ * The wrapper of each row. Rows are not siblings of one another (each sits in its wrapper), so a
+ * separator between rows is drawn from here: `.bx-list-row:not([data-index='0'])`.
+ */
+function ListRow({ item: _item, ...props }: ItemProps<unknown>) {
+  return <div {...props} className="bx-list-row" />;
+}
+const COMPONENTS = { Item: ListRow };
 
 /** IonContent's own scroll element, once the component has made it. */
 function useScrollElement() {
@@ -73,6 +82,7 @@ export const BXListView = observer(function BXListView<T>(props: BXListViewProps
                 itemContent={(index, row) => renderRow(row, index)}
                 initialItemCount={Math.min(FIRST_ROWS, data.length)}
                 increaseViewportBy={OVERDRAW_PX}
+                components={COMPONENTS}
               />
             ) : null}
           </div>

@@ -92,7 +92,14 @@ export const BXLoadMoreFooter = observer(function BXLoadMoreFooter({
   const text = noMore ? '到底了~' : loading ? S.current.loading : failed ? '加载失败' : '';
   return (
     <>
-      {onLoadMore ? <IonInfiniteScroll disabled={noMore} onIonInfinite={loadMore} threshold="60px" /> : null}
+      {onLoadMore ? (
+        <IonInfiniteScroll
+          className="bx-load-more-trigger"
+          disabled={noMore}
+          onIonInfinite={loadMore}
+          threshold="60px"
+        />
+      ) : null}
       <div className="bx-load-more-footer" style={{ color }} data-testid="bx-load-more">
         {loading && !noMore ? <span className="bx-footer-spinner" /> : null}
         <span>{text}</span>

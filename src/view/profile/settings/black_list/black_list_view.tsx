@@ -31,6 +31,7 @@ export const BlackListPage = observer(function BlackListPage() {
         style={{ '--background': argb(theme.color_bg_page) } as CSSProperties}
         rowKey={memberKey}
         renderRow={(m) => <SettingListItem item={m} onCancel={() => logic.unblock(m)} />}
+        listClassName="black-list"
         listTestId="black-list"
         pullWhenEmpty={false}
         empty={
