@@ -7,7 +7,7 @@ import { placeholder } from './view/widget/placeholder_page';
 /** Screens that come later; each stands in under its real page class name until it is built. */
 const LATER_PAGES: Record<string, string> = {
   ChatVideoPlayerView: '视频',
-  ChatPage: '聊天',
+  InfoPage: '个人信息',
   UserInfoDetailPage: '用户详情',
   FollowPage: '关注',
   FansPage: '粉丝',
@@ -55,6 +55,7 @@ export const pages: Record<string, ComponentType | LazyExoticComponent<Component
     () => import('./view/profile/settings/user_privacy_agreement/user_privacy_agreement_view'),
   ),
   BlackListPage: lazyPage(() => import('./view/profile/settings/black_list/black_list_view')),
+  ChatPage: lazyPage(() => import('./view/message/chat/chat_view')),
   GalleryPhotoViewWrapper: lazyPage(() => import('./view/profile/navigator_profile/gallery_route')),
   ImagePreviewPage: lazyPage(() => import('./view/widget/image_preview_route')),
   ChatPicturePreview: lazyPage(() => import('./view/widget/bx_file/chat_picture_preview_route')),

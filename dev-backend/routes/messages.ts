@@ -44,6 +44,42 @@ const gift = (name: string, diamondPrice: number) =>
     },
   });
 
+/** An earlier talk between 木木 and 小雨, oldest first. */
+const OLDER_TALK: [0 | 1, string][] = [
+  [0, '你好呀，我是上周读书会坐你旁边的木木'],
+  [1, '记得记得！你推荐的那本《小王子》我已经买了'],
+  [0, '哈哈，看完记得跟我分享感想'],
+  [1, '一定'],
+  [0, '对了，这周末有个摄影聚会，在奥森公园'],
+  [0, '你有兴趣吗？'],
+  [1, '有！需要带什么设备吗？'],
+  [0, '手机就行，主要是一起走走拍拍'],
+  [1, '那太好了，我没有相机'],
+  [0, '集合时间是周六早上九点，南门'],
+  [1, '好的，我定个闹钟'],
+  [0, '记得穿舒服的鞋，要走挺远的'],
+  [1, '收到～'],
+  [1, '天气预报说周六是晴天'],
+  [0, '太好了，光线会很漂亮'],
+  [0, '我再叫上橘子一起'],
+  [1, '好呀，人多热闹'],
+  [0, '周六见！'],
+  [1, '周六见'],
+  [1, '我到南门了，你们在哪？'],
+  [0, '马上到，还有五分钟'],
+  [1, '不着急，我先拍拍湖边'],
+  [0, '看到你了，穿白外套那个？'],
+  [1, '对，是我'],
+  [0, '今天玩得好开心'],
+  [1, '我也是，下次还一起'],
+];
+
+/** Three bursts of talk, each a few hours after the one before, a minute between lines. */
+function burstOffset(i: number): number {
+  const burst = i < 9 ? 0 : i < 19 ? 1 : 2;
+  return burst * 12 * HOUR + i * MINUTE;
+}
+
 /** Chats between the demo members, so every demo account finds a realistic list at first sign-in. */
 const SEED_CHATS: SeedChat[] = [
   {
@@ -59,6 +95,8 @@ const SEED_CHATS: SeedChat[] = [
   {
     tels: ['13800000003', '13800000001'],
     lines: [
+      // Enough history for more than one page, in bursts a few hours apart.
+      ...OLDER_TALK.map(([from, text], i): SeedLine => [from, textContent(text), 3 * DAY - burstOffset(i)]),
       [0, textContent('上次聚会的照片发你啦'), 26 * HOUR],
       [
         0,

@@ -31,7 +31,8 @@ export class DarkTheme implements AppThemeData {
   get color_bg_bubble() {
     return 0xff474747;
   }
+  /** On the fixed pale pink of the own bubbles, in every theme. */
   get color_text_mine() {
-    return 0xffffffff;
+    return 0xff000000;
   }
 }

@@ -28,10 +28,12 @@ export class LightTheme implements AppThemeData {
   get color_bg_input() {
     return 0xffffffff;
   }
+  /** Set off from the white chat area, as the text field is. */
   get color_bg_bubble() {
-    return 0xffffffff;
+    return 0xfff4f5f6;
   }
+  /** On the fixed pale pink of the own bubbles, in every theme. */
   get color_text_mine() {
-    return 0xffffffff;
+    return 0xff000000;
   }
 }

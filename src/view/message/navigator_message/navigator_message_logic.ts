@@ -6,6 +6,7 @@ import { request } from '../../../common/http/request_client';
 import { ConnectState } from '../../../common/socket/connect_state';
 import { SocketIm } from '../../../common/socket/socket_im';
 import { find, isRegistered, remove } from '../../../common/util/container';
+import { BXEventBean, BXEventbusUtil } from '../../../common/util/bx_eventbus_util';
 import { DebugLogger } from '../../../common/util/debug_logger';
 import { ConversationsData } from '../../../models/message/conversations_model';
 import type { MessageModel } from '../../../models/message/message_model';
@@ -45,6 +46,22 @@ function decodeRows(reply: BaseModel | undefined): ConversationsData[] | undefin
     DebugLogger.d(e);
     return undefined;
   }
+}
+
+/** The open chat, as far as the list refreshes its partner's fields. */
+export interface OpenChatPeer {
+  conversationId(): string | undefined;
+  setPeer(row: ConversationsData): void;
+}
+
+let openChat: OpenChatPeer | undefined;
+
+/** The open chat registers itself while it shows; the result forgets it again. */
+export function registerOpenChat(chat: OpenChatPeer): () => void {
+  openChat = chat;
+  return () => {
+    if (openChat === chat) openChat = undefined;
+  };
 }
 
 /** The conversation list of the message tab and its unread total. */
@@ -104,6 +121,29 @@ export class NavigatorMessageLogic {
   private applyFullFetch(rows: ConversationsData[]): void {
     this.state.unreadTotal = rows.reduce((sum, c) => sum + (c.unread_count ?? 0), 0);
     this.applyRows(rows);
+    if (openChat) this._updateChatPageUserInfo(this.state.conversations);
+  }
+
+  /** The open chat's partner as the fresh list has it (an unpinned row only); the chat redraws. */
+  _updateChatPageUserInfo(rows: readonly ConversationsData[]): void {
+    try {
+      const id = openChat?.conversationId();
+      const row = id ? rows.find((c) => c.conversation_id === id) : undefined;
+      if (!openChat || !row) return;
+      openChat.setPeer(row);
+      BXEventbusUtil.instance.fire(new BXEventBean('updataChatPage'));
+    } catch (e) {
+      DebugLogger.d(e);
+    }
+  }
+
+  /** A conversation the chat has just created shows in the list at once, before any message. */
+  addConversation(row: ConversationsData): void {
+    const conversations = this.state.conversations;
+    conversations.push(row);
+    this.state.leftKeys = [...this.state.leftKeys, newViewKey('left')];
+    this.state.rightKeys = [...this.state.rightKeys, newViewKey('right')];
+    this.sortConversationList(conversations);
   }
 
   /** New keys, the new list, sorted into the pinned strip and the rest. */

@@ -5,7 +5,6 @@ import { AppNavigator } from '../../../app_navigator';
 import { S } from '../../../common/auto_generate/s';
 import { ConnectState } from '../../../common/socket/connect_state';
 import { argb, withOpacity } from '../../../common/theme/color';
-import { clock } from '../../../common/util/clock';
 import { isRegistered, put } from '../../../common/util/container';
 import { r, rpx } from '../../../common/util/screen_util';
 import { ConversationsData } from '../../../models/message/conversations_model';
@@ -14,13 +13,13 @@ import { ThemeService } from '../../../service/theme_service';
 import { BXNetworkImage } from '../../widget/bx_file/bx_network_image';
 import { BXListView } from '../../widget/bx_widget/bx_paged_list';
 import { PlaceholderWidget } from '../../widget/bx_widget/placeholder_widget';
+import { useLongPress } from '../../widget/bx_widget/use_long_press';
 import { ConversationItem } from '../view/conversation_item';
 import { NavigatorMessageLogic, UNPIN_MENU_TEXT } from './navigator_message_logic';
 import './navigator_message.css';
 
 export const DISCONNECTED_BANNER_TEXT = '当前聊天服务已断开，连接中请稍后...';
 export const EMPTY_LIST_TEXT = '暂无更多消息哦~';
-const LONG_PRESS_MS = 500;
 
 const conversationKey = (row: ConversationsData, index: number) => row.conversation_id ?? `row-${index}`;
 
@@ -59,38 +58,6 @@ const ConnectionBanner = observer(function ConnectionBanner() {
     </div>
   );
 });
-
-/** Runs `onLongPress` after a press held still for a moment (or on the context menu). */
-function useLongPress(onLongPress: () => void) {
-  const timer = useRef<ReturnType<typeof clock.setTimeout> | undefined>(undefined);
-  const fired = useRef(false);
-  const cancel = () => {
-    clock.clearTimeout(timer.current);
-    timer.current = undefined;
-  };
-  return {
-    fired,
-    handlers: {
-      onPointerDown: () => {
-        fired.current = false;
-        cancel();
-        timer.current = clock.setTimeout(() => {
-          fired.current = true;
-          onLongPress();
-        }, LONG_PRESS_MS);
-      },
-      onPointerUp: cancel,
-      onPointerLeave: cancel,
-      onPointerCancel: cancel,
-      onContextMenu: (e: { preventDefault(): void }) => {
-        e.preventDefault();
-        cancel();
-        fired.current = true;
-        onLongPress();
-      },
-    },
-  };
-}
 
 const PinnedItem = observer(function PinnedItem(props: {
   logic: NavigatorMessageLogic;

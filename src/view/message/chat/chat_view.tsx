@@ -1,0 +1,231 @@
+import { IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { ellipsisHorizontal } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef } from 'react';
+import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import { AppNavigator, useNavigationEntry } from '../../../app_navigator';
+import { argb } from '../../../common/theme/color';
+import { palette } from '../../../common/theme/current_palette';
+import { usePageLogic } from '../../../common/util/container';
+import { rpx, screen } from '../../../common/util/screen_util';
+import { ConversationsData } from '../../../models/message/conversations_model';
+import type { MessageModel } from '../../../models/message/message_model';
+import { BXNetworkImage } from '../../widget/bx_file/bx_network_image';
+import { BXConfig } from '../../widget/bx_file/bx_config';
+import { NoDataWidget } from '../../widget/bx_widget/placeholder_widget';
+import { TopAppBar } from '../../widget/top_appbar';
+import { SYSTEM_AVATAR } from '../view/conversation_item';
+import { ChatItemView } from './chat_item_view';
+import { ChatLogic } from './chat_logic';
+import { PAGE_SIZE } from './chat_message_manager';
+import './chat.css';
+
+export const EMPTY_CHAT_TEXT = '暂无聊天消息哦~';
+export const SEND_BUTTON_TEXT = '发送';
+/** Room below which older pages are put in front; the list keeps its place by it. */
+const FIRST_INDEX = 1_000_000;
+
+const messageKey = (_: number, m: MessageModel) => m.message_id ?? '';
+
+const ChatTitle = observer(function ChatTitle({ logic }: { logic: ChatLogic }) {
+  const { state } = logic;
+  const size = rpx(30);
+  return (
+    <div className="chat-title" data-testid="chat-title">
+      {state.isSystem ? (
+        <img className="chat-title-avatar" src={`/${SYSTEM_AVATAR}`} alt="" />
+      ) : (
+        <BXNetworkImage
+          width={size}
+          height={size}
+          url={state.peer.kf_avatar_url}
+          avatar
+          radius="50%"
+          fit="cover"
+        />
+      )}
+      <span className="chat-title-name" style={{ color: argb(palette().primaryColor) }}>
+        {state.title}
+      </span>
+    </div>
+  );
+});
+
+/** The reversed list: newest at the bottom, older pages asked for at the top. */
+const ChatListView = observer(function ChatListView({ logic }: { logic: ChatLogic }) {
+  const { state } = logic;
+  const list = useRef<VirtuosoHandle>(null);
+  useEffect(
+    () =>
+      state.scrollController.attach({
+        scrollToNewest: () =>
+          list.current?.scrollToIndex({ index: 'LAST', align: 'end', behavior: 'smooth' }),
+      }),
+    [state],
+  );
+  const data = state.messages.slice();
+  const loadOlder = async () => {
+    const started = await logic.onScrollToBottomLoad();
+    state.setShowLoadMore(started && state.messages.length >= PAGE_SIZE);
+  };
+  return (
+    <Virtuoso
+      ref={list}
+      className="chat-list"
+      data-testid="chat-list"
+      data={data}
+      firstItemIndex={FIRST_INDEX - state.prepended}
+      initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
+      computeItemKey={messageKey}
+      // At the newest end the list follows new messages, as a reversed list does.
+      followOutput={(atBottom) => (atBottom ? 'auto' : false)}
+      startReached={() => void loadOlder()}
+      increaseViewportBy={400}
+      components={{ Header: LoadMoreHeader }}
+      context={logic}
+      itemContent={(_, m) => (
+        <ChatItemView
+          conversation={state.peer}
+          message={m}
+          showTime={logic.messageManager.getShowTime(m)}
+          onLongPress={(at, message) => logic.itemLongPressEvent(at, message, screen.width)}
+          onTapLeftAvatar={() => logic.onTapLeftAvatar()}
+        />
+      )}
+    />
+  );
+});
+
+const LoadMoreHeader = observer(function LoadMoreHeader({ context }: { context?: ChatLogic }) {
+  if (!context?.state.showLoadMore) return <div className="chat-list-top" />;
+  return (
+    <div className="chat-load-more" data-testid="chat-load-more">
+      <IonSpinner name="crescent" style={{ color: argb(0xfff95493) }} />
+    </div>
+  );
+});
+
+/** The text field and its send button; the full bar with its panels comes with the input work. */
+const ChatInputBar = observer(function ChatInputBar({ logic }: { logic: ChatLogic }) {
+  const { state } = logic;
+  const theme = palette();
+  return (
+    <div
+      className="chat-input-bar"
+      data-testid="chat-input-bar"
+      style={{ background: argb(theme.color_theme) }}
+    >
+      <textarea
+        className="chat-input"
+        aria-label="message"
+        rows={1}
+        value={state.text}
+        style={{ background: argb(theme.color_bg_bubble), color: argb(theme.primaryColor) }}
+        onChange={(e) => logic.setText(e.target.value)}
+        onFocus={() => logic.onTextFieldFocus()}
+      />
+      <button
+        type="button"
+        className="chat-send"
+        disabled={state.text === ''}
+        onClick={() => void logic.sendTextMsg()}
+      >
+        {SEND_BUTTON_TEXT}
+      </button>
+    </div>
+  );
+});
+
+/** The long-press menu over the message it was opened on. */
+const MessageMenuView = observer(function MessageMenuView({ logic }: { logic: ChatLogic }) {
+  const menu = logic.state.menu;
+  if (!menu) return null;
+  const look = BXConfig.menuConfig();
+  const columns = Math.min(look.maxColumns, menu.titles.length);
+  const rows = Math.ceil(menu.titles.length / columns);
+  const width = columns * look.itemWidth;
+  const left = Math.max(8, Math.min(menu.left, screen.width - 8 - width));
+  const above = menu.top - look.arrowHeight - rows * look.itemHeight;
+  const top = above >= 0 ? above : menu.top + look.arrowHeight;
+  return (
+    <div className="chat-menu-backdrop" data-testid="chat-menu-backdrop" onClick={() => logic.closeMenu()}>
+      <div
+        className="chat-menu"
+        role="menu"
+        style={{ left, top, width, background: argb(look.background) }}
+        onClick={(e) => e.stopPropagation()}
+      >
+        {menu.titles.map((title) => (
+          <button
+            key={title}
+            type="button"
+            role="menuitem"
+            className="chat-menu-item"
+            style={{
+              width: look.itemWidth,
+              height: look.itemHeight,
+              color: argb(look.textColor),
+              fontSize: look.fontSize,
+              fontWeight: look.fontWeight,
+              borderColor: argb(look.lineColor),
+            }}
+            onClick={() => void logic.chooseMenuItem(title)}
+          >
+            {title}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+});
+
+/** One conversation's chat: its messages, newest at the bottom, and the text field. */
+export const ChatPage = observer(function ChatPage({ conversation }: { conversation: ConversationsData }) {
+  const logic = usePageLogic(() => new ChatLogic(conversation));
+  const { state } = logic;
+  const theme = palette();
+  return (
+    <IonPage data-page="ChatPage">
+      <div className="chat-page" style={{ background: argb(theme.color_theme) }}>
+        <TopAppBar
+          title=""
+          titleSpacing={0}
+          centerTitle={false}
+          titleWidget={<ChatTitle logic={logic} />}
+          backPress={() => AppNavigator.pop()}
+          rightActions={[
+            <span key="placeholder" />,
+            state.canOpenPartner ? (
+              <button
+                key="more"
+                type="button"
+                className="chat-more"
+                aria-label="more"
+                onClick={() => logic.more()}
+              >
+                <IonIcon icon={ellipsisHorizontal} style={{ color: argb(theme.primaryColor) }} />
+              </button>
+            ) : null,
+          ]}
+        />
+        <div className="chat-area" data-testid="chat-area" onClick={() => logic.onTapMessageArea()}>
+          {state.messages.length === 0 ? (
+            <NoDataWidget msg={EMPTY_CHAT_TEXT} />
+          ) : (
+            <ChatListView logic={logic} />
+          )}
+        </div>
+        {state.hasInputBar ? <ChatInputBar logic={logic} /> : null}
+      </div>
+      <MessageMenuView logic={logic} />
+    </IonPage>
+  );
+});
+
+/** The chat as a pushed page; its conversation comes with the navigation entry. */
+export default function ChatRoute() {
+  const props = useNavigationEntry()?.props;
+  const conversation =
+    props && typeof props === 'object' ? (props as ConversationsData) : ConversationsData.create();
+  return <ChatPage conversation={conversation} />;
+}
