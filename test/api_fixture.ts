@@ -33,7 +33,7 @@ export async function startApiFixture(locale = 'zh-CN'): Promise<{
   // The hidden-feature fetch at start-up is not part of what these tests look at.
   const app = new AppService();
   app.onInit = () => {};
-  put(app).deviceId = DEVICE_ID;
+  put(app).setDeviceId(DEVICE_ID);
   OssClient.configure({
     endpoint: '127.0.0.1',
     bucket: 'party-dev',
