@@ -11,7 +11,7 @@ export default defineConfig({
           name: 'unit',
           environment: 'node',
           include: ['test/**/*.test.ts', 'src/**/*.test.ts', 'dev-backend/**/*.test.ts'],
-          setupFiles: ['test/setup_ports.ts'],
+          setupFiles: ['test/setup_app.ts'],
         },
       },
       {
@@ -20,7 +20,7 @@ export default defineConfig({
           name: 'dom',
           environment: 'happy-dom',
           include: ['test/**/*.test.tsx', 'src/**/*.test.tsx'],
-          setupFiles: ['test/setup_dom.ts', 'test/setup_ports.ts'],
+          setupFiles: ['test/setup_dom.ts', 'test/setup_app.ts'],
         },
       },
       {
