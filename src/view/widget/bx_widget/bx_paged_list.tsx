@@ -4,6 +4,7 @@ import { useEffect, useRef, useState, type CSSProperties, type ReactElement, typ
 import { Virtuoso, type ItemProps } from 'react-virtuoso';
 import { BXLoadMoreFooter, BXRefreshHeader } from './bx_refresh_list';
 import type { PagedListState } from './bx_paged_list_state';
+import './bx_paged_list.css';
 
 /** Rows drawn before the scroller is measured, so the first frame is not blank. */
 const FIRST_ROWS = 12;
@@ -67,7 +68,11 @@ export const BXListView = observer(function BXListView<T>(props: BXListViewProps
   const data = rows.slice();
   const isEmpty = data.length === 0;
   return (
-    <IonContent ref={content} className={props.className} style={props.style}>
+    <IonContent
+      ref={content}
+      className={props.className ? `bx-list-content ${props.className}` : 'bx-list-content'}
+      style={props.style}
+    >
       {onRefresh && (pullWhenEmpty || !isEmpty) ? <BXRefreshHeader onRefresh={onRefresh} /> : null}
       {isEmpty ? (
         empty

@@ -5,15 +5,15 @@ import {
   type RefresherCustomEvent,
 } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { S } from '../../../common/auto_generate/s';
 import { argb } from '../../../common/theme/color';
 import { clock } from '../../../common/util/clock';
-import { r } from '../../../common/util/screen_util';
 import { ThemeService } from '../../../service/theme_service';
 import './bx_refresh_list.css';
 
 type HeaderPhase = 'idle' | 'refreshing' | 'completed' | 'failed';
+type FooterPhase = 'idle' | 'loading' | 'failed';
 
 /** How long the completed header and footer states stay. */
 export const HEADER_COMPLETED_MS = 600;
@@ -29,11 +29,22 @@ export interface BXRefreshProps {
   children: ReactNode;
 }
 
+/** Starts a clock timer in place of the previous one; an unmount stops it. */
+function useTimer(): (run: () => void, ms: number) => void {
+  const timer = useRef<ReturnType<typeof clock.setTimeout> | undefined>(undefined);
+  useEffect(() => () => clock.clearTimeout(timer.current), []);
+  return (run, ms) => {
+    clock.clearTimeout(timer.current);
+    timer.current = clock.setTimeout(run, ms);
+  };
+}
+
 /** The pull-down header shared by every refreshable list: the themed loading picture, then a tick. */
 export const BXRefreshHeader = observer(function BXRefreshHeader({
   onRefresh,
 }: Pick<BXRefreshProps, 'onRefresh'>) {
   const [phase, setPhase] = useState<HeaderPhase>('idle');
+  const later = useTimer();
   const theme = ThemeService.find();
   const refresh = async (e: RefresherCustomEvent) => {
     setPhase('refreshing');
@@ -44,7 +55,7 @@ export const BXRefreshHeader = observer(function BXRefreshHeader({
       ok = false;
     }
     setPhase(ok ? 'completed' : 'failed');
-    clock.setTimeout(() => {
+    later(() => {
       e.detail.complete();
       setPhase('idle');
     }, HEADER_COMPLETED_MS);
@@ -53,15 +64,11 @@ export const BXRefreshHeader = observer(function BXRefreshHeader({
     <IonRefresher slot="fixed" pullMin={60} pullMax={160} onIonRefresh={refresh} className="bx-refresher">
       <div className="bx-refresh-header" data-phase={phase}>
         {phase === 'completed' ? (
-          <span
-            className="bx-refresh-check"
-            style={{ width: r(20), height: r(20), backgroundColor: argb(0xfff95493) }}
-            aria-label="完成"
-          />
+          <span className="bx-refresh-check" aria-label="完成" />
         ) : phase === 'failed' ? (
           <span className="bx-refresh-failed">刷新失败</span>
         ) : (
-          <img src={`/${theme.generalIconPath}`} alt="" style={{ width: r(50), height: r(50) }} />
+          <img src={`/${theme.generalIconPath}`} alt="" />
         )}
       </div>
     </IonRefresher>
@@ -73,23 +80,24 @@ export const BXLoadMoreFooter = observer(function BXLoadMoreFooter({
   onLoadMore,
   noMore,
 }: Pick<BXRefreshProps, 'onLoadMore' | 'noMore'>) {
-  const [loading, setLoading] = useState(false);
-  const [failed, setFailed] = useState(false);
+  const [phase, setPhase] = useState<FooterPhase>('idle');
+  const later = useTimer();
   const color = argb(ThemeService.find().themeData.primaryColor);
   const loadMore = async (e: InfiniteScrollCustomEvent) => {
-    setLoading(true);
-    setFailed(false);
+    setPhase('loading');
+    let ok: boolean;
     try {
-      setFailed((await onLoadMore?.()) === false);
+      ok = (await onLoadMore?.()) !== false;
     } catch {
-      setFailed(true);
+      ok = false;
     }
-    clock.setTimeout(() => {
-      setLoading(false);
+    later(() => {
+      setPhase(ok ? 'idle' : 'failed');
       void e.target.complete();
     }, FOOTER_COMPLETED_MS);
   };
-  const text = noMore ? '到底了~' : loading ? S.current.loading : failed ? '加载失败' : '';
+  const loading = phase === 'loading';
+  const text = noMore ? '到底了~' : loading ? S.current.loading : phase === 'failed' ? '加载失败' : '';
   return (
     <>
       {onLoadMore ? (
