@@ -181,9 +181,10 @@ export class ChatMessageManager {
     const server = new Map(fetched.map((m) => [m.message_id ?? '', m]));
     state.setMessages(withNewer(state.messages, anchor?.message_id, newer, server));
     for (const m of newer) state.messageShown(m.message_id ?? '');
+    // A receipt that went out while the connection was down was lost: the server's copy tells.
     const me = myId();
-    const unread = [...newer].reverse().find((m) => !MessageModel.isSentBy(m, me) && awaitsReceipt(m, me));
-    if (unread) this.read(unread);
+    const newest = state.messages.findLast((m) => !MessageModel.isSentBy(m, me));
+    if (newest && awaitsReceipt(server.get(newest.message_id ?? '') ?? newest, me)) this.read(newest);
   }
 
   /** Sends the read receipt of `message`; nobody waits for its answer. */
