@@ -1,24 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { textContent } from '../dev-backend/chat_store';
-import { ACTIVE_PAGE, startHarness, type Harness, type Phone } from './harness';
+import { ACTIVE_PAGE, onTop, settled, signedIn, startHarness, WAIT, type Harness } from './harness';
 
-const activeName = (page: Page) => page.locator(`${ACTIVE_PAGE}[data-page]`).getAttribute('data-page');
 /** The page on top of the stack, by its name. */
 const shown = (page: Page, name: string) => page.locator(`${ACTIVE_PAGE}[data-page="${name}"]`);
-
-/** A phone whose settings already hold the member's sign-in, as after an earlier session. */
-async function signedIn(h: Harness, tel: string): Promise<Phone> {
-  const token = h.backend.state.issueToken(h.backend.state.memberByTel(tel)!.id);
-  const phone = await h.newPhone();
-  await phone.context.addInitScript((t) => {
-    localStorage.setItem('CapacitorStorage.firstStartDialog', JSON.stringify({ t: 'bool', v: true }));
-    localStorage.setItem('CapacitorStorage.token', JSON.stringify({ t: 'string', v: t }));
-  }, token);
-  await phone.page.goto(h.appUrl);
-  await expect.poll(() => activeName(phone.page)).toBe('MainScaffoldPage');
-  return phone;
-}
 
 /** Members made for these tests only, named `${prefix}1` to `${prefix}${n}`. */
 function addMembers(h: Harness, prefix: string, n: number, firstTel: number) {
@@ -82,15 +68,15 @@ describe('paged lists', () => {
     const mine = shown(page, 'MainScaffoldPage').getByTestId('mine-page');
     await mine.waitFor({ state: 'visible' });
     await mine.getByRole('button', { name: '设置' }).click();
-    await expect.poll(() => activeName(page)).toBe('SettingPage');
+    await onTop(page, 'SettingPage');
     await shown(page, 'SettingPage').locator('[data-row="黑名单"]').click();
-    await expect.poll(() => activeName(page)).toBe('BlackListPage');
+    await onTop(page, 'BlackListPage');
     const blackList = shown(page, 'BlackListPage');
     const rows = blackList.getByTestId('black-list-row');
-    await expect.poll(() => rows.first().textContent()).toContain('拉黑1');
+    await expect.poll(() => rows.first().textContent(), WAIT).toContain('拉黑1');
     // Only what the screen can show is in the DOM, not the whole page of 20.
     expect(await rows.count()).toBeLessThan(20);
-    await page.waitForTimeout(300);
+    await settled(page);
     await phone.screenshot('paged-list-black-list');
 
     // Someone blocked meanwhile comes first; a pull shows them.
@@ -103,15 +89,15 @@ describe('paged lists', () => {
     await pullDown(page, blackList.getByTestId('black-list'));
     await blackList.locator('.bx-refresh-header[data-phase="completed"]').waitFor();
     await phone.screenshot('paged-list-black-list-refreshed');
-    await expect.poll(() => rows.first().textContent()).toContain('新拉黑1');
+    await expect.poll(() => rows.first().textContent(), WAIT).toContain('新拉黑1');
     expect(pagesAsked().slice(opened)).toEqual([1]);
 
     // Pull-up: page 2 holds the last 6, page 3 is empty and marks the end.
     const footer = blackList.getByTestId('bx-load-more');
     await wheelUntil(page, async () => (await footer.textContent()) === '到底了~');
     expect(pagesAsked().slice(opened)).toEqual([1, 2, 3]);
-    await expect.poll(() => rows.last().textContent()).toContain('拉黑25');
-    await page.waitForTimeout(300);
+    await expect.poll(() => rows.last().textContent(), WAIT).toContain('拉黑25');
+    await settled(page);
     await phone.screenshot('paged-list-black-list-end');
     expect(phone.errors).toEqual([]);
   });
@@ -140,16 +126,16 @@ describe('paged lists', () => {
     await scaffold.getByTestId('nav-item-2').click();
     const list = scaffold.getByTestId('conversation-list');
     const titles = () => list.locator('.conversation-title').allTextContents();
-    await expect.poll(async () => (await titles()).includes('会话1')).toBe(true);
+    await expect.poll(async () => (await titles()).includes('会话1'), WAIT).toBe(true);
     const mounted = await list.getByTestId('swipe-row').count();
     expect(mounted).toBeLessThan(partners.length);
-    await page.waitForTimeout(300);
+    await settled(page);
     await phone.screenshot('paged-list-messages-top');
 
     const box = (await list.boundingBox())!;
     const over = { x: box.x + box.width / 2, y: box.y + 200 };
     await wheelUntil(page, async () => (await titles()).includes('会话30'), over);
-    await page.waitForTimeout(300);
+    await settled(page);
     await phone.screenshot('paged-list-messages-middle');
     expect(await titles()).not.toContain('会话1');
 
@@ -161,7 +147,7 @@ describe('paged lists', () => {
       return (await titles()).at(-1) === '会话60' && !!row && row.y + row.height <= bar.y + 1;
     };
     await wheelUntil(page, lastInView, over);
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(await lastInView()).toBe(true);
     await phone.screenshot('paged-list-messages-end');
     expect(await last.getByTestId('conversation-summary').textContent()).toBe('第60条会话的消息');
