@@ -65,6 +65,19 @@ describe('conversation list', () => {
     expect(shared).toMatchObject({ kf_user_id: xiaoyu, kf_nickname: '小雨', sort: 0, unread_count: 0 });
   });
 
+  it('seeds one chat longer than a page, so a newcomer can page back through it', async () => {
+    const muMu = (await list()).find((r) => r.kf_nickname === '木木')!;
+    const page = (last: string) =>
+      call('/kf/messages/list', { conversation_id: muMu.conversation_id, last_message_id: last, size: 20 });
+    const newest = (await page('')).data.data.messages as Row[];
+    expect(newest).toHaveLength(20);
+    expect(newest.at(-1)!.message_id).toBe(muMu.last_message_id);
+    const older = (await page(String(newest[0].message_id))).data.data.messages as Row[];
+    expect(older.length).toBeGreaterThan(0);
+    const times = [...older, ...newest].map((m) => Number(m.timestamp));
+    expect(times).toEqual([...times].sort((a, b) => a - b));
+  });
+
   it('pins and unpins only for the caller, and refuses a foreign conversation or a bad value', async () => {
     const rows = await list();
     const muMu = rows.find((r) => r.kf_nickname === '木木')!;
