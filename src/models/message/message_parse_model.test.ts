@@ -75,7 +75,7 @@ describe('history page as the chat reads it', () => {
     ['no "data"', { code: 200 }],
     ['no "messages"', { code: 200, data: { conversation_id: 'c1' } }],
   ])('a page with %s has no messages', (_what, json) => {
-    expect(readHistoryPage(json, () => {})).toEqual({ messages: undefined, received: 0 });
+    expect(readHistoryPage(json, () => {})).toMatchObject({ messages: undefined, received: 0 });
   });
 
   it.each([

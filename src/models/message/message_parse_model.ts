@@ -24,6 +24,8 @@ export const MessageParseModel = jsonModel('MessageParseModel', messageParseSche
 
 /** A history page as the chat takes it in: the messages that decode, and how many were sent. */
 export interface HistoryPage {
+  /** The conversation the page says it belongs to, when it says so. */
+  conversationId: string | undefined;
   /** Absent when the page holds no "data" or no "messages". */
   messages: MessageModel[] | undefined;
   /** Every item of "messages", also those that did not decode; it decides whether more may exist. */
@@ -40,8 +42,9 @@ export function readHistoryPage(json: unknown, skipped: (error: unknown) => void
   const items = data?.messages;
   if (items !== undefined && items !== null && !Array.isArray(items))
     throw new ModelDecodeError('"data.messages" is not a list');
-  MessageParseModel.fromJson({ ...o, data: data && { ...data, messages: undefined } });
-  if (!Array.isArray(items)) return { messages: undefined, received: 0 };
+  const envelope = MessageParseModel.fromJson({ ...o, data: data && { ...data, messages: undefined } });
+  const conversationId = envelope.data?.conversation_id;
+  if (!Array.isArray(items)) return { conversationId, messages: undefined, received: 0 };
   const messages = items.flatMap((item) => {
     try {
       return [MessageModel.fromJson(item)];
@@ -50,5 +53,5 @@ export function readHistoryPage(json: unknown, skipped: (error: unknown) => void
       return [];
     }
   });
-  return { messages, received: items.length };
+  return { conversationId, messages, received: items.length };
 }

@@ -160,6 +160,19 @@ describe('history', () => {
     expect(marked().slice(0, 2)).toEqual(['a', 'c']);
   });
 
+  it("takes nothing of another conversation's page, nor another conversation's message inside a page", async () => {
+    const foreign = envelope({ code: 200, data: { conversation_id: 'other', messages: many(5, 0) } });
+    history = [page([...many(19, 10), wire('x', { conversation_id: 'other' })]), foreign];
+    const logic = await open();
+    expect(ids(logic)).not.toContain('x');
+    expect(ids(logic)).toHaveLength(19);
+    // Twenty came, so more may exist; the foreign page then changes nothing.
+    expect(await logic.onScrollToBottomLoad()).toBe(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ids(logic)).toHaveLength(19);
+    expect(logic.state.hasMore).toBe(true);
+  });
+
   it('does not take a message twice when it was pushed while its page was on the way', async () => {
     let answer!: (r: BaseModel) => void;
     history = [new Promise((r) => (answer = r))];

@@ -117,11 +117,26 @@ export class ChatMessageManager {
       state.setHasMore(false);
       return;
     }
+    const messages = this.ownOf(page);
+    if (!messages) return;
     if (page.received < PAGE_SIZE) state.setHasMore(false);
-    const { list, inserted } = withPageInFront(state.messages, page.messages);
+    const { list, inserted } = withPageInFront(state.messages, messages);
     state.setMessages(list, inserted);
-    for (const m of page.messages) state.messageShown(m.message_id ?? '');
+    for (const m of messages) state.messageShown(m.message_id ?? '');
     if (state.firstLoad && awaitsReceipt(state.newest, myId())) this.read(state.newest);
+  }
+
+  /**
+   * The page's messages of this chat; nothing when the page says it is another conversation's. A
+   * message of another conversation inside the page is left out.
+   */
+  private ownOf(page: HistoryPage): MessageModel[] | undefined {
+    const id = this.state.conversation.conversation_id;
+    if (page.conversationId !== undefined && page.conversationId !== id) {
+      DebugLogger.d(`history page of another conversation: ${page.conversationId}`);
+      return undefined;
+    }
+    return (page.messages ?? []).filter((m) => m.conversation_id === undefined || m.conversation_id === id);
   }
 
   /** The list reached its far (oldest) end: the next older page, unless one cannot or need not come. */
@@ -154,7 +169,8 @@ export class ChatMessageManager {
         const reply = await BXApis.postMessagesList(conversationId, before);
         if (!state.isCurrent(generation) || !reply || reply.code !== '200') return;
         const page = readHistoryPage(reply.data, skipped);
-        const messages = page.messages ?? [];
+        const messages = this.ownOf(page);
+        if (!messages) return;
         fetched.unshift(...messages);
         const at = fetched.findLastIndex((m) => known.has(m.message_id));
         const ended = page.received < PAGE_SIZE || messages.length === 0;
