@@ -49,6 +49,15 @@ async function back(page: Page): Promise<void> {
   await onTop(page, 'MainScaffoldPage');
 }
 
+/** 小雨 and 阿杰, each on a phone of their own, in their chat with each other. */
+async function inChat(h: Harness): Promise<[Phone & { memberId: string }, Phone & { memberId: string }]> {
+  const xiaoyu = await signedIn(h, XIAOYU);
+  const ajie = await signedIn(h, AJIE);
+  await openChat(xiaoyu, '阿杰');
+  await openChat(ajie, '小雨');
+  return [xiaoyu, ajie];
+}
+
 /** The summary line of the conversation row (or pinned item) with `name`. */
 const summaryOf = (page: Page, name: string) =>
   scaffold(page)
@@ -65,10 +74,7 @@ describe('chat', () => {
   afterAll(() => h?.close());
 
   it('two members chat both ways, read receipts come back and both lists follow', async () => {
-    const xiaoyu = await signedIn(h, XIAOYU);
-    const ajie = await signedIn(h, AJIE);
-    await openChat(xiaoyu, '阿杰');
-    await openChat(ajie, '小雨');
+    const [xiaoyu, ajie] = await inChat(h);
     const seeded = ['周六的桌游局还有位置吗？', '有的，还差两个人', '下午两点在五道口集合，别迟到哦'];
     await expect.poll(() => texts(xiaoyu.page), WAIT).toEqual(seeded);
     await expect.poll(() => texts(ajie.page), WAIT).toEqual(seeded);
@@ -126,10 +132,7 @@ describe('chat', () => {
   });
 
   it('a socket drop mid-chat loses nothing and shows nothing twice', async () => {
-    const xiaoyu = await signedIn(h, XIAOYU);
-    const ajie = await signedIn(h, AJIE);
-    await openChat(xiaoyu, '阿杰');
-    await openChat(ajie, '小雨');
+    const [xiaoyu, ajie] = await inChat(h);
     await send(xiaoyu.page, '掉线前的一条');
     await expect.poll(() => texts(ajie.page), WAIT).toContain('掉线前的一条');
 
@@ -169,10 +172,7 @@ describe('chat', () => {
   });
 
   it('withdraws an own message within two minutes, refuses it later, and deletes only from the own view', async () => {
-    const xiaoyu = await signedIn(h, XIAOYU);
-    const ajie = await signedIn(h, AJIE);
-    await openChat(xiaoyu, '阿杰');
-    await openChat(ajie, '小雨');
+    const [xiaoyu, ajie] = await inChat(h);
     const menu = async (text: string, item: string) => {
       await row(xiaoyu.page, text).getByTestId('chat-content').click({ button: 'right' });
       await chat(xiaoyu.page).getByRole('menuitem', { name: item }).click();

@@ -6,7 +6,7 @@ import { ConnectState } from '../../../common/socket/connect_state';
 import { BXStringUtil } from '../../../common/util/bx_string_util';
 import { put, remove } from '../../../common/util/container';
 import { ConversationsData } from '../../../models/message/conversations_model';
-import { MessageModel } from '../../../models/message/message_model';
+import { MessageModel, MessageStatus } from '../../../models/message/message_model';
 import { UserService } from '../../../service/user_service';
 import { BXEasyLoading } from '../../widget/bx_file/bx_easyloading';
 import { Toast } from '../../widget/bx_file/toast';
@@ -286,15 +286,7 @@ describe('pushes into the open chat', () => {
     const logic = await open();
     push('push_status', {
       ...wire(change.message_id, { sender_key: change.sender_key }),
-      message_status: {
-        read: false,
-        received: false,
-        sent: false,
-        withdrawn: false,
-        edited: false,
-        deleted: false,
-        [change.flag]: true,
-      },
+      message_status: MessageStatus.toJson(MessageStatus.create({ [change.flag]: true })),
     });
     check(logic);
   });

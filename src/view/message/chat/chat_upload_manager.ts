@@ -32,7 +32,7 @@ export class ChatUploadManager {
    */
   async sendMessage(message: MessageModel): Promise<void> {
     const { state } = this;
-    state.toolStream.emit();
+    void state.toolStream.emit();
     this._messageManager.scrollToBottom();
     const draft = state.text;
     state.setText('');
