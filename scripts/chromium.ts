@@ -46,10 +46,14 @@ export function ensureChromium(): string {
   if (!found && process.getuid?.() === 0 && !process.env.CHROMIUM_PATH) {
     console.log('Chromium not found: installing Debian\'s "chromium" package...');
     execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit' });
-    execFileSync('apt-get', ['install', '-y', '-qq', 'chromium'], {
-      stdio: 'inherit',
-      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
-    });
+    execFileSync(
+      'apt-get',
+      ['install', '-y', '-qq', 'chromium', 'fonts-noto-cjk', 'fonts-noto-color-emoji'],
+      {
+        stdio: 'inherit',
+        env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+      },
+    );
     found = findChromium();
   }
   if (!found) {
