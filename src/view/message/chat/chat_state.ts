@@ -145,13 +145,9 @@ export class ChatState {
     return !this.isSystem;
   }
 
-  /** Newest first, as the rows stand from the bottom up. */
+  /** The newest message, the bottom row. */
   get newest(): MessageModel | undefined {
     return this.messages[this.messages.length - 1];
-  }
-
-  get isSending(): boolean {
-    return [...this.outgoing.values()].some((s) => s.kind === 'pending');
   }
 
   has(messageId: string | undefined): boolean {
