@@ -1,0 +1,179 @@
+import { Geolocation } from '@capacitor/geolocation';
+import { clock } from '../common/util/clock';
+import { DebugLogger } from '../common/util/debug_logger';
+import { Platform } from './platform';
+
+/**
+ * One position as the location service hands it over: "latitude" and "longitude" (numbers) and
+ * "city" (text), each possibly absent. Readers check the types themselves.
+ */
+export type LocationFix = Readonly<Record<string, unknown>>;
+
+/** Why no fix came: the user refused, the service is off or failed, or it took too long. */
+export type LocationFailure = 'denied' | 'unavailable' | 'timeout';
+
+export interface LocationOptions {
+  /** Time between fixes of a continuous client. */
+  intervalMs: number;
+  /** One fix, then the client stops. */
+  onceLocation: boolean;
+  /** Ask for the address too (it supplies "city" where the platform has it). */
+  needAddress: boolean;
+  highAccuracy: boolean;
+}
+
+export const DEFAULT_LOCATION_OPTIONS: LocationOptions = {
+  intervalMs: 60_000,
+  onceLocation: false,
+  needAddress: true,
+  highAccuracy: true,
+};
+
+/** A screen's own location client: options, start and stop, and the stream of fixes. */
+export interface LocationClient {
+  setOptions(options: Partial<LocationOptions>): void;
+  /** Takes a fix now and then one every interval; starting a started client starts it over. */
+  start(): void;
+  stop(): void;
+  /** Stops for good and drops every listener. */
+  destroy(): void;
+  onLocationChanged(listener: (fix: LocationFix) => void): () => void;
+  onLocationFailed(listener: (failure: LocationFailure) => void): () => void;
+}
+
+export interface LocationService {
+  createClient(): LocationClient;
+  /** Whether the phone's location service is switched on (not the app's permission). */
+  isServiceEnabled(): Promise<boolean>;
+}
+
+/** Where one fix comes from on a platform; a failure is thrown as a `LocationFailure`. */
+export type FixSource = (options: LocationOptions) => Promise<LocationFix>;
+
+/**
+ * The client over a one-shot fix source: a fix at start, then one per interval. A fix still on its
+ * way when the client stops is dropped.
+ */
+export class PollingLocationClient implements LocationClient {
+  private options: LocationOptions = { ...DEFAULT_LOCATION_OPTIONS };
+  private timer: ReturnType<typeof clock.setInterval> | undefined;
+  private run = 0;
+  private readonly fixListeners = new Set<(fix: LocationFix) => void>();
+  private readonly failureListeners = new Set<(failure: LocationFailure) => void>();
+
+  constructor(private readonly source: FixSource) {}
+
+  setOptions(options: Partial<LocationOptions>): void {
+    this.options = { ...this.options, ...options };
+  }
+
+  start(): void {
+    this.stop();
+    const run = this.run;
+    void this.takeFix(run);
+    if (!this.options.onceLocation)
+      this.timer = clock.setInterval(() => void this.takeFix(run), this.options.intervalMs);
+  }
+
+  stop(): void {
+    this.run++;
+    clock.clearInterval(this.timer);
+    this.timer = undefined;
+  }
+
+  destroy(): void {
+    this.stop();
+    this.fixListeners.clear();
+    this.failureListeners.clear();
+  }
+
+  onLocationChanged(listener: (fix: LocationFix) => void): () => void {
+    this.fixListeners.add(listener);
+    return () => this.fixListeners.delete(listener);
+  }
+
+  onLocationFailed(listener: (failure: LocationFailure) => void): () => void {
+    this.failureListeners.add(listener);
+    return () => this.failureListeners.delete(listener);
+  }
+
+  private async takeFix(run: number): Promise<void> {
+    let fix: LocationFix;
+    try {
+      fix = await this.source(this.options);
+    } catch (e) {
+      if (run !== this.run) return;
+      const failure = isFailure(e) ? e : 'unavailable';
+      DebugLogger.d(`location failed: ${failure}`);
+      for (const l of [...this.failureListeners]) l(failure);
+      return;
+    }
+    if (run !== this.run) return;
+    for (const l of [...this.fixListeners]) l(fix);
+  }
+}
+
+const FAILURES: readonly string[] = ['denied', 'unavailable', 'timeout'];
+const isFailure = (e: unknown): e is LocationFailure => typeof e === 'string' && FAILURES.includes(e);
+
+const FIX_TIMEOUT_MS = 15_000;
+
+/** The browser's geolocation; it has no address, so "city" stays absent. */
+export const browserFix: FixSource = (options) =>
+  new Promise((resolve, reject) => {
+    if (typeof navigator === 'undefined' || !navigator.geolocation) {
+      reject('unavailable');
+      return;
+    }
+    navigator.geolocation.getCurrentPosition(
+      (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
+      (e) =>
+        reject(e.code === e.PERMISSION_DENIED ? 'denied' : e.code === e.TIMEOUT ? 'timeout' : 'unavailable'),
+      { enableHighAccuracy: options.highAccuracy, timeout: FIX_TIMEOUT_MS, maximumAge: 0 },
+    );
+  });
+
+/** Capacitor Geolocation on devices; the plugin reports no address either. */
+export const capacitorFix: FixSource = async (options) => {
+  try {
+    const p = await Geolocation.getCurrentPosition({
+      enableHighAccuracy: options.highAccuracy,
+      timeout: FIX_TIMEOUT_MS,
+      maximumAge: 0,
+    });
+    return { latitude: p.coords.latitude, longitude: p.coords.longitude };
+  } catch (e) {
+    const message = e instanceof Error ? e.message : String(e);
+    throw /denied|permission/i.test(message) ? 'denied' : /time/i.test(message) ? 'timeout' : 'unavailable';
+  }
+};
+
+export const webLocationService: LocationService = {
+  createClient: () => new PollingLocationClient(browserFix),
+  isServiceEnabled: async () => typeof navigator !== 'undefined' && !!navigator.geolocation,
+};
+
+export const capacitorLocationService: LocationService = {
+  createClient: () => new PollingLocationClient(capacitorFix),
+  async isServiceEnabled() {
+    try {
+      await Geolocation.checkPermissions();
+      return true;
+    } catch (e) {
+      // The plugin refuses to answer while the phone's location service is off.
+      DebugLogger.d(e);
+      return false;
+    }
+  },
+};
+
+let current: LocationService | undefined;
+
+export function locationService(): LocationService {
+  return current ?? (Platform.isNative() ? capacitorLocationService : webLocationService);
+}
+
+/** Tests put a scripted service in place; `undefined` goes back to the platform's own. */
+export function setLocationService(service: LocationService | undefined): void {
+  current = service;
+}
