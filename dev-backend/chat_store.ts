@@ -292,14 +292,17 @@ export class ChatStore {
   }
 
   /**
-   * A page of history as `memberId` sees it, oldest first: the `size` messages before
-   * `beforeId`, or the newest ones when it is empty or unknown.
+   * A page of history as `memberId` sees it, oldest first: the newest `size` messages when
+   * `beforeId` is empty, else the `size` before that message of the conversation (also one the
+   * member has deleted since), and none before a message the conversation does not hold.
    */
   history(c: Conversation, memberId: string, beforeId: string, size: number): StoredMessage[] {
     const all = this.visibleTo(c, memberId);
-    const at = beforeId ? all.findIndex((m) => m.message_id === beforeId) : -1;
-    const end = at < 0 ? all.length : at;
-    return all.slice(Math.max(0, end - size), end);
+    if (!beforeId) return all.slice(-size);
+    const at = c.messages.findIndex((m) => m.message_id === beforeId);
+    if (at < 0) return [];
+    const older = new Set(c.messages.slice(0, at));
+    return all.filter((m) => older.has(m)).slice(-size);
   }
 
   unreadCount(c: Conversation, memberId: string): number {

@@ -249,6 +249,21 @@ describe('ChatStore', () => {
     expect(store.partnerOf(c, '2')).toBe('1');
   });
 
+  it('pages back from a message the member has deleted, and gives nothing before an unknown one', () => {
+    const store = new ChatStore();
+    const c = store.conversationBetween('1', '2');
+    for (const id of ['a', 'b', 'c', 'd'])
+      store.addMessage('1', { message_id: id, content: 'x', conversation_id: c.conversation_id });
+    store.deleteFor('1', 'c');
+    const ids = (before: string) => store.history(c, '1', before, 20).map((m) => m.message_id);
+    expect(ids('')).toEqual(['a', 'b', 'd']);
+    expect(ids('c')).toEqual(['a', 'b']);
+    expect(ids('b')).toEqual(['a']);
+    expect(ids('zz')).toEqual([]);
+    // The partner still sees the deleted message.
+    expect(store.history(c, '2', 'd', 20).map((m) => m.message_id)).toEqual(['a', 'b', 'c']);
+  });
+
   it('allows a withdraw up to exactly two minutes by its own clock', () => {
     let now = 1000;
     const store = new ChatStore(() => now);
