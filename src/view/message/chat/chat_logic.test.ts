@@ -173,6 +173,15 @@ describe('history', () => {
     expect(logic.state.hasMore).toBe(true);
   });
 
+  it('ends the history at an older page that brings nothing new', async () => {
+    history = [page(many(20, 10)), page(many(20, 10))];
+    const logic = await open();
+    await logic.onScrollToBottomLoad();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ids(logic)).toHaveLength(20);
+    expect(await logic.onScrollToBottomLoad()).toBe(false);
+  });
+
   it('does not take a message twice when it was pushed while its page was on the way', async () => {
     let answer!: (r: BaseModel) => void;
     history = [new Promise((r) => (answer = r))];

@@ -119,8 +119,9 @@ export class ChatMessageManager {
     }
     const messages = this.ownOf(page);
     if (!messages) return;
-    if (page.received < PAGE_SIZE) state.setHasMore(false);
     const { list, inserted } = withPageInFront(state.messages, messages);
+    // An older page of nothing new would come back the same on every ask.
+    if (page.received < PAGE_SIZE || (!state.firstLoad && inserted === 0)) state.setHasMore(false);
     state.setMessages(list, inserted);
     for (const m of messages) state.messageShown(m.message_id ?? '');
     if (state.firstLoad && awaitsReceipt(state.newest, myId())) this.read(state.newest);
