@@ -1,4 +1,5 @@
-import { jsonModel, t, type Fields } from '../json_model';
+import { DebugLogger } from '../../common/util/debug_logger';
+import { asObject, jsonModel, t, type Fields } from '../json_model';
 
 const partySchema = {
   id: t.text,
@@ -80,4 +81,25 @@ export type PartyListModel = Fields<typeof partyListSchema>;
 export const PartyListModel = {
   ...jsonModel('PartyListModel', partyListSchema),
   create: (init: PartyListModel = {}): PartyListModel => ({ ...init }),
+};
+
+/**
+ * The parties of a page, one record at a time: a record that does not decode is left out with a
+ * debug line instead of failing the page. Data that is no page at all still fails.
+ */
+export const PartyPage = {
+  fromJson(json: unknown): PartyModel[] {
+    const records = asObject(json, 'PartyListModel').records;
+    if (records === undefined || records === null) return [];
+    if (!Array.isArray(records)) throw new TypeError('"records" is not a list');
+    const parties: PartyModel[] = [];
+    records.forEach((record, i) => {
+      try {
+        parties.push(PartyModel.fromJson(record));
+      } catch (e) {
+        DebugLogger.d(`party ${i} left out: ${e instanceof Error ? e.message : String(e)}`);
+      }
+    });
+    return parties;
+  },
 };
