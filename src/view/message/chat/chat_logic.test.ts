@@ -247,6 +247,25 @@ describe('pushes into the open chat', () => {
     expect(t.app.connectState).toBe(ConnectState.connected);
   });
 
+  it.each([
+    { relation: 'member', fetches: 1 },
+    { relation: undefined, fetches: 2 },
+  ])(
+    'with the list running, a push reaches its row and the chat; relation $relation → $fetches fetch(es)',
+    async ({ relation, fetches }) => {
+      const rows = vi.mocked(BXApis.postMessagesConversations);
+      rows.mockResolvedValue(envelope([{ conversation_id: CID, last_message_time: 1 }]));
+      const list = put(new NavigatorMessageLogic());
+      await vi.advanceTimersByTimeAsync(0);
+      const logic = await open({ conversation_id: CID, relation_type: relation });
+      rows.mockClear();
+      push('push_message', wire('b', { timestamp: NOW }));
+      expect(list.state.conversations[0]).toMatchObject({ last_message_id: 'b', last_message_time: NOW });
+      expect(ids(logic)).toEqual(['b']);
+      expect(rows).toHaveBeenCalledTimes(fetches);
+    },
+  );
+
   const readers = (logic: ChatLogic) => logic.state.messages.map((m) => m.message_status?.read);
   it.each([
     {
