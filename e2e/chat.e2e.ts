@@ -240,4 +240,38 @@ describe('chat', () => {
     expect(xiaoyu.errors).toEqual([]);
     await xiaoyu.context.close();
   });
+
+  it('creates the customer-service conversation on its first message and lists it at once', async () => {
+    const juzi = await signedIn(h, '13800000005');
+    const { page } = juzi;
+    await page.getByTestId('nav-item-3').click();
+    await scaffold(page).getByRole('button', { name: '设置' }).click();
+    await onTop(page, 'SettingPage');
+    await page.locator(`${ACTIVE_PAGE}[data-page="SettingPage"]`).getByText('客服', { exact: true }).click();
+    await onTop(page, 'ChatPage');
+    expect(await chat(page).getByTestId('chat-title').textContent()).toBe('客服');
+    expect(await chat(page).getByText('暂无聊天消息哦~').isVisible()).toBe(true);
+    const creates = () => h.backend.requests.filter((r) => r.path === '/kf/messages/conversations/create');
+    expect(creates()).toHaveLength(0);
+
+    await send(page, '你好，想问一下报名的事');
+    await expect.poll(() => texts(page), WAIT).toEqual(['你好，想问一下报名的事']);
+    await send(page, '怎么取消报名？');
+    await expect.poll(() => texts(page), WAIT).toEqual(['你好，想问一下报名的事', '怎么取消报名？']);
+    expect(creates().map((r) => r.body)).toEqual([{ conversation_type: 'user' }]);
+    await settled(page);
+    await juzi.screenshot('chat-customer-service');
+
+    await chat(page).getByRole('button', { name: 'back' }).click();
+    await onTop(page, 'SettingPage');
+    await page
+      .locator(`${ACTIVE_PAGE}[data-page="SettingPage"]`)
+      .getByRole('button', { name: 'back' })
+      .click();
+    await onTop(page, 'MainScaffoldPage');
+    await page.getByTestId('nav-item-2').click();
+    await expect.poll(() => summaryOf(page, '客服'), WAIT).toBe('怎么取消报名？');
+    expect(juzi.errors).toEqual([]);
+    await juzi.context.close();
+  });
 });
