@@ -1,4 +1,6 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { Ledger, type RechargeOrder } from './ledger';
+import { seedWallet } from './wallet_seed';
 
 export interface Member {
   id: string;
@@ -121,15 +123,6 @@ export interface Transaction {
   status: string;
 }
 
-export interface Order {
-  orderNo: string;
-  memberId: string;
-  channel: string;
-  amountCny: number;
-  diamonds: number;
-  status: 'pending' | 'success';
-}
-
 export interface StoredObject {
   contentType: string;
   body: Buffer;
@@ -219,8 +212,9 @@ export class BackendState {
   partyGifts: Gift[] = [];
   chatGifts: Gift[] = [];
   bankcards = new Map<string, Bankcard>();
-  transactions: Transaction[] = [];
-  orders = new Map<string, Order>();
+  /** Every balance change; balances are its sums. */
+  transactions = new Ledger();
+  orders = new Map<string, RechargeOrder>();
   private nextId = 1000;
 
   constructor() {
@@ -236,8 +230,6 @@ export class BackendState {
         realName: s.verified ? s.nickname : '',
         purpose: PURPOSES[i % PURPOSES.length],
         zodiacSign: ZODIAC[i % ZODIAC.length],
-        diamondBalance: 500,
-        goldBalance: 1200,
         latitude: 39.9087 + i * 0.01,
         longitude: 116.3975 + i * 0.01,
         isOnline: i % 2 === 0,
@@ -311,28 +303,7 @@ export class BackendState {
     this.follows.add(`${ids[0]}>${ids[1]}`);
     this.follows.add(`${ids[3]}>${ids[0]}`);
     this.visits.push({ id: 'v1', visitorId: ids[4], visitedId: ids[0], time: now - 2 * hour });
-    this.transactions.push(
-      {
-        id: 'tx1',
-        memberId: ids[0],
-        currency: 'diamond',
-        amount: 500,
-        type: 'recharge',
-        title: '充值',
-        time: now - 48 * hour,
-        status: 'success',
-      },
-      {
-        id: 'tx2',
-        memberId: ids[0],
-        currency: 'gold',
-        amount: 1200,
-        type: 'income',
-        title: '聚会收入',
-        time: now - 30 * hour,
-        status: 'success',
-      },
-    );
+    seedWallet(this.transactions, ids, this.chatGifts, () => this.newId());
   }
 
   newId(): string {
@@ -370,6 +341,7 @@ export class BackendState {
       id,
       passwordHash: hashPassword(password),
     };
+    this.transactions.bind(member);
     this.members.set(id, member);
     return member;
   }

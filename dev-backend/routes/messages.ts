@@ -301,8 +301,6 @@ export const messageRoutes: RouteDef[] = [
       if (!gift || !receiver) return fail('40002', '礼物或用户不存在');
       if (receiver.id === ctx.member.id) return fail('40001', '不能给自己送礼物');
       if (ctx.member.diamondBalance < gift.diamondPrice) return fail('40001', '钻石余额不足');
-      ctx.member.diamondBalance -= gift.diamondPrice;
-      receiver.goldBalance += gift.goldValue;
       const now = Date.now();
       ctx.state.transactions.push(
         {
@@ -312,6 +310,8 @@ export const messageRoutes: RouteDef[] = [
           amount: -gift.diamondPrice,
           type: 'gift',
           title: `赠送${gift.name}`,
+          giftId: gift.id,
+          giftName: gift.name,
           time: now,
           status: 'success',
         },
@@ -322,6 +322,8 @@ export const messageRoutes: RouteDef[] = [
           amount: gift.goldValue,
           type: 'gift',
           title: `收到${gift.name}`,
+          giftId: gift.id,
+          giftName: gift.name,
           time: now,
           status: 'success',
         },
