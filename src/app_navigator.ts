@@ -255,6 +255,9 @@ export class AppNavigator {
   static userInfoCardDetail(memberId: string): Promise<unknown> {
     return navigation.push('UserInfoDetailPage', { args: memberId });
   }
+  static toSearch(): Promise<unknown> {
+    return navigation.push('SearchPage');
+  }
   static toPartyFilter(): Promise<unknown> {
     return navigation.push('PartyFilterPage');
   }

@@ -13,6 +13,7 @@ const LATER_PAGES: Record<string, string> = {
   FansPage: '粉丝',
   FootprintPage: '足迹',
   VisitorPage: '访客',
+  SearchPage: '搜索',
   PartyFilterPage: '聚会筛选',
   PartyDetailsPage: '聚会详情',
   PartyDetailAaPage: '聚会详情',

@@ -1,0 +1,99 @@
+import { makeAutoObservable, observableRef } from 'mobx';
+import { clock } from '../../../../common/util/clock';
+import { parseIsoTime, slashDate, slashDateHour } from '../../../../common/util/iso_time';
+import { localDate } from '../../../../common/util/local_time';
+import type { PartyModel } from '../../../../models/home/party_list_model';
+import type { LocationFix } from '../../../../platform/location';
+import { PartyPager, type PartyPageCall } from '../party_pager';
+
+/** Why the list shows the no-location view, or nothing when it shows the list. */
+export type LocationBlock = 'unknown' | 'refused' | undefined;
+
+/** The hour key of a party: its local start "yyyy/MM/dd HH:00"; none without a readable start. */
+export function hourKey(party: PartyModel): string | undefined {
+  const start = parseIsoTime(party.startTime);
+  return start ? slashDateHour(start) : undefined;
+}
+
+/** Parties grouped by hour key, keys in the order they first occur. */
+export function groupByHour(parties: readonly PartyModel[]): Map<string, PartyModel[]> {
+  const groups = new Map<string, PartyModel[]>();
+  for (const p of parties) {
+    const key = hourKey(p);
+    if (key === undefined) continue;
+    const group = groups.get(key);
+    if (group) group.push(p);
+    else groups.set(key, [p]);
+  }
+  return groups;
+}
+
+export class HomePartyNearbyState {
+  readonly list: PartyPager;
+  /** Whether the location permission is granted; false shows the no-location view. */
+  locationGranted = false;
+  /** The last fix, whichever tab showed when it came. */
+  locationResult: LocationFix | undefined = undefined;
+  /** "yyyy-MM-dd" of the picked day; empty means today. */
+  selectedDate = '';
+  /** The highlighted hour slot. */
+  currentIndex = 0;
+  datePickerOpen = false;
+
+  constructor(call: PartyPageCall) {
+    this.list = new PartyPager(call);
+    makeAutoObservable(this, { list: false, locationResult: observableRef });
+  }
+
+  get partyList(): readonly PartyModel[] {
+    return this.list.partyList;
+  }
+
+  get partyGroups(): Map<string, PartyModel[]> {
+    return groupByHour(this.list.partyList);
+  }
+
+  /** The hour slots' texts ("19:00"), one per group, in group order. */
+  get hourSlots(): string[] {
+    return [...this.partyGroups.keys()].map((key) => key.slice(key.indexOf(' ') + 1));
+  }
+
+  /** The day asked for: the picked one, else today, "yyyy-MM-dd". */
+  get activityDate(): string {
+    return this.selectedDate || localDate(new Date(clock.now()));
+  }
+
+  /** The day header, "2025/07/30". */
+  get dayText(): string {
+    return slashDate(parseIsoTime(this.selectedDate) ?? new Date(clock.now()));
+  }
+
+  get latitude(): number | undefined {
+    return coordinate(this.locationResult?.latitude);
+  }
+
+  get longitude(): number | undefined {
+    return coordinate(this.locationResult?.longitude);
+  }
+
+  setLocationGranted(granted: boolean): void {
+    this.locationGranted = granted;
+  }
+  setLocationResult(fix: LocationFix | undefined): void {
+    this.locationResult = fix;
+  }
+  setSelectedDate(day: string): void {
+    this.selectedDate = day;
+  }
+  setCurrentIndex(index: number): void {
+    this.currentIndex = index;
+  }
+  setDatePickerOpen(open: boolean): void {
+    this.datePickerOpen = open;
+  }
+}
+
+/** Any finite JSON number is a coordinate. */
+export function coordinate(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+}
