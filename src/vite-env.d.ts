@@ -13,6 +13,7 @@ interface ImportMetaEnv {
   readonly VITE_AMAP_IOS_KEY?: string;
   readonly VITE_AMAP_WEB_KEY?: string;
   readonly VITE_WECHAT_APP_ID?: string;
+  readonly VITE_WECHAT_UNIVERSAL_LINK?: string;
   readonly VITE_FALLBACK_LATITUDE?: string;
   readonly VITE_FALLBACK_LONGITUDE?: string;
   readonly VITE_APP_NAME?: string;

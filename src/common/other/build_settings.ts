@@ -51,6 +51,8 @@ export const BuildSettings = {
   amapIosKey: env.VITE_AMAP_IOS_KEY ?? '',
   amapWebKey: env.VITE_AMAP_WEB_KEY ?? '',
   wechatAppId: env.VITE_WECHAT_APP_ID ?? '',
+  /** The universal link WeChat returns to on iOS. */
+  wechatUniversalLink: env.VITE_WECHAT_UNIVERSAL_LINK ?? '',
   /** Map position used when no fix has been stored yet (Beijing by default). */
   fallbackLatitude: real(env.VITE_FALLBACK_LATITUDE, 39.909187),
   fallbackLongitude: real(env.VITE_FALLBACK_LONGITUDE, 116.397451),

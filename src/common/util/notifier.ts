@@ -29,6 +29,7 @@ function toast(kind: NoticeKind, message: string | undefined | null): void {
 
 export const Notifier = {
   toast: (message: string | undefined | null) => toast('plain', message),
+  toastSuccess: (message: string | undefined | null) => toast('success', message),
   toastWarning: (message: string | undefined | null) => toast('warning', message),
   toastError: (message: string | undefined | null) => toast('error', message),
   showLoading: (status?: string) => port?.showLoading(status),

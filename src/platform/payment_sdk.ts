@@ -1,0 +1,205 @@
+import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { RequestConfig } from '../common/http/request_config';
+import { DebugLogger } from '../common/util/debug_logger';
+import { Platform } from './platform';
+
+/** A WeChat Pay request as the WeChat SDK takes it, from the server-signed order. */
+export interface WechatPayRequest {
+  appId: string;
+  partnerId: string;
+  prepayId: string;
+  packageValue: string;
+  nonceStr: string;
+  /** Seconds since the epoch. */
+  timeStamp: number;
+  sign: string;
+}
+
+/** What WeChat reports back, some time after a request; only payment responses matter here. */
+export type WechatResponse = { type: 'pay'; errCode: number; errStr?: string } | { type: 'other' };
+
+/** WeChat's payment codes: 0 paid, -1 failed, -2 cancelled by the member. */
+export const WECHAT_PAID = 0;
+export const WECHAT_FAILED = -1;
+export const WECHAT_CANCELLED = -2;
+
+export interface WechatSdk {
+  /** Registers the app with WeChat; on iOS with the universal link WeChat returns to. */
+  register(appId: string, universalLink?: string): Promise<boolean>;
+  isInstalled(): Promise<boolean>;
+  /** Hands the request to WeChat; whether it was handed over. The outcome comes as a response. */
+  pay(request: WechatPayRequest): Promise<boolean>;
+  /** Listens to WeChat's responses; the result stops listening. */
+  onResponse(listener: (response: WechatResponse) => void): () => void;
+}
+
+/** The Alipay app's answer to a payment: a map of texts ("resultStatus", "memo", "result"). */
+export type AlipayAnswer = Record<string, unknown>;
+
+/** Alipay's result statuses that the sandbox answers with. */
+export const ALIPAY_PAID = '9000';
+export const ALIPAY_CANCELLED = '6001';
+export const ALIPAY_NETWORK_ERROR = '6002';
+export const ALIPAY_FAILED = '4000';
+
+export interface AlipaySdk {
+  isInstalled(): Promise<boolean>;
+  /** Pays the server-signed order string and waits for the Alipay app's answer. */
+  pay(orderString: string, environment: 'production' | 'sandbox'): Promise<AlipayAnswer>;
+}
+
+export interface PaymentSdk {
+  wechat: WechatSdk;
+  alipay: AlipaySdk;
+}
+
+/** Asks the local backend's pretend payment app; the reply code is its verdict. */
+async function sandbox(path: string, body: unknown): Promise<{ code: string; msg?: string; data?: unknown }> {
+  try {
+    const res = await fetch(`${RequestConfig.baseUrl}${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    const reply = (await res.json()) as { code?: unknown; msg?: unknown; data?: unknown };
+    return {
+      code: String(reply.code ?? ''),
+      msg: typeof reply.msg === 'string' ? reply.msg : undefined,
+      data: reply.data,
+    };
+  } catch (e) {
+    DebugLogger.d(e);
+    return { code: '' };
+  }
+}
+
+/**
+ * On the web both payment apps are the local backend's sandbox: it pays the order, or answers as a
+ * cancelled ("6001") or failed payment when a test switches that on.
+ */
+export function webPaymentSdk(): PaymentSdk {
+  const listeners = new Set<(r: WechatResponse) => void>();
+  const emit = (r: WechatResponse) => [...listeners].forEach((l) => l(r));
+  return {
+    wechat: {
+      register: async () => true,
+      isInstalled: async () => true,
+      async pay(request) {
+        void sandbox('/sandbox/wechat/pay', request).then(({ code }) =>
+          emit({
+            type: 'pay',
+            errCode:
+              code === '200' ? WECHAT_PAID : code === ALIPAY_CANCELLED ? WECHAT_CANCELLED : WECHAT_FAILED,
+          }),
+        );
+        return true;
+      },
+      onResponse(listener) {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    },
+    alipay: {
+      isInstalled: async () => true,
+      async pay(orderString) {
+        const { code, msg, data } = await sandbox('/sandbox/alipay/pay', { orderString });
+        if (code === '200') return data as AlipayAnswer;
+        const resultStatus =
+          code === ALIPAY_CANCELLED ? ALIPAY_CANCELLED : code ? ALIPAY_FAILED : ALIPAY_NETWORK_ERROR;
+        return { resultStatus, memo: msg ?? '', result: '' };
+      },
+    },
+  };
+}
+
+/**
+ * The native WeChat plugin "WechatPay":
+ * - register({ appId, universalLink }) -> { registered: boolean }; universalLink is used on iOS only.
+ * - isInstalled() -> { installed: boolean }
+ * - pay({ appId, partnerId, prepayId, packageValue, nonceStr, timeStamp, sign }) -> { sent: boolean }
+ * - event "response": { type: "pay" | other text, errCode: number, errStr?: string }, for every
+ *   response WeChat sends back to the app.
+ */
+interface NativeWechat {
+  register(options: { appId: string; universalLink?: string }): Promise<{ registered: boolean }>;
+  isInstalled(): Promise<{ installed: boolean }>;
+  pay(options: WechatPayRequest): Promise<{ sent: boolean }>;
+  addListener(
+    event: 'response',
+    listener: (r: { type: string; errCode?: number; errStr?: string }) => void,
+  ): Promise<PluginListenerHandle>;
+}
+
+/**
+ * The native Alipay plugin "Alipay":
+ * - isInstalled() -> { installed: boolean }
+ * - pay({ orderString, sandbox }) -> the SDK's result map as it stands ("resultStatus", "memo",
+ *   "result"), all texts; sandbox false is the production environment.
+ */
+interface NativeAlipay {
+  isInstalled(): Promise<{ installed: boolean }>;
+  pay(options: { orderString: string; sandbox: boolean }): Promise<AlipayAnswer>;
+}
+
+const NativeWechatPay = registerPlugin<NativeWechat>('WechatPay');
+const NativeAlipayPay = registerPlugin<NativeAlipay>('Alipay');
+
+async function orFalse(task: () => Promise<boolean>): Promise<boolean> {
+  try {
+    return await task();
+  } catch (e) {
+    DebugLogger.d(e);
+    return false;
+  }
+}
+
+export const capacitorPaymentSdk: PaymentSdk = {
+  wechat: {
+    register: (appId, universalLink) =>
+      orFalse(async () => (await NativeWechatPay.register({ appId, universalLink })).registered),
+    isInstalled: () => orFalse(async () => (await NativeWechatPay.isInstalled()).installed),
+    pay: (request) => orFalse(async () => (await NativeWechatPay.pay(request)).sent),
+    onResponse(listener) {
+      let live = true;
+      let handle: PluginListenerHandle | undefined;
+      void NativeWechatPay.addListener('response', (r) =>
+        listener(
+          r.type === 'pay'
+            ? { type: 'pay', errCode: r.errCode ?? WECHAT_FAILED, errStr: r.errStr }
+            : { type: 'other' },
+        ),
+      ).then((h) => {
+        if (live) handle = h;
+        else void h.remove();
+      });
+      return () => {
+        live = false;
+        void handle?.remove();
+      };
+    },
+  },
+  alipay: {
+    isInstalled: () => orFalse(async () => (await NativeAlipayPay.isInstalled()).installed),
+    async pay(orderString, environment) {
+      try {
+        return await NativeAlipayPay.pay({ orderString, sandbox: environment === 'sandbox' });
+      } catch (e) {
+        DebugLogger.d(e);
+        return { resultStatus: ALIPAY_FAILED };
+      }
+    },
+  },
+};
+
+let web: PaymentSdk | undefined;
+let current: PaymentSdk | undefined;
+
+export function paymentSdk(): PaymentSdk {
+  if (current) return current;
+  return Platform.isNative() ? capacitorPaymentSdk : (web ??= webPaymentSdk());
+}
+
+/** Tests put a fake in place; `undefined` goes back to the platform's own. */
+export function setPaymentSdk(sdk: PaymentSdk | undefined): void {
+  current = sdk;
+}
