@@ -6,10 +6,8 @@ import { HomePartyMineState } from './home_party_mine_state';
 /** "我的聚会": loads its first page when first built, then only on refresh and load-more. */
 export class HomePartyMineLogic {
   readonly state = new HomePartyMineState((page) => BXApis.myParty(page));
-  private started = false;
-
   constructor() {
-    makeAutoObservable<this, 'started'>(this, { state: false, started: false });
+    makeAutoObservable(this, { state: false });
   }
 
   static find(): HomePartyMineLogic {
@@ -17,15 +15,12 @@ export class HomePartyMineLogic {
   }
 
   onInit(): void {
-    // A remount of the same page must not ask again.
-    if (this.started) return;
-    this.started = true;
     void this.onRefreshData();
   }
 
+  /** A remount starts again: the reply on its way is dropped and the new start's ask waits for it. */
   onClose(): void {
     this.state.list.close();
-    this.started = false;
   }
 
   onRefreshData(): Promise<boolean> {

@@ -80,7 +80,10 @@ export class HomePartyNearbyLogic {
 
   /** Asks for the permission (explained, with the settings on refusal). */
   async getLocation(): Promise<void> {
+    const client = this.client;
     const granted = await BXPermissionUtil.location();
+    // A close (and a new start) meanwhile has asked again.
+    if (client !== this.client) return;
     this.state.setLocationGranted(granted);
     if (granted) await this._startLocation();
   }
