@@ -1,5 +1,6 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import { Ledger, type RechargeOrder } from './ledger';
+import { seedDiscoveryMembers } from './member_seed';
 import { seedWallet } from './wallet_seed';
 
 export interface Member {
@@ -236,6 +237,7 @@ export class BackendState {
       });
     });
     this.seedExtras();
+    seedDiscoveryMembers(this);
   }
 
   private seedExtras(): void {

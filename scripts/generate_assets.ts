@@ -275,6 +275,60 @@ function loadingFrame(step: number, frames: number, dark: boolean): string {
   return svg(110, 110, dotsSvg);
 }
 
+/** Demo member photos for the local backend's object store: a figure over a soft background. */
+const MEMBER_PHOTO_DIR = 'dev-backend/member_photos';
+const MEMBER_PHOTO_COUNT = 16;
+
+function memberPhotos(): Picture[] {
+  const skies = ['#FFD6E5', '#D6ECFF', '#E4F7D9', '#FFF1C9', '#E9DDFF', '#D2F4F1', '#FFE0CC', '#E6E6E6'];
+  const skins = ['#F6D2B8', '#E8B996', '#D59A73', '#F3C9A4'];
+  const hairs = ['#2B2118', '#5A3825', '#8C5A2B', '#1F1F2E', '#A0522D'];
+  const shirts = [PINK, '#4E7FD1', '#3FA67A', '#E8A23A', '#8A63D2', '#2AB3EE', '#E2574C', '#555B6E'];
+  return Array.from({ length: MEMBER_PHOTO_COUNT }, (_, i) => {
+    const sky = skies[i % skies.length];
+    const skin = skins[(i * 3) % skins.length];
+    const hair = hairs[(i * 7) % hairs.length];
+    const shirt = shirts[(i * 5) % shirts.length];
+    const longHair = i % 2 === 0;
+    const hairBack = longHair
+      ? `<path d="M92 150q0-78 58-78t58 78v70q-20 14-58 14t-58-14z" fill="${hair}"/>`
+      : '';
+    const hairTop = `<path d="M100 140q0-56 50-56t50 56q-16-28-50-28t-50 28z" fill="${hair}"/>`;
+    return {
+      path: `${MEMBER_PHOTO_DIR}/photo_${String(i + 1).padStart(2, '0')}.png`,
+      width: 300,
+      height: 360,
+      svg: svg(
+        300,
+        360,
+        `<defs><linearGradient id="s" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${sky}"/><stop offset="1" stop-color="#FFFFFF"/></linearGradient></defs>
+         <rect width="300" height="360" fill="url(#s)"/>
+         <circle cx="${60 + ((i * 37) % 180)}" cy="${50 + ((i * 23) % 60)}" r="${18 + (i % 4) * 6}" fill="#fff" fill-opacity="0.55"/>
+         ${hairBack}
+         <path d="M40 360q0-110 110-110t110 110z" fill="${shirt}"/>
+         <rect x="134" y="206" width="32" height="40" rx="12" fill="${skin}"/>
+         <ellipse cx="150" cy="160" rx="50" ry="58" fill="${skin}"/>
+         ${hairTop}
+         <circle cx="132" cy="164" r="5" fill="#2B2118"/><circle cx="168" cy="164" r="5" fill="#2B2118"/>
+         <path d="M136 190q14 ${8 + (i % 3) * 3} 28 0" fill="none" stroke="#B5524A" stroke-width="4" stroke-linecap="round"/>`,
+      ),
+    };
+  });
+}
+
+/** Writes the member photos (`npm run assets -- --member-photos` writes only these). */
+async function writeMemberPhotos(
+  render: (items: { svg: string; width: number; height: number; raw: boolean }[]) => Promise<string[]>,
+): Promise<void> {
+  const photos = memberPhotos();
+  const raws = await render(photos.map((p) => ({ svg: p.svg, width: p.width, height: p.height, raw: true })));
+  photos.forEach((p, i) => {
+    const file = p.path;
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, encodePng(Buffer.from(raws[i], 'base64'), p.width, p.height));
+  });
+}
+
 async function main() {
   const browser = await chromium.launch({ executablePath: ensureChromium(), args: CHROMIUM_FLAGS });
   const page = await browser.newPage();
@@ -302,6 +356,9 @@ async function main() {
       }
       return out;
     }, items);
+
+  await writeMemberPhotos(render);
+  if (process.argv.includes('--member-photos')) return void (await browser.close());
 
   const list = pictures();
   // PNGs come back as raw pixels and are encoded here: a canvas export is several times larger.

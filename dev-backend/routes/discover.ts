@@ -17,12 +17,41 @@ function visible(ctx: Ctx): Member[] {
   );
 }
 
+/** The backend's own origin, for addresses seeded as paths of its object store. */
+const origin = (ctx: Ctx) => `http://${ctx.headers.host ?? '127.0.0.1'}`;
+
+const absolute = (ctx: Ctx, url: unknown) =>
+  typeof url === 'string' && url.startsWith('/') ? origin(ctx) + url : url;
+
+/**
+ * A member record as other members receive it: picture paths as full addresses, and without the
+ * member's position or invitation code, which nobody else needs.
+ */
+function publicRecord(ctx: Ctx, record: Record<string, unknown>, own: boolean): Record<string, unknown> {
+  const out: Record<string, unknown> = { ...record, avatarUrl: absolute(ctx, record.avatarUrl) };
+  if (Array.isArray(record.profilePhotos))
+    out.profilePhotos = record.profilePhotos.map((p: Record<string, unknown>) => ({
+      ...p,
+      imageUrl: absolute(ctx, p.imageUrl),
+      thumbnailUrl: absolute(ctx, p.thumbnailUrl),
+    }));
+  if (!own) {
+    delete out.latitude;
+    delete out.longitude;
+    delete out.invitedByCode;
+    delete out.tel;
+  }
+  return out;
+}
+
 function recommendPage(ctx: Ctx, members: Member[], extra?: (m: Member) => Record<string, unknown>) {
   const b = bodyOf(ctx);
   const p = pageOf(members, b);
   return ok({
     count: p.total,
-    list: p.list.map((m) => recommendItem(ctx.state, m, ctx.member, extra?.(m))),
+    list: p.list.map((m) =>
+      publicRecord(ctx, recommendItem(ctx.state, m, ctx.member, extra?.(m)), m.id === ctx.member.id),
+    ),
     page: p.n,
     pageSize: p.size,
   });
@@ -134,7 +163,7 @@ export const discoverRoutes: RouteDef[] = [
           time: Date.now(),
         });
       }
-      return ok(memberInfo(ctx.state, m, ctx.member.id));
+      return ok(publicRecord(ctx, memberInfo(ctx.state, m, ctx.member.id), m.id === ctx.member.id));
     },
   },
   {
