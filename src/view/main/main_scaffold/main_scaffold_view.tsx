@@ -11,6 +11,7 @@ import { AppService } from '../../../service/app_service';
 import { ThemeService } from '../../../service/theme_service';
 import { UserService } from '../../../service/user_service';
 import { NavigatorMessageLogic } from '../../message/navigator_message/navigator_message_logic';
+import { NavigatorPartyPage } from '../../home/party/navigator_party/navigator_party_view';
 import { NavigatorMessagePage } from '../../message/navigator_message/navigator_message_view';
 import { UnreadCountView } from '../../message/view/unread_count_view';
 import { BXDialog } from '../../widget/bx_file/bx_dialog';
@@ -72,7 +73,7 @@ function tabPage(index: number): ReactNode {
     case 0:
       return <TabPlaceholder label={S.current.home} testId="tab-home" />;
     case 1:
-      return <TabPlaceholder label={S.current.party} testId="tab-party" />;
+      return <NavigatorPartyPage />;
     case 2:
       return <NavigatorMessagePage />;
     default:

@@ -6,9 +6,6 @@ import type { PartyModel } from '../../../../models/home/party_list_model';
 import type { LocationFix } from '../../../../platform/location';
 import { PartyPager, type PartyPageCall } from '../party_pager';
 
-/** Why the list shows the no-location view, or nothing when it shows the list. */
-export type LocationBlock = 'unknown' | 'refused' | undefined;
-
 /** The hour key of a party: its local start "yyyy/MM/dd HH:00"; none without a readable start. */
 export function hourKey(party: PartyModel): string | undefined {
   const start = parseIsoTime(party.startTime);
@@ -32,6 +29,8 @@ export class HomePartyNearbyState {
   readonly list: PartyPager;
   /** Whether the location permission is granted; false shows the no-location view. */
   locationGranted = false;
+  /** The permission has been read once; until then neither the list nor the no-location view shows. */
+  locationChecked = false;
   /** The last fix, whichever tab showed when it came. */
   locationResult: LocationFix | undefined = undefined;
   /** "yyyy-MM-dd" of the picked day; empty means today. */
@@ -78,6 +77,7 @@ export class HomePartyNearbyState {
 
   setLocationGranted(granted: boolean): void {
     this.locationGranted = granted;
+    this.locationChecked = true;
   }
   setLocationResult(fix: LocationFix | undefined): void {
     this.locationResult = fix;

@@ -1,0 +1,180 @@
+import { IonDatetime, IonModal } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef } from 'react';
+import { S } from '../../../../common/auto_generate/s';
+import { argb, withOpacity } from '../../../../common/theme/color';
+import { palette } from '../../../../common/theme/current_palette';
+import { usePageLogic } from '../../../../common/util/container';
+import { w } from '../../../../common/util/screen_util';
+import type { PartyModel } from '../../../../models/home/party_list_model';
+import { AssetImage } from '../../../widget/bx_widget/asset_image';
+import { BXListView } from '../../../widget/bx_widget/bx_paged_list';
+import { BXShimmerType, BXShimmerView } from '../../../widget/bx_widget/bx_shimmer_view';
+import { BXWidget } from '../../../widget/bx_widget/bx_widget';
+import { PlaceholderWidget } from '../../../widget/bx_widget/placeholder_widget';
+import { PartyCard } from '../../view/party_card';
+import { HomePartyNearbyLogic } from './home_party_nearby_logic';
+import '../party.css';
+
+export const NO_LOCATION_TEXT = '您未开通定位权限，我们无法为您推荐聚会';
+
+const partyKey = (p: PartyModel, i: number) => p.id ?? `party-${i}`;
+
+function NoLocationView({ logic }: { logic: HomePartyNearbyLogic }) {
+  const ink = palette().primaryColor;
+  return (
+    <div className="party-no-location" data-testid="party-no-location">
+      <AssetImage path="assets/image/location_1.png" width={w(110)} />
+      <div className="party-no-location-title" style={{ color: withOpacity(ink, 0.5) }}>
+        {NO_LOCATION_TEXT}
+      </div>
+      <div className="party-no-location-tip" style={{ color: withOpacity(ink, 0.3) }}>
+        {S.current.discoverNearbyLocationTip2}
+      </div>
+      <div className="party-no-location-button">
+        {BXWidget.commonButton(S.current.goToSettings, () => logic.goToSettings())}
+      </div>
+    </div>
+  );
+}
+
+const HourColumn = observer(function HourColumn({ logic }: { logic: HomePartyNearbyLogic }) {
+  const s = logic.state;
+  const theme = palette();
+  const ink50 = withOpacity(theme.primaryColor, 0.5);
+  return (
+    <div className="party-hours">
+      <button
+        type="button"
+        className="party-day"
+        data-testid="party-day"
+        style={{ color: ink50 }}
+        onClick={() => logic.selectDate()}
+      >
+        {s.dayText}
+        <AssetImage path="assets/image/pull_down.png" width={w(10)} height={w(10)} />
+      </button>
+      <div className="party-hour-list" data-testid="party-hours">
+        {s.hourSlots.map((text, i) => (
+          <button
+            type="button"
+            key={`${i}-${text}`}
+            className="party-hour-slot"
+            data-testid="party-hour"
+            aria-current={i === s.currentIndex}
+            onClick={() => logic.tapHour(i)}
+          >
+            <span
+              className="party-hour-dash"
+              style={{
+                background: `repeating-linear-gradient(to bottom, ${withOpacity(theme.primaryColor, 0.3)} 0 3px, transparent 3px 5px)`,
+              }}
+            />
+            <span className="party-hour-row">
+              {i === s.currentIndex ? (
+                <AssetImage path="assets/image/pink_arrow.png" width={w(16)} height={w(16)} />
+              ) : (
+                <span className="party-hour-icon">
+                  <AssetImage path="assets/image/calendar.png" width={w(10)} height={w(10)} />
+                </span>
+              )}
+              <span className="party-hour-dot" style={{ background: argb(theme.color_subTheme) }} />
+              <span className="party-hour-text" style={{ color: ink50 }}>
+                {text}
+              </span>
+            </span>
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+});
+
+/** Scrolls the card list so card `index` is at the top: rows are all one height. */
+function scrollCardsTo(box: HTMLElement | null, index: number): void {
+  const content = box?.querySelector('ion-content');
+  if (!content) return;
+  void content.getScrollElement().then((scroller) => {
+    const first = scroller.querySelector<HTMLElement>('.bx-list-row[data-index="0"]');
+    if (!first) return;
+    const start =
+      scroller.scrollTop + first.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+    scroller.scrollTo({ top: start + index * first.offsetHeight, behavior: 'smooth' });
+  });
+}
+
+const CardColumn = observer(function CardColumn({ logic }: { logic: HomePartyNearbyLogic }) {
+  const list = logic.state.list;
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => logic.attachCardScroller((i) => scrollCardsTo(box.current, i)), [logic]);
+  return (
+    <div className="party-cards" ref={box}>
+      <BXListView
+        rows={list.partyList}
+        rowKey={partyKey}
+        renderRow={(p) => (
+          <div className="party-card-row">
+            <PartyCard party={p} />
+          </div>
+        )}
+        onRefresh={() => logic.onRefreshData()}
+        onLoadMore={() => logic.onLoading()}
+        noMore={list.noMore}
+        listTestId="party-list"
+        className="party-list-content"
+        empty={
+          list.isLoading ? (
+            <BXShimmerView type={BXShimmerType.partyCard} itemCount={6} />
+          ) : (
+            <div className="party-empty" data-testid="party-empty">
+              {PlaceholderWidget.partyPlaceholder()}
+            </div>
+          )
+        }
+      />
+    </div>
+  );
+});
+
+const DayPicker = observer(function DayPicker({ logic }: { logic: HomePartyNearbyLogic }) {
+  const { min, max } = logic.dateRange;
+  return (
+    <IonModal
+      isOpen={logic.state.datePickerOpen}
+      onDidDismiss={() => logic.closeDatePicker()}
+      className="party-day-picker"
+      initialBreakpoint={1}
+      breakpoints={[0, 1]}
+    >
+      <IonDatetime
+        presentation="date"
+        locale="zh-CN"
+        min={min}
+        max={max}
+        value={logic.state.activityDate}
+        showDefaultButtons
+        doneText="确定"
+        cancelText="取消"
+        onIonChange={(e) => {
+          if (typeof e.detail.value === 'string') logic.confirmDate(e.detail.value);
+        }}
+        onIonCancel={() => logic.closeDatePicker()}
+        data-testid="party-day-picker"
+      />
+    </IonModal>
+  );
+});
+
+/** "推荐聚会": the hour column beside the cards of the day, or the no-location view. */
+export const HomePartyNearbyPage = observer(function HomePartyNearbyPage() {
+  const logic = usePageLogic(() => new HomePartyNearbyLogic());
+  const s = logic.state;
+  if (s.locationChecked && !s.locationGranted) return <NoLocationView logic={logic} />;
+  return (
+    <div className="party-nearby" data-testid="party-nearby">
+      <HourColumn logic={logic} />
+      <CardColumn logic={logic} />
+      <DayPicker logic={logic} />
+    </div>
+  );
+});

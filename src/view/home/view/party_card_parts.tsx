@@ -1,0 +1,126 @@
+import type { ReactNode } from 'react';
+import { AppNavigator } from '../../../app_navigator';
+import { argb, withOpacity } from '../../../common/theme/color';
+import { palette } from '../../../common/theme/current_palette';
+import { h, w } from '../../../common/util/screen_util';
+import type { PartyModel } from '../../../models/home/party_list_model';
+import { UserService } from '../../../service/user_service';
+import { isRegistered } from '../../../common/util/container';
+import { BXWidget } from '../../widget/bx_widget/bx_widget';
+import { AssetImage } from '../../widget/bx_widget/asset_image';
+import {
+  btnStr,
+  buttonLook,
+  decodeTime,
+  detailTarget,
+  isHostOf,
+  kindTag,
+  statusWord,
+  type ButtonFill,
+  type ButtonText,
+} from './party_card_rules';
+import './party_card.css';
+
+const STATUS_RED = 0xfff54141;
+
+/** Opens the party's details (the button never acts on the party itself). */
+export function stateBtn(party: PartyModel): void {
+  const { kind, args } = detailTarget(party);
+  void (kind === 'reward' ? AppNavigator.partyCardDetail(args) : AppNavigator.partyCardDetailAa(args));
+}
+
+function userId(): string {
+  return isRegistered(UserService) ? UserService.find().getUserID() : '';
+}
+
+function fillColour(fill: ButtonFill): string {
+  const theme = palette();
+  if (fill === 'page') return argb(theme.color_bg_page);
+  if (fill === 'accent') return argb(theme.color_subTheme);
+  return 'transparent';
+}
+
+function textColour(text: ButtonText): string {
+  const theme = palette();
+  if (text === 'ink30') return withOpacity(theme.primaryColor, 0.3);
+  if (text === 'surface') return argb(theme.color_theme);
+  return 'transparent';
+}
+
+/** The title: the kind tag, then the theme's name, two lines at most. */
+export function PartyTitle({ party }: { party: PartyModel }) {
+  const tag = kindTag(party);
+  return (
+    <div className="party-card-title" style={{ color: withOpacity(palette().primaryColor, 0.8) }}>
+      <span className="party-card-tag" style={{ color: argb(tag.color), background: argb(tag.fill) }}>
+        {tag.text}
+      </span>
+      <span className="party-card-tag-gap" />
+      {party.theme_name ?? ''}
+    </div>
+  );
+}
+
+function InfoRow({ icon, text, testId }: { icon: string; text: string; testId: string }) {
+  return (
+    <div className="party-card-info" style={{ color: withOpacity(palette().primaryColor, 0.5) }}>
+      <AssetImage path={icon} width={w(12)} height={w(12)} />
+      <span className="party-card-info-text" data-testid={testId}>
+        {text}
+      </span>
+    </div>
+  );
+}
+
+export function TimeAndPlace({ party }: { party: PartyModel }) {
+  return (
+    <>
+      <InfoRow icon="assets/icon/clock.png" text={decodeTime(party.startTime)} testId="party-time" />
+      <InfoRow icon="assets/icon/location.png" text={party.locationName ?? ''} testId="party-place" />
+    </>
+  );
+}
+
+export function StatusWord({ party }: { party: PartyModel }) {
+  const word = statusWord(party);
+  if (!word) return null;
+  const color = word.color === 'red' ? argb(STATUS_RED) : withOpacity(palette().primaryColor, 0.8);
+  return (
+    <span className="party-card-status" style={{ color }}>
+      {word.text}
+    </span>
+  );
+}
+
+export function CardButton({ party }: { party: PartyModel }) {
+  const look = buttonLook(party);
+  return BXWidget.commonButton(btnStr(party, isHostOf(party, userId())), () => stateBtn(party), {
+    width: w(88),
+    height: h(32),
+    color: fillColour(look.fill),
+    borderColor: 'transparent',
+    style: { color: textColour(look.text), fontSize: w(16), fontWeight: 700 },
+  });
+}
+
+/** The card's frame: a tap anywhere opens the details. */
+export function CardFrame(props: { party: PartyModel; className: string; children: ReactNode }) {
+  return (
+    <div
+      className={`party-card ${props.className}`}
+      role="button"
+      data-testid="party-card"
+      data-party-id={props.party.id ?? ''}
+      style={{ background: argb(palette().color_bg_container) }}
+      onClick={() => stateBtn(props.party)}
+    >
+      {props.children}
+    </div>
+  );
+}
+
+export function Rule() {
+  return (
+    <div className="party-card-rule" style={{ background: withOpacity(palette().primaryColor, 0.03) }} />
+  );
+}
