@@ -2,6 +2,7 @@ import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import { Ledger, type RechargeOrder } from './ledger';
 import { seedDiscoveryMembers } from './member_seed';
 import { seedWallet } from './wallet_seed';
+import { seedNearbyParties } from './party_seed';
 
 export interface Member {
   id: string;
@@ -306,6 +307,8 @@ export class BackendState {
     this.follows.add(`${ids[3]}>${ids[0]}`);
     this.visits.push({ id: 'v1', visitorId: ids[4], visitedId: ids[0], time: now - 2 * hour });
     seedWallet(this.transactions, ids, this.chatGifts, () => this.newId());
+    // Around the app's default fallback position.
+    seedNearbyParties(this, { lat: 39.909187, lng: 116.397451 });
   }
 
   newId(): string {
