@@ -9,6 +9,7 @@ import gifenc from 'gifenc';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_FLAGS, ensureChromium } from './chromium';
 import { encodePng } from './png_encode';
+import { walletPictures } from './wallet_assets';
 
 const { GIFEncoder, applyPalette, quantize } = gifenc;
 const PINK = '#F95493';
@@ -161,6 +162,7 @@ function pictures(): Picture[] {
     `<defs><linearGradient id="a" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#FF7AAE"/><stop offset="1" stop-color="${PINK}"/></linearGradient></defs><rect width="512" height="512" rx="112" fill="url(#a)"/><circle cx="206" cy="236" r="92" fill="#fff" fill-opacity="0.9"/><circle cx="318" cy="276" r="92" fill="#fff" fill-opacity="0.55"/><circle cx="256" cy="392" r="18" fill="#fff"/>`,
   );
   add('assets/icon/app_icon.png', 512, 512, appIcon);
+  list.push(...walletPictures());
   add('assets/icon/launcher.png', 140, 140, appIcon);
   // The page icon is drawn small: the browser fetches it with the first screen.
   add('assets/icon/favicon.png', 48, 48, appIcon);

@@ -318,6 +318,26 @@ export class AppNavigator {
   static toMyAvatar(url: string): Promise<unknown> {
     return navigation.push('MyAvatarPage', { args: url });
   }
+  static toWallet(): Promise<unknown> {
+    return AppNavigator.push('WalletPage');
+  }
+  /** The recharge page with the member's diamond balance; it closes itself after a paid recharge. */
+  static toRecharge(diamondBalance?: number | null): Promise<unknown> {
+    return navigation.push('RechargePage', { args: diamondBalance ?? undefined });
+  }
+  static toWithdraw(): Promise<unknown> {
+    return navigation.push('WithdrawPage');
+  }
+  static toRechargeDetail(transactionId: string): Promise<unknown> {
+    return navigation.push('RechargeDetailPage', { args: transactionId });
+  }
+  static toWithdrawDetail(transactionId: string): Promise<unknown> {
+    return navigation.push('WithdrawDetailPage', { args: transactionId });
+  }
+  /** Closes `entry` when it is still the page on top; after a wait the member may have left it. */
+  static popIfTop(entry: NavEntry | undefined, result?: unknown): boolean {
+    return entry !== undefined && navigation.top === entry && navigation.pop(result);
+  }
   static toMyBankCard(): Promise<unknown> {
     return navigation.push('MyBankCardPage');
   }

@@ -24,7 +24,7 @@ const LATER_PAGES: Record<string, string> = {
   AttendCountPage: '参与人数',
   PartyThemePage: '聚会主题',
   PartyRewardPage: '聚会奖励',
-  WalletPage: '我的钱包',
+  WithdrawPage: '提现',
   MyBankCardPage: '我的银行卡',
   BindCardPage: '绑定银行卡',
   TransactionPasswordPage: '交易密码',
@@ -66,6 +66,10 @@ export const pages: Record<string, ComponentType | LazyExoticComponent<Component
   MyAvatarPage: lazyPage(() => import('./view/profile/settings/my_avatar/my_avatar_view')),
   PersonalAlbumPage: lazyPage(() => import('./view/profile/settings/personal_album/personal_album_view')),
   RealNameAuthPage: lazyPage(() => import('./view/profile/settings/real_name_auth/real_name_auth_view')),
+  WalletPage: lazyPage(() => import('./view/profile/balance/wallet/wallet_view')),
+  RechargePage: lazyPage(() => import('./view/profile/balance/recharge/recharge_view')),
+  RechargeDetailPage: lazyPage(() => import('./view/profile/balance/recharge_detail/recharge_detail_view')),
+  WithdrawDetailPage: lazyPage(() => import('./view/profile/balance/withdraw_detail/withdraw_detail_view')),
   SharedViewsPage: lazyPage(() => import('./view/widget/dev/shared_views_page')),
 };
 

@@ -64,6 +64,6 @@ export class NavigatorProfileLogic {
   }
 
   toWallet(): void {
-    void AppNavigator.push('WalletPage');
+    void AppNavigator.toWallet();
   }
 }

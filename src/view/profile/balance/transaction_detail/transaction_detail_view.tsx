@@ -1,0 +1,61 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { AppNavigator } from '../../../../app_navigator';
+import { argb, withOpacity } from '../../../../common/theme/color';
+import { palette } from '../../../../common/theme/current_palette';
+import { BXNetworkImage } from '../../../widget/bx_file/bx_network_image';
+import { BXDashLine } from '../../../widget/bx_widget/bx_dash_line';
+import { TopAppBar } from '../../../widget/top_appbar';
+import type { DetailSide } from './detail_sides';
+import './transaction_detail.css';
+
+export const DETAIL_TITLE = '明细详情';
+
+/** Both detail pages: the picture, title and signed amount, then the side's labelled lines. */
+export function TransactionDetailView(props: {
+  page: string;
+  avatarUrl: string | undefined;
+  title: string | undefined;
+  amount: number | undefined;
+  unit: string;
+  side: DetailSide;
+}) {
+  const theme = palette();
+  const dim = withOpacity(theme.primaryColor, 0.5);
+  return (
+    <IonPage data-page={props.page}>
+      <TopAppBar
+        title={DETAIL_TITLE}
+        backgroundColor={argb(theme.color_bg_page)}
+        backPress={() => AppNavigator.pop()}
+      />
+      <IonContent style={{ '--background': argb(theme.color_bg_page) } as React.CSSProperties}>
+        <div className="detail-top">
+          <BXNetworkImage url={props.avatarUrl} width={40} height={40} radius="50%" avatar />
+          <div className="detail-title" style={{ color: dim }}>
+            {props.title ?? ''}
+          </div>
+          <div className="detail-amount" data-testid="detail-amount">
+            <span className="detail-amount-figure">
+              {props.side.sign}
+              {props.amount ?? ''}
+            </span>
+            <span className="detail-amount-unit" style={{ color: dim }}>
+              {props.unit}
+            </span>
+          </div>
+          <div className="detail-dash">
+            <BXDashLine color={withOpacity(theme.primaryColor, 0.1)} />
+          </div>
+        </div>
+        <dl className="detail-table" data-testid="detail-table">
+          {props.side.labels.map((label, i) => (
+            <div className="detail-line" key={label}>
+              <dt style={{ color: dim }}>{label}</dt>
+              <dd>{props.side.values[i] ?? ''}</dd>
+            </div>
+          ))}
+        </dl>
+      </IonContent>
+    </IonPage>
+  );
+}
