@@ -136,6 +136,27 @@ function hostDecision(from: string[], to: string): PartyHandler {
   };
 }
 
+/** "status" of the list query: 1 open for applications, 2 under way. */
+const STATUS_FILTER: Record<string, string> = { '1': 'pending', '2': 'active' };
+
+/** "gender" of the list query: 1 men only, 2 women only, 3 parties without a limit. */
+function genderMatches(requirement: string, gender: string): boolean {
+  if (gender === '1') return requirement === 'male';
+  if (gender === '2') return requirement === 'female';
+  if (gender === '3') return requirement !== 'male' && requirement !== 'female';
+  return true;
+}
+
+/** The day a time falls on here, "yyyy-MM-dd" (the app asks by its own local day). */
+export function localDay(ms: number): string {
+  const d = new Date(ms);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
+const rewardOf = (state: BackendState, p: Party) =>
+  state.partyGifts.find((g) => g.id === p.reqGiftId)?.diamondPrice ?? 0;
+
 function pageOf<T>(list: T[], pageNo: unknown, size: unknown) {
   const n = Math.max(1, int(pageNo, 1));
   const s = Math.min(100, Math.max(1, int(size, 20)));
@@ -148,18 +169,29 @@ export const partyRoutes: RouteDef[] = [
     method: 'GET',
     path: '/activity/list',
     handle: ({ state, member, query }) => {
-      const day = query.activityDate;
       const lat = query.latitude !== undefined ? Number(query.latitude) : member.latitude;
       const lng = query.longitude !== undefined ? Number(query.longitude) : member.longitude;
+      const status = STATUS_FILTER[query.status ?? ''];
+      const gender = query.gender;
       const list = [...state.parties.values()].filter((p) => {
-        if (day && iso(p.startTime)!.slice(0, 10) !== day) return false;
+        if (p.status === 'cancelled') return false;
+        if (query.activityDate && localDay(p.startTime) !== query.activityDate) return false;
         if (query.activityType && p.activityType !== Number(query.activityType)) return false;
         if (query.themeId && p.themeId !== query.themeId) return false;
-        if (query.distanceKm && distanceKm(lat, lng, p.locationLat, p.locationLng) > Number(query.distanceKm))
+        if (status && p.status !== status) return false;
+        if (gender && !genderMatches(p.genderRequirement, gender)) return false;
+        if (
+          query.distanceKm !== undefined &&
+          Number.isFinite(lat) &&
+          Number.isFinite(lng) &&
+          distanceKm(lat, lng, p.locationLat, p.locationLng) > Number(query.distanceKm)
+        )
           return false;
-        return p.status !== 'cancelled';
+        return true;
       });
       list.sort((a, b) => a.startTime - b.startTime);
+      // The richest registration reward first, start time within the same reward.
+      if (query.rewardDesc === 'true') list.sort((a, b) => rewardOf(state, b) - rewardOf(state, a));
       return ok({
         records: pageOf(list, query.page, query.pageSize).map((p) => partyCard(state, p, member)),
       });
