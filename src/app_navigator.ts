@@ -258,6 +258,9 @@ export class AppNavigator {
   static toSearch(): Promise<unknown> {
     return navigation.push('SearchPage');
   }
+  static toDiscoverFilter(): Promise<unknown> {
+    return navigation.push('HomeDiscoverFilterPage');
+  }
   static toPartyFilter(): Promise<unknown> {
     return navigation.push('PartyFilterPage');
   }

@@ -14,6 +14,7 @@ const LATER_PAGES: Record<string, string> = {
   FootprintPage: '足迹',
   VisitorPage: '访客',
   SearchPage: '搜索',
+  HomeDiscoverFilterPage: '筛选',
   PartyFilterPage: '聚会筛选',
   PartyDetailsPage: '聚会详情',
   PartyDetailAaPage: '聚会详情',
