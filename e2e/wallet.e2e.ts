@@ -1,0 +1,105 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  ACTIVE_PAGE,
+  activeName,
+  onTop,
+  settled,
+  signedIn,
+  startHarness,
+  WAIT,
+  type Harness,
+} from './harness';
+
+const active = (page: Page) => page.locator(`${ACTIVE_PAGE}[data-page]`);
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(() => h.close());
+
+async function openWallet(page: Page): Promise<void> {
+  await page.getByTestId('nav-item-3').click();
+  await page.getByTestId('mine-page').waitFor();
+  await page.getByTestId('mine-wallet').click();
+  await onTop(page, 'WalletPage');
+}
+
+const figure = (page: Page, tab: 0 | 1) =>
+  active(page).getByTestId(`wallet-balance-${tab}`).getByTestId('wallet-balance-figure').textContent();
+
+/** Picks ￥10 and a payment method on the recharge page and presses the page's button. */
+async function payTen(page: Page, method: '微信支付' | '支付宝支付'): Promise<void> {
+  await active(page)
+    .getByRole('button', { name: /￥\s*10\s*获得100钻石/ })
+    .click();
+  await active(page).getByRole('radio', { name: method }).click();
+  await active(page).getByRole('button', { name: '立即充值' }).click();
+}
+
+describe('the wallet in a browser', () => {
+  it('recharges by Alipay, shows the balance rise and the new bill, opens its detail; a cancelled WeChat payment stays', async () => {
+    const phone = await signedIn(h, '13800000001');
+    const { page } = phone;
+    const member = h.backend.state.members.get(phone.memberId)!;
+    const before = member.diamondBalance;
+
+    await openWallet(page);
+    await expect.poll(() => figure(page, 0), WAIT).toBe(String(before));
+    await expect
+      .poll(() => active(page).getByTestId('wallet-rows-0').getByTestId('wallet-row').count(), WAIT)
+      .toBeGreaterThan(0);
+    await settled(page);
+    await phone.screenshot('wallet-diamonds');
+
+    // A cancelled payment: no status asked, the page stays open, nothing credited.
+    await active(page).getByRole('button', { name: '充值' }).first().click();
+    await onTop(page, 'RechargePage');
+    await expect
+      .poll(() => active(page).getByTestId('recharge-balance').textContent(), WAIT)
+      .toBe(String(before));
+    h.backend.faults.add({ path: '/sandbox/wechat/pay', code: '6001', times: 1 });
+    await payTen(page, '微信支付');
+    await expect
+      .poll(() => h.backend.requests.filter((r) => r.path === '/sandbox/wechat/pay').length, WAIT)
+      .toBe(1);
+    await settled(page);
+    await phone.screenshot('wallet-recharge');
+    expect(h.backend.requests.some((r) => r.path === '/member/payment/recharge/status')).toBe(false);
+    expect(await activeName(page)).toBe('RechargePage');
+    expect(member.diamondBalance).toBe(before);
+
+    // Paid by Alipay: the page closes and the wallet shows the new balance and bill on top.
+    await active(page).getByRole('radio', { name: '支付宝支付' }).click();
+    await active(page).getByRole('button', { name: '立即充值' }).click();
+    await onTop(page, 'WalletPage');
+    await expect.poll(() => page.getByText('充值成功').count(), WAIT).toBeGreaterThan(0);
+    await expect.poll(() => figure(page, 0), WAIT).toBe(String(before + 100));
+    const first = active(page).getByTestId('wallet-rows-0').getByTestId('wallet-row').first();
+    await expect.poll(() => first.textContent(), WAIT).toContain('充值钻石+100');
+    expect(await first.textContent()).toContain(`余额：${before + 100}`);
+    expect(await first.textContent()).toMatch(/\d{4}\/\d{2}\/\d{2} \d{2}:\d{2}:\d{2}/);
+
+    await first.click();
+    await onTop(page, 'RechargeDetailPage');
+    const table = active(page).getByTestId('detail-table');
+    await expect.poll(() => table.textContent(), WAIT).toContain('当前状态充值成功');
+    expect(await table.textContent()).toContain('支付方式支付宝支付');
+    expect(await active(page).getByTestId('detail-amount').textContent()).toBe('+100（钻石）');
+    await settled(page);
+    await phone.screenshot('wallet-recharge-detail');
+
+    // Back on the wallet, the gold tab loads on its first showing.
+    await active(page).getByLabel('back').click();
+    await onTop(page, 'WalletPage');
+    await active(page).getByRole('tab', { name: '金币余额' }).click();
+    await expect.poll(() => figure(page, 1), WAIT).toBe(String(member.goldBalance));
+    await expect
+      .poll(() => active(page).getByTestId('wallet-rows-1').getByTestId('wallet-row').count(), WAIT)
+      .toBeGreaterThan(0);
+    await settled(page);
+    await phone.screenshot('wallet-gold');
+    expect(phone.errors).toEqual([]);
+  });
+});
