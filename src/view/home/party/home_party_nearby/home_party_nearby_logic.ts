@@ -40,6 +40,7 @@ export class HomePartyNearbyLogic {
   private client: LocationClient | undefined;
   private stops: (() => void)[] = [];
   private cardScroller: ((index: number) => void) | undefined;
+  private asking: Promise<boolean> | undefined;
   /** The location trouble already told since the last good fix. */
   private toldFailure = false;
 
@@ -47,7 +48,8 @@ export class HomePartyNearbyLogic {
     this.state = new HomePartyNearbyState((page) =>
       BXApis.partyNearby(this.state.activityDate, this.state.latitude, this.state.longitude, page),
     );
-    makeAutoObservable<this, 'client' | 'stops' | 'cardScroller' | 'toldFailure'>(this, {
+    makeAutoObservable<this, 'client' | 'stops' | 'cardScroller' | 'toldFailure' | 'asking'>(this, {
+      asking: false,
       state: false,
       client: false,
       stops: false,
@@ -81,7 +83,9 @@ export class HomePartyNearbyLogic {
   /** Asks for the permission (explained, with the settings on refusal). */
   async getLocation(): Promise<void> {
     const client = this.client;
-    const granted = await BXPermissionUtil.location();
+    // A restart while the question is open waits for the same answer: one question, one dialog.
+    this.asking ??= BXPermissionUtil.location().finally(() => (this.asking = undefined));
+    const granted = await this.asking;
     // A close (and a new start) meanwhile has asked again.
     if (client !== this.client) return;
     this.state.setLocationGranted(granted);

@@ -95,7 +95,8 @@ function scrollCardsTo(box: HTMLElement | null, index: number): void {
   const content = box?.querySelector('ion-content');
   if (!content) return;
   void content.getScrollElement().then((scroller) => {
-    const first = scroller.querySelector<HTMLElement>('.bx-list-row[data-index="0"]');
+    // The rows are slotted into the content, not inside its scroll element.
+    const first = box?.querySelector<HTMLElement>('.bx-list-row[data-index="0"]');
     if (!first) return;
     const start =
       scroller.scrollTop + first.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
