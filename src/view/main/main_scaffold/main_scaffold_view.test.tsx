@@ -30,6 +30,8 @@ beforeEach(() => {
   // No chat token: the scaffold opens no connection in these tests.
   vi.spyOn(BXApis, 'postMessagesAuthorize').mockResolvedValue(undefined);
   vi.spyOn(BXApis, 'getUserInfo').mockResolvedValue(undefined);
+  // The home tab asks for its members; no backend runs here.
+  vi.spyOn(BXApis, 'recommend').mockResolvedValue(undefined);
   vi.spyOn(BXApis, 'postMessagesConversations').mockImplementation(async () => ({
     code: '200',
     msg: 'ok',

@@ -10,6 +10,7 @@ import { addBackInterceptor } from '../../../platform/back_button';
 import { AppService } from '../../../service/app_service';
 import { ThemeService } from '../../../service/theme_service';
 import { UserService } from '../../../service/user_service';
+import { NavigatorHomePage } from '../../home/navigator_home/navigator_home_view';
 import { NavigatorMessageLogic } from '../../message/navigator_message/navigator_message_logic';
 import { NavigatorPartyPage } from '../../home/party/navigator_party/navigator_party_view';
 import { NavigatorMessagePage } from '../../message/navigator_message/navigator_message_view';
@@ -54,15 +55,6 @@ export const AA_ENTRY: PublishEntry = {
   page: 'PartyPublishAaPage',
 };
 
-/** Stands in for a tab whose screens come later. */
-function TabPlaceholder({ label, testId }: { label: string; testId: string }) {
-  return (
-    <div className="tab-placeholder" data-testid={testId}>
-      {label}
-    </div>
-  );
-}
-
 // Loaded when the tab is first shown.
 const MinePage = lazy(async () => ({
   default: (await import('../../profile/navigator_profile/navigator_profile_view')).NavigatorProfilePage,
@@ -71,7 +63,7 @@ const MinePage = lazy(async () => ({
 function tabPage(index: number): ReactNode {
   switch (index) {
     case 0:
-      return <TabPlaceholder label={S.current.home} testId="tab-home" />;
+      return <NavigatorHomePage />;
     case 1:
       return <NavigatorPartyPage />;
     case 2:

@@ -1,0 +1,57 @@
+import { observer } from 'mobx-react-lite';
+import { S } from '../../../../common/auto_generate/s';
+import { argb } from '../../../../common/theme/color';
+import { palette } from '../../../../common/theme/current_palette';
+import { usePageLogic } from '../../../../common/util/container';
+import { HomeDiscoverRecommendPage } from '../home_discover_recommend/home_discover_recommend_view';
+import { HomeDiscoverLogic } from './home_discover_logic';
+import './home_discover.css';
+
+/** "周边" is the same in every language. */
+export const NEARBY_LABEL = '周边';
+
+/** The nearby members come with their own screen; until then the tab keeps its place. */
+function NearbyFrame() {
+  return <div className="home-discover-nearby" data-testid="home-discover-nearby" />;
+}
+
+/** The discover page: two pills over the tab they select; each tab is built on first show and kept. */
+export const HomeDiscoverPage = observer(function HomeDiscoverPage() {
+  const logic = usePageLogic(() => new HomeDiscoverLogic());
+  const { tabIndex, built } = logic.state;
+  const labels = [S.current.recommend, NEARBY_LABEL];
+  const accent = argb(palette().color_subTheme);
+  return (
+    <div className="home-discover" data-testid="home-discover">
+      <div className="home-discover-pills" role="tablist">
+        {labels.map((label, i) => (
+          <button
+            key={i}
+            type="button"
+            role="tab"
+            className={
+              i === tabIndex ? 'home-discover-pill home-discover-pill-selected' : 'home-discover-pill'
+            }
+            aria-selected={i === tabIndex}
+            style={i === tabIndex ? { background: accent } : undefined}
+            onClick={() => logic.tabbarOntap(i)}
+          >
+            {label}
+          </button>
+        ))}
+      </div>
+      <div className="home-discover-pages">
+        {built[0] ? (
+          <div className="home-discover-page" hidden={tabIndex !== 0}>
+            <HomeDiscoverRecommendPage />
+          </div>
+        ) : null}
+        {built[1] ? (
+          <div className="home-discover-page" hidden={tabIndex !== 1}>
+            <NearbyFrame />
+          </div>
+        ) : null}
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,139 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { wpx } from '../../../../common/util/screen_util';
+import type { RecommendModel } from '../../../../models/home/recommend_list_model';
+import { BXListView } from '../../../widget/bx_widget/bx_paged_list';
+import { UserBigCard, UserStripAvatar } from '../../view/user_big_card';
+import type { MemberListSync, Side, SyncListPort } from './member_sync';
+import './member_sync_lists.css';
+
+/** A list's scroll element and the element holding its rows, read as the synchronisation asks. */
+function domPort(scroller: HTMLElement, rows: () => Element | null): SyncListPort {
+  const contentTop = (el: Element) =>
+    el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+  return {
+    item(index) {
+      const el = rows()?.querySelector(`[data-index="${index}"]`);
+      return el ? { top: contentTop(el), height: el.getBoundingClientRect().height } : undefined;
+    },
+    listStart() {
+      const el = rows();
+      return el ? contentTop(el) : 0;
+    },
+    offset: () => scroller.scrollTop,
+    maxOffset: () => Math.max(0, scroller.scrollHeight - scroller.clientHeight),
+    viewportHeight: () => scroller.clientHeight,
+    screenTop: () => scroller.getBoundingClientRect().top,
+    scrollTo(offset) {
+      scroller.scrollTop = offset;
+    },
+  };
+}
+
+/** Feeds a list's scrolls and touches to the synchronisation while both are there. */
+function useSyncedScroller(
+  sync: MemberListSync,
+  side: Side,
+  scroller: HTMLElement | undefined,
+  rows: () => Element | null,
+) {
+  const rowsRef = useRef(rows);
+  useEffect(() => {
+    rowsRef.current = rows;
+  });
+  useEffect(() => {
+    if (!scroller) return;
+    const detach = sync.attach(
+      side,
+      domPort(scroller, () => rowsRef.current()),
+    );
+    const onScroll = () => sync.scrolled(side);
+    const onTouch = () => sync.touchStarted(side);
+    const passive = { passive: true };
+    scroller.addEventListener('scroll', onScroll, passive);
+    for (const type of ['touchstart', 'pointerdown', 'wheel'] as const)
+      scroller.addEventListener(type, onTouch, passive);
+    return () => {
+      scroller.removeEventListener('scroll', onScroll);
+      for (const type of ['touchstart', 'pointerdown', 'wheel'] as const)
+        scroller.removeEventListener(type, onTouch);
+      detach();
+    };
+  }, [sync, side, scroller]);
+}
+
+export interface MemberSyncListsProps {
+  rows: readonly RecommendModel[];
+  sync: MemberListSync;
+  currentIndex: () => number;
+  onRefresh: () => Promise<boolean | void>;
+  onLoadMore: () => Promise<boolean | void>;
+  noMore: boolean;
+  onCardTap: (member: RecommendModel) => void;
+}
+
+const memberKey = (m: RecommendModel, i: number) => m.id ?? `#${i}`;
+
+/** The big cards (pull-down refresh, pull-up load-more) beside the avatar strip, kept on one member. */
+export const MemberSyncLists = observer(function MemberSyncLists(props: MemberSyncListsProps) {
+  const { rows, sync } = props;
+  const cards = useRef<HTMLDivElement>(null);
+  const [cardScroller, setCardScroller] = useState<HTMLElement>();
+  const [stripScroller, setStripScroller] = useState<HTMLElement>();
+  useEffect(() => {
+    let live = true;
+    void cards.current
+      ?.querySelector('ion-content')
+      ?.getScrollElement()
+      .then((el) => {
+        if (live) setCardScroller(el);
+      });
+    return () => {
+      live = false;
+    };
+  }, []);
+  useSyncedScroller(
+    sync,
+    'left',
+    cardScroller,
+    () => cards.current?.querySelector('[data-testid="member-cards"]') ?? null,
+  );
+  useSyncedScroller(sync, 'right', stripScroller, () => stripScroller ?? null);
+  const data = rows.slice();
+  return (
+    <div className="member-sync">
+      <div className="member-sync-cards" ref={cards}>
+        <BXListView
+          className="member-sync-cards-content"
+          rows={data}
+          rowKey={memberKey}
+          renderRow={(m, i) => <UserBigCard model={m} index={i} onTap={() => props.onCardTap(m)} />}
+          onRefresh={props.onRefresh}
+          onLoadMore={props.onLoadMore}
+          noMore={props.noMore}
+          listTestId="member-cards"
+        />
+      </div>
+      <div className="member-sync-strip">
+        <Virtuoso
+          className="member-sync-strip-list"
+          data-testid="member-strip"
+          data={data}
+          scrollerRef={(el) => setStripScroller(el instanceof HTMLElement ? el : undefined)}
+          computeItemKey={(i, m) => memberKey(m, i)}
+          fixedItemHeight={wpx(60)}
+          increaseViewportBy={240}
+          itemContent={(i, m) => (
+            <UserStripAvatar
+              model={m}
+              index={i}
+              current={props.currentIndex}
+              onTap={() => sync.avatarTapped(i)}
+            />
+          )}
+        />
+      </div>
+    </div>
+  );
+});
