@@ -1,8 +1,7 @@
 import type { BillKind, Ledger } from './ledger';
 import type { Gift } from './state';
 
-const HOUR = 3600_000;
-const DAY = 24 * HOUR;
+const DAY = 24 * 3600_000;
 
 interface SeedRow {
   kind: BillKind;
@@ -15,7 +14,7 @@ interface SeedRow {
 
 /**
  * A short history per member, with rows in this month and the last, so a newcomer sees both tabs
- * filled and the month picker has something to change to. Balances are whatever these rows sum to.
+ * filled and the month picker has something to change to. The rows sum to 500 diamonds and 1200 gold.
  */
 export function seedWallet(
   ledger: Ledger,
@@ -25,16 +24,17 @@ export function seedWallet(
   now = Date.now(),
 ): void {
   const monthStart = new Date(new Date(now).getFullYear(), new Date(now).getMonth(), 1).getTime();
+  // Times follow the posting order, so each row's balance after reads on from the one before it.
   const at = (daysAgo: number, i: number) =>
     daysAgo >= 28
-      ? now - daysAgo * DAY - i * HOUR
-      : Math.min(now, Math.max(monthStart + i * 60_000, now - daysAgo * DAY - i * HOUR));
-  const [rose, , rocket] = gifts;
+      ? now - daysAgo * DAY
+      : Math.min(now, Math.max(monthStart + i * 60_000, now - daysAgo * DAY));
+  const rocket = gifts[2];
   memberIds.forEach((memberId, m) => {
     const partner = memberIds[(m + 1) % memberIds.length];
     const rows: SeedRow[] = [
-      { kind: 1, amount: 1000, daysAgo: 40, paymentMethod: '微信支付' },
-      { kind: 2, amount: -1, daysAgo: 35, gift: rose },
+      { kind: 1, amount: 500, daysAgo: 40, paymentMethod: '微信支付' },
+      { kind: 2, amount: -100, daysAgo: 35, gift: rocket },
       { kind: 3, amount: 600, daysAgo: 33, gift: rocket },
       { kind: 1, amount: 200, daysAgo: 0.2, paymentMethod: '支付宝支付' },
       { kind: 2, amount: -100, daysAgo: 0.15, gift: rocket },

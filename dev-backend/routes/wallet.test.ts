@@ -129,6 +129,9 @@ describe('the monthly history', () => {
       expect(b.endTrans).toBe(
         (b.beforeTrans as number) + sign(b.transactionType) * (b.transAmount as number),
       );
+    // Oldest first, each row's balance before is the balance after the row before it.
+    const oldestFirst = [...list].reverse();
+    oldestFirst.slice(1).forEach((b, i) => expect(b.beforeTrans).toBe(oldestFirst[i].endTrans));
     const recharged = list
       .filter((b) => b.transactionType === 1)
       .reduce((s, b) => s + (b.transAmount as number), 0);

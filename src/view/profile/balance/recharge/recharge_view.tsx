@@ -133,31 +133,33 @@ export const RechargePage = observer(function RechargePage() {
   return (
     <IonPage data-page="RechargePage">
       <IonContent style={{ '--background': argb(theme.color_bg_page) } as React.CSSProperties}>
-        <AssetImage path="assets/image/recharge_bg.png" className="recharge-bg" fit="cover" />
-        <div className="recharge-bar">
-          <button
-            type="button"
-            className="recharge-back"
-            aria-label="back"
-            onClick={() => AppNavigator.pop()}
-          >
-            <IonIcon icon={chevronBack} style={{ color: argb(theme.primaryColor) }} />
-          </button>
-          <span className="recharge-bar-title">{S.current.recharge}</span>
-        </div>
-        <div className="recharge-balance">
-          <div className="recharge-balance-caption">钻石余额 (个)</div>
-          <div className="recharge-balance-figure" data-testid="recharge-balance">
-            {logic.state.diamondBalance}
+        <div className="recharge-scroll">
+          <AssetImage path="assets/image/recharge_bg.png" className="recharge-bg" fit="cover" />
+          <div className="recharge-bar">
+            <button
+              type="button"
+              className="recharge-back"
+              aria-label="back"
+              onClick={() => AppNavigator.pop()}
+            >
+              <IonIcon icon={chevronBack} style={{ color: argb(theme.primaryColor) }} />
+            </button>
+            <span className="recharge-bar-title">{S.current.recharge}</span>
           </div>
-        </div>
-        <div className="recharge-card" style={{ background: argb(theme.color_theme) }}>
-          {BXWidget.cardDetailTitle('充值金额')}
-          <AmountTiles logic={logic} />
-          {BXWidget.cardDetailTitle('选择支付方式')}
-          <PayRows logic={logic} />
-          <div className="recharge-button">
-            {BXWidget.commonButton('立即充值', () => void logic.recharge(false))}
+          <div className="recharge-balance">
+            <div className="recharge-balance-caption">钻石余额 (个)</div>
+            <div className="recharge-balance-figure" data-testid="recharge-balance">
+              {logic.state.diamondBalance}
+            </div>
+          </div>
+          <div className="recharge-card" style={{ background: argb(theme.color_theme) }}>
+            {BXWidget.cardDetailTitle('充值金额')}
+            <AmountTiles logic={logic} />
+            {BXWidget.cardDetailTitle('选择支付方式')}
+            <PayRows logic={logic} />
+            <div className="recharge-button">
+              {BXWidget.commonButton('立即充值', () => void logic.recharge(false))}
+            </div>
           </div>
         </div>
       </IonContent>
