@@ -59,6 +59,18 @@ describe('the wallet in a browser', () => {
     await expect
       .poll(() => active(page).getByTestId('recharge-balance').textContent(), WAIT)
       .toBe(String(before));
+    // The custom amount: digits only, ten diamonds a yuan; closing the sheet keeps the text.
+    await active(page).getByRole('button', { name: '自定义金额' }).click();
+    const sheet = page.getByTestId('recharge-sheet');
+    await sheet.getByLabel('充值金额').fill('12');
+    await expect
+      .poll(() => sheet.getByTestId('recharge-custom-gain').textContent(), WAIT)
+      .toBe('可获得120钻石');
+    await settled(page);
+    await phone.screenshot('wallet-recharge-custom');
+    await sheet.locator('.recharge-sheet-close').click();
+    await expect.poll(() => sheet.isVisible(), WAIT).toBe(false);
+
     h.backend.faults.add({ path: '/sandbox/wechat/pay', code: '6001', times: 1 });
     await payTen(page, '微信支付');
     await expect
@@ -93,6 +105,20 @@ describe('the wallet in a browser', () => {
     // Back on the wallet, the gold tab loads on its first showing.
     await active(page).getByLabel('back').click();
     await onTop(page, 'WalletPage');
+    // The month picker opens at the shown month and cancels without a load.
+    const loads = h.backend.requests.filter((r) => r.path === '/member/payment/transactions').length;
+    await active(page)
+      .getByRole('button', { name: /\d{4}年\d{2}月/ })
+      .first()
+      .click();
+    const picker = page.locator('ion-modal.wallet-month-modal ion-datetime');
+    await expect.poll(() => picker.isVisible(), WAIT).toBe(true);
+    await settled(page);
+    await phone.screenshot('wallet-month-picker');
+    await picker.getByRole('button', { name: '取消' }).click();
+    await expect.poll(() => picker.count(), WAIT).toBe(0);
+    expect(h.backend.requests.filter((r) => r.path === '/member/payment/transactions').length).toBe(loads);
+
     await active(page).getByRole('tab', { name: '金币余额' }).click();
     await expect.poll(() => figure(page, 1), WAIT).toBe(String(member.goldBalance));
     await expect

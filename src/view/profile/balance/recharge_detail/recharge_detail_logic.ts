@@ -10,6 +10,10 @@ export class RechargeDetailLogic extends TransactionDetailLogic<DiamondTransacti
     super(entry, DiamondTransactionModel, BXApis.diamondTransactionDetail, DiamondTransactionModel.create());
   }
 
+  get shown() {
+    const r = this.record;
+    return { avatarUrl: r.avatarUrl, title: r.title, amount: r.amountDiamonds };
+  }
   get side(): DetailSide {
     return diamondSide(this.record);
   }

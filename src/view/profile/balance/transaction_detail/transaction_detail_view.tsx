@@ -1,5 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { AppNavigator } from '../../../../app_navigator';
+import { observer } from 'mobx-react-lite';
+import { AppNavigator, useNavigationEntry, type NavEntry } from '../../../../app_navigator';
+import { usePageLogic } from '../../../../common/util/container';
 import { argb, withOpacity } from '../../../../common/theme/color';
 import { palette } from '../../../../common/theme/current_palette';
 import { BXNetworkImage } from '../../../widget/bx_file/bx_network_image';
@@ -58,4 +60,35 @@ export function TransactionDetailView(props: {
       </IonContent>
     </IonPage>
   );
+}
+
+/** What a detail page shows of its controller's record. */
+export interface DetailLogic {
+  readonly side: DetailSide;
+  readonly shown: { avatarUrl?: string; title?: string; amount?: number };
+}
+
+/** A detail page: its own controller, registered while it is on the stack, drawn by the shared view. */
+export function detailPage(
+  page: string,
+  unit: string,
+  make: (entry: NavEntry | undefined) => DetailLogic & object,
+) {
+  const Page = observer(function DetailPage() {
+    const entry = useNavigationEntry();
+    const logic = usePageLogic(() => make(entry));
+    const r = logic.shown;
+    return (
+      <TransactionDetailView
+        page={page}
+        avatarUrl={r.avatarUrl}
+        title={r.title}
+        amount={r.amount}
+        unit={unit}
+        side={logic.side}
+      />
+    );
+  });
+  Page.displayName = page;
+  return Page;
 }

@@ -11,6 +11,10 @@ export class WithdrawDetailLogic extends TransactionDetailLogic<GoldTransactionM
     super(entry, GoldTransactionModel, BXApis.goldTransactionDetail, GoldTransactionModel.create());
   }
 
+  get shown() {
+    const r = this.record;
+    return { avatarUrl: r.avatarUrl, title: r.incomeTitle, amount: r.amountGold };
+  }
   get side(): DetailSide {
     return goldSide(this.record);
   }
