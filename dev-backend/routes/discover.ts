@@ -77,7 +77,16 @@ const ageOf = (m: Member) => {
 
 /** Discovery, other members' profiles and the social graph. */
 export const discoverRoutes: RouteDef[] = [
-  { method: 'POST', path: '/member/discovery/recommend', handle: (ctx) => recommendPage(ctx, visible(ctx)) },
+  {
+    method: 'POST',
+    path: '/member/discovery/recommend',
+    // Members who show a photo come first.
+    handle: (ctx) =>
+      recommendPage(
+        ctx,
+        visible(ctx).sort((a, b) => Number(b.avatar !== '') - Number(a.avatar !== '')),
+      ),
+  },
   {
     method: 'POST',
     path: '/member/discovery/filter',

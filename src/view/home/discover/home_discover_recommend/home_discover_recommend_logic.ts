@@ -39,15 +39,13 @@ export class HomeDiscoverRecommendLogic {
   onInit(): void {
     if (this.started) return;
     this.started = true;
-    void this.onRefreshData();
+    // A start again on the same controller (StrictMode's remount) keeps what it has or awaits.
+    if (this.state.isFirstLoading && !this.requesting) void this.onRefreshData();
   }
 
   onClose(): void {
     this.started = false;
     this.sync.close();
-    // A reply still on its way is dropped; a start after this asks again.
-    this.state.list.close();
-    this.requesting = undefined;
   }
 
   get isRequesting(): boolean {
@@ -67,7 +65,8 @@ export class HomeDiscoverRecommendLogic {
   /** The next page after the list; nothing once the end is marked. */
   onLoading(): Promise<boolean> {
     const list = this.state.list;
-    if (this.requesting || list.noMore) {
+    if (list.noMore) return Promise.resolve(true);
+    if (this.requesting) {
       list.refreshController.loadComplete();
       return Promise.resolve(true);
     }

@@ -114,11 +114,13 @@ describe('member list synchronisation', () => {
     expect(current).toBe(5);
   });
 
-  it('leaves the highlight alone while the other list is moving', () => {
+  it('leaves the highlight alone while the other list is moving, and catches up once it rests', () => {
     scrollTo('right', 300);
     const before = current;
     scrollTo('left', 4000);
     expect(current).toBe(before);
+    vi.advanceTimersByTime(SCROLL_IDLE_MS);
+    expect(current).toBe(10);
   });
 
   it('makes member 0 current when the strip is swiped back near its start', () => {

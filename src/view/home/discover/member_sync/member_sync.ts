@@ -54,6 +54,10 @@ export class MemberListSync {
   private lastOffset: Partial<Record<Side, number>> = {};
   private idle: Partial<Record<Side, ReturnType<typeof clock.setTimeout>>> = {};
   private glides: Partial<Record<Side, () => void>> = {};
+  /** A list that moved while the other one was moving, so its step still has to be taken. */
+  private missed: Partial<Record<Side, boolean>> = {};
+  /** A finger or wheel moved the list and it has not come to rest: no glide takes it over. */
+  private userMoving: Partial<Record<Side, boolean>> = {};
 
   constructor(private readonly host: SyncHost) {}
 
@@ -81,6 +85,7 @@ export class MemberListSync {
   /** A finger came down on a list: its scroll starts, and a glide of it stops there. */
   touchStarted(side: Side): void {
     this.stopGlide(side);
+    this.userMoving[side] = true;
     this.markScrolling(side);
   }
 
@@ -105,6 +110,13 @@ export class MemberListSync {
   private setScrolling(side: Side, on: boolean): void {
     if (side === 'left') this.isLeftScrolling = on;
     else this.isRightScrolling = on;
+    if (!on) this.userMoving[side] = false;
+    // A list that came to rest while the other one moved would otherwise keep a stale member.
+    const other: Side = side === 'left' ? 'right' : 'left';
+    if (!on && this.missed[other]) {
+      this.missed[other] = false;
+      this.step(other);
+    }
   }
 
   private animating(side: Side): boolean {
@@ -114,7 +126,12 @@ export class MemberListSync {
   /** The synchronisation step after `side` moved. */
   step(side: Side): void {
     if (this.isTapJumping) return;
-    if (side === 'left' ? this.isRightScrolling : this.isLeftScrolling) return;
+    if (side === 'left' ? this.isRightScrolling : this.isLeftScrolling) {
+      // Only a move of the user's counts; a glide went where the other list sent it.
+      if (this.userMoving[side]) this.missed[side] = true;
+      return;
+    }
+    this.missed[side] = false;
     const port = this.ports[side];
     if (!port) return;
     // The screen's middle line, in the moved list's content space.
@@ -144,7 +161,8 @@ export class MemberListSync {
     if (found === undefined || found === this.host.currentIndex) return;
     this.host.setCurrentIndex(found);
     const other: Side = side === 'left' ? 'right' : 'left';
-    if (this.isItemVisible(found, other)) return;
+    // A glide of the other list still under way heads for an older member: send it on to this one.
+    if (this.isItemVisible(found, other) && !this.animating(other)) return;
     if (other === 'right') this.rightListScrollToIndex(found);
     else this.leftListScrollToIndex(found);
   }
@@ -166,9 +184,12 @@ export class MemberListSync {
     if (!this.leftListScrollToIndex(index)) this.isTapJumping = false;
   }
 
-  /** Glides the cards to member `index`; false when no glide starts. */
+  /**
+   * Glides the cards to member `index`; false when no glide starts. A list the user is moving is not
+   * taken over; one still moving from a glide of its own is sent on to the new member.
+   */
   leftListScrollToIndex(index: number): boolean {
-    if (!this.validIndex(index) || this.isLeftScrolling) return false;
+    if (!this.validIndex(index) || (this.isLeftScrolling && this.userMoving.left)) return false;
     return this.glide('left', index * this.host.cardStep(), () => {
       this.isTapJumping = false;
     });
@@ -176,7 +197,7 @@ export class MemberListSync {
 
   /** Glides the strip to member `index`; false when no glide starts. */
   rightListScrollToIndex(index: number): boolean {
-    if (!this.validIndex(index) || this.isRightScrolling) return false;
+    if (!this.validIndex(index) || (this.isRightScrolling && this.userMoving.right)) return false;
     return this.glide('right', index * this.host.avatarStep());
   }
 

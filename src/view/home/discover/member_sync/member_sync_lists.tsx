@@ -99,7 +99,13 @@ export const MemberSyncLists = observer(function MemberSyncLists(props: MemberSy
     cardScroller,
     () => cards.current?.querySelector('[data-testid="member-cards"]') ?? null,
   );
-  useSyncedScroller(sync, 'right', stripScroller, () => stripScroller ?? null);
+  // The item list, not the scroller: item 0 starts at its top.
+  useSyncedScroller(
+    sync,
+    'right',
+    stripScroller,
+    () => stripScroller?.querySelector('[data-testid="virtuoso-item-list"]') ?? null,
+  );
   const data = rows.slice();
   return (
     <div className="member-sync">
