@@ -1,4 +1,24 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import type { BackendState, Party } from './state';
+
+const THEME_DIR = fileURLToPath(new URL('./party_themes/', import.meta.url));
+const THEME_BUCKET = 'party-dev';
+
+/** Each theme's picture in the object store, addressed as a path of this backend (drawn by our script). */
+export function seedThemePictures(state: BackendState): void {
+  for (const theme of state.themes) {
+    const file = `${THEME_DIR}theme_${theme.id}.png`;
+    if (theme.imageUrl || !existsSync(file)) continue;
+    const key = `themes/${theme.id}.png`;
+    state.objects.set(`${THEME_BUCKET}/${key}`, {
+      contentType: 'image/png',
+      body: readFileSync(file),
+      acl: 'public-read',
+    });
+    theme.imageUrl = `/oss/${THEME_BUCKET}/${key}`;
+  }
+}
 
 const HOUR = 3600_000;
 /** Days before and after today that get parties, so a newcomer's every pickable day is full. */
@@ -43,6 +63,7 @@ export function seedNearbyParties(
   centre: { lat: number; lng: number },
   now = Date.now(),
 ) {
+  seedThemePictures(state);
   const hosts = [...state.members.keys()].slice(0, 4);
   let n = 0;
   for (let day = SEEDED_DAYS.from; day <= SEEDED_DAYS.to; day++) {

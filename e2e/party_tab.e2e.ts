@@ -148,7 +148,7 @@ describe('party tab', () => {
     const card = tab.getByTestId('party-mine-list').getByTestId('party-card');
     await card.first().waitFor(WAIT);
     expect(await card.count()).toBe(1);
-    await tab.locator('.bx-refresh-header[data-phase="idle"]').waitFor(WAIT);
+    await tab.locator('.bx-refresh-header[data-phase="idle"]').waitFor({ state: 'attached', ...WAIT });
     const text = await card.first().textContent();
     for (const part of ['打赏聚会', '咖啡', '湖畔茶馆', '发起人员：', '0/8 已加入', '报名中', '查看详情'])
       expect(text).toContain(part);

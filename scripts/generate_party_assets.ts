@@ -1,6 +1,6 @@
 /**
  * Draws the pictures of the party tab (simple shapes in the accent pink) and writes them under
- * public/assets/. Rendered from SVG by a headless Chromium.
+ * public/assets/, and the party theme pictures the local backend serves, under dev-backend/party_themes/. Rendered from SVG by a headless Chromium.
  * Run with `npx tsx scripts/generate_party_assets.ts`.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -110,17 +110,98 @@ const pictures: { path: string; width: number; height: number; svg: string }[] =
   },
 ];
 
+/** Theme pictures the local backend serves from its object store: a scene on a soft gradient. */
+const themeScene = (from: string, to: string, body: string) =>
+  svg(
+    360,
+    280,
+    `<defs><linearGradient id="bg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>
+     <rect width="360" height="280" fill="url(#bg)"/>
+     <circle cx="300" cy="50" r="70" fill="#fff" fill-opacity="0.18"/><circle cx="40" cy="250" r="90" fill="#fff" fill-opacity="0.12"/>
+     ${body}`,
+  );
+
+const themes: { path: string; width: number; height: number; svg: string }[] = [
+  {
+    path: 'theme_t1.png',
+    width: 360,
+    height: 280,
+    svg: themeScene(
+      '#FF9AC1',
+      '#F95493',
+      `<rect x="110" y="90" width="90" height="90" rx="16" fill="#fff" transform="rotate(-12 155 135)"/>
+       <circle cx="135" cy="115" r="9" fill="${PINK}"/><circle cx="160" cy="140" r="9" fill="${PINK}"/><circle cx="185" cy="165" r="9" fill="${PINK}"/>
+       <rect x="200" y="110" width="70" height="96" rx="10" fill="#fff" fill-opacity="0.9" transform="rotate(10 235 158)"/>
+       <path d="M235 140l10 18h-20z" fill="${PINK}"/>`,
+    ),
+  },
+  {
+    path: 'theme_t2.png',
+    width: 360,
+    height: 280,
+    svg: themeScene(
+      '#8FD3FE',
+      '#4A90E2',
+      `<path d="M20 240l100-120 60 70 50-50 110 100z" fill="#fff" fill-opacity="0.9"/>
+       <path d="M100 144l20-24 20 24-10 6-10-8-10 8z" fill="#4A90E2" fill-opacity="0.4"/>
+       <circle cx="260" cy="90" r="26" fill="#FFE07A"/>`,
+    ),
+  },
+  {
+    path: 'theme_t3.png',
+    width: 360,
+    height: 280,
+    svg: themeScene(
+      '#F6D3B3',
+      '#B07A4F',
+      `<path d="M110 120h120v50a60 60 0 0 1-120 0z" fill="#fff"/>
+       <path d="M230 130a26 26 0 0 1 0 52" fill="none" stroke="#fff" stroke-width="12"/>
+       <rect x="90" y="226" width="180" height="12" rx="6" fill="#fff" fill-opacity="0.8"/>
+       <path d="M145 70q12 14 0 28M175 62q12 16 0 32" fill="none" stroke="#fff" stroke-width="7" stroke-linecap="round"/>`,
+    ),
+  },
+  {
+    path: 'theme_t4.png',
+    width: 360,
+    height: 280,
+    svg: themeScene(
+      '#B8A6FF',
+      '#6C4CE0',
+      `<rect x="80" y="90" width="200" height="120" rx="14" fill="#fff"/>
+       ${[0, 1, 2, 3, 4].map((i) => `<rect x="${92 + i * 38}" y="100" width="22" height="14" rx="3" fill="#6C4CE0" fill-opacity="0.5"/><rect x="${92 + i * 38}" y="186" width="22" height="14" rx="3" fill="#6C4CE0" fill-opacity="0.5"/>`).join('')}
+       <path d="M165 130l32 20-32 20z" fill="#6C4CE0"/>`,
+    ),
+  },
+  {
+    path: 'theme_t5.png',
+    width: 360,
+    height: 280,
+    svg: themeScene(
+      '#FFD08A',
+      '#FF8A3D',
+      `<path d="M90 140h180a90 90 0 0 1-180 0z" fill="#fff"/>
+       <ellipse cx="180" cy="140" rx="90" ry="14" fill="#FFE9CF"/>
+       <path d="M220 60l40 70M240 56l30 74" stroke="#fff" stroke-width="7" stroke-linecap="round"/>
+       <circle cx="150" cy="134" r="10" fill="#FF8A3D"/><circle cx="185" cy="138" r="8" fill="#8BC34A"/><circle cx="210" cy="133" r="9" fill="#F95493"/>`,
+    ),
+  },
+];
+
 async function main() {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no Chromium found (set CHROMIUM_PATH)');
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_FLAGS });
   try {
     const page = await browser.newPage();
-    for (const p of pictures) {
+    const all = [
+      ...pictures.map((p) => ({ ...p, out: join('public', p.path) })),
+      ...themes.map((p) => ({ ...p, out: join('dev-backend', 'party_themes', p.path) })),
+    ];
+    for (const p of all) {
       await page.setViewportSize({ width: p.width, height: p.height });
       await page.setContent(`<html><body style="margin:0;background:transparent">${p.svg}</body></html>`);
       const png = await page.locator('svg').screenshot({ omitBackground: true });
-      const out = join('public', p.path);
+      const out = p.out;
       mkdirSync(dirname(out), { recursive: true });
       writeFileSync(out, png);
       console.log(out);

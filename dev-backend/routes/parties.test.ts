@@ -76,6 +76,14 @@ describe('the nearby party list', () => {
     expect(rewards).toEqual([...rewards].sort((a, b) => b - a));
   });
 
+  it('theme pictures are full addresses the object store serves', async () => {
+    const [first] = await list({ page: 1, activityDate: tomorrow() });
+    const url = String(first.theme_image_url);
+    expect(url.startsWith(`${backend.url}/oss/`)).toBe(true);
+    const res = await fetch(`${url}?x-oss-process=image/resize,m_fill,h_280,w_360`);
+    expect([res.status, res.headers.get('content-type')]).toEqual([200, 'image/png']);
+  });
+
   it('a page past the end is empty', async () => {
     expect(await list({ page: 9, pageSize: 20, activityDate: today() })).toEqual([]);
   });

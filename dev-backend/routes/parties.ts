@@ -11,7 +11,14 @@ function registrationsOf(state: BackendState, partyId: string): Map<string, Regi
 
 const APPROVED = new Set(['approved', 'checkedIn', 'confirmed', 'checkInRejected', 'completed']);
 
-function partyCard(state: BackendState, p: Party, viewer: Member) {
+/** A picture seeded as a path of this backend's object store, as a full address for the caller. */
+function absolute(url: string | undefined | null, origin: string | undefined): string | null {
+  if (!url) return null;
+  return origin && url.startsWith('/') ? origin + url : url;
+}
+const originOf = (ctx: Ctx) => `http://${ctx.headers.host ?? '127.0.0.1'}`;
+
+function partyCard(state: BackendState, p: Party, viewer: Member, origin?: string) {
   const host = state.members.get(p.hostId);
   const regs = registrationsOf(state, p.id);
   const approved = [...regs.values()].filter((r) => APPROVED.has(r.status));
@@ -41,13 +48,13 @@ function partyCard(state: BackendState, p: Party, viewer: Member) {
     unitDiamondAmount: 0,
     createdAt: iso(p.createdAt),
     updatedAt: iso(p.updatedAt),
-    theme_image_url: theme?.imageUrl ?? null,
+    theme_image_url: absolute(theme?.imageUrl, origin),
     theme_name: theme?.name ?? null,
   };
 }
 
-function partyDetail(state: BackendState, p: Party, viewer: Member) {
-  const card = partyCard(state, p, viewer);
+function partyDetail(state: BackendState, p: Party, viewer: Member, origin?: string) {
+  const card = partyCard(state, p, viewer, origin);
   const gift = (id: string | undefined) => state.partyGifts.find((g) => g.id === id);
   return {
     activityNo: card.activityNo,
@@ -168,7 +175,9 @@ export const partyRoutes: RouteDef[] = [
   {
     method: 'GET',
     path: '/activity/list',
-    handle: ({ state, member, query }) => {
+    handle: (ctx) => {
+      const { state, member, query } = ctx;
+      const origin = originOf(ctx);
       const lat = query.latitude !== undefined ? Number(query.latitude) : member.latitude;
       const lng = query.longitude !== undefined ? Number(query.longitude) : member.longitude;
       const status = STATUS_FILTER[query.status ?? ''];
@@ -193,29 +202,36 @@ export const partyRoutes: RouteDef[] = [
       // The richest registration reward first, start time within the same reward.
       if (query.rewardDesc === 'true') list.sort((a, b) => rewardOf(state, b) - rewardOf(state, a));
       return ok({
-        records: pageOf(list, query.page, query.pageSize).map((p) => partyCard(state, p, member)),
+        records: pageOf(list, query.page, query.pageSize).map((p) => partyCard(state, p, member, origin)),
       });
     },
   },
   {
     method: 'GET',
     path: '/activity/my/list',
-    handle: ({ state, member, query }) => {
+    handle: (ctx) => {
+      const { state, member, query } = ctx;
+      const origin = originOf(ctx);
       const list = [...state.parties.values()].filter(
         (p) => p.hostId === member.id || registrationsOf(state, p.id).has(member.id),
       );
       list.sort((a, b) => b.startTime - a.startTime);
       return ok({
-        records: pageOf(list, query.page, query.pageSize).map((p) => partyCard(state, p, member)),
+        records: pageOf(list, query.page, query.pageSize).map((p) => partyCard(state, p, member, origin)),
       });
     },
   },
   {
     method: 'GET',
     path: '/activity/get/:id',
-    handle: withParty((ctx, p) => ok(partyDetail(ctx.state, p, ctx.member))),
+    handle: withParty((ctx, p) => ok(partyDetail(ctx.state, p, ctx.member, originOf(ctx)))),
   },
-  { method: 'GET', path: '/activity/themes', handle: ({ state }) => ok(state.themes) },
+  {
+    method: 'GET',
+    path: '/activity/themes',
+    handle: (ctx) =>
+      ok(ctx.state.themes.map((t) => ({ ...t, imageUrl: absolute(t.imageUrl, originOf(ctx)) }))),
+  },
   {
     method: 'GET',
     path: '/activity/gifts',
@@ -269,7 +285,7 @@ export const partyRoutes: RouteDef[] = [
         updatedAt: now,
       };
       ctx.state.parties.set(id, party);
-      return ok(partyDetail(ctx.state, party, ctx.member), '发布成功');
+      return ok(partyDetail(ctx.state, party, ctx.member, originOf(ctx)), '发布成功');
     },
   },
   {
