@@ -115,7 +115,11 @@ describe('party tab', () => {
     await context.setGeolocation(POSITION);
     await scaffold(page).getByTestId('nav-item-1').click();
     const tab = scaffold(page).getByTestId('tab-party');
+    // Skeleton cards until the first reply, then the empty state.
+    h.backend.faults.add({ path: '/activity/my/list', delayMs: 1500, times: 1 });
     await tab.getByRole('tab', { name: '我的聚会' }).click();
+    await tab.getByTestId('party-mine').getByTestId('shimmer').waitFor(WAIT);
+    expect(await tab.getByTestId('party-mine').locator('.bx-shimmer-party').count()).toBe(6);
     await tab.getByTestId('party-mine-empty').waitFor(WAIT);
 
     const start = Date.now() + 3 * 3600_000;
