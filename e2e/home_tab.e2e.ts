@@ -7,6 +7,17 @@ const RECOMMEND = '/member/discovery/recommend';
 const home = (page: Page) => page.locator(`${ACTIVE_PAGE} [data-testid="tab-home"]`);
 const cards = (page: Page) => home(page).getByTestId('user-big-card');
 
+/** Waits until the strip's avatars in view show their photos rather than the stand-in. */
+async function photosShown(page: Page) {
+  await expect
+    .poll(
+      () => home(page).locator('[data-testid="member-strip"] [data-testid="default-avatar"]').count(),
+      WAIT,
+    )
+    .toBe(0);
+  await settled(page);
+}
+
 /** The index of the bordered avatar, or -1. */
 const borderedAvatar = (page: Page) =>
   page.evaluate(() => {
@@ -65,7 +76,7 @@ describe('home tab', () => {
     const reply = h.backend.requests.find((r) => r.path === RECOMMEND);
     expect(reply?.body).toEqual({ page: 1, pageSize: 20 });
     expect(firstName).not.toBe('');
-    await settled(page);
+    await photosShown(page);
     await phone.screenshot('home-recommend-light');
 
     // A tap on avatar 3 borders it at once and glides card 3 to the top of the card list.
@@ -169,7 +180,7 @@ describe('home tab', () => {
     });
     const { page } = phone;
     await expect.poll(() => cards(page).count(), WAIT).toBeGreaterThan(1);
-    await settled(page);
+    await photosShown(page);
     await phone.screenshot('home-recommend-dark');
     expect(phone.errors).toEqual([]);
   });

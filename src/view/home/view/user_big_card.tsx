@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { argb, withOpacity } from '../../../common/theme/color';
 import { palette } from '../../../common/theme/current_palette';
+import { LightTheme } from '../../../common/theme/light_theme';
 import { wpx } from '../../../common/util/screen_util';
 import type { RecommendModel } from '../../../models/home/recommend_list_model';
 import { UserService } from '../../../service/user_service';
@@ -32,6 +33,9 @@ function Photo({ url }: { url?: string }) {
   );
 }
 
+/** The cards keep their light fills in both palettes, so their text keeps the light palette's ink. */
+const CARD_INK = new LightTheme().primaryColor;
+
 /** The big member card of the recommended and nearby lists: exactly one row step high. */
 export function UserBigCard(props: { model: RecommendModel; index: number; onTap: () => void }) {
   const { model: m, index } = props;
@@ -56,10 +60,10 @@ export function UserBigCard(props: { model: RecommendModel; index: number; onTap
           </div>
         </div>
         <div className="user-big-card-name-row">
-          <span className="user-big-card-name" style={{ color: withOpacity(theme.primaryColor, 0.8) }}>
+          <span className="user-big-card-name" style={{ color: withOpacity(CARD_INK, 0.8) }}>
             {m.nickname ?? ''}
           </span>
-          <span className="user-big-card-zodiac" style={{ color: withOpacity(theme.primaryColor, 0.5) }}>
+          <span className="user-big-card-zodiac" style={{ color: withOpacity(CARD_INK, 0.5) }}>
             {m.zodiacSign ?? ''}
           </span>
         </div>
