@@ -208,6 +208,8 @@ describe('avatar', () => {
     const old = 'https://cdn.example/old.png';
     const logic = await openAvatar(old);
     fx.backend.faults.add({ method: 'PUT', path: /^\/oss\//, httpStatus: 403 });
+    // The seeded pictures already in the store.
+    const stored = fx.backend.state.objects.size;
     fx.library.queue.push([{ name: 'me.jpg', mimeType: 'image/jpeg' }]);
     await logic.uploadPicture();
     await vi.waitFor(() => expect(putKeys()).toHaveLength(1));
@@ -215,7 +217,7 @@ describe('avatar', () => {
     expect(logic.state.avatarUrl).toBe(old);
     expect(logic.state.localPath).toMatch(/^\/library\/\d+$/);
     expect(fx.files.files.has(logic.state.localPath)).toBe(true);
-    expect(fx.backend.state.objects.size).toBe(0);
+    expect(fx.backend.state.objects.size).toBe(stored);
   });
 
   it('an accepted upload becomes the avatar on confirm, flips the signal and the editor reloads', async () => {
