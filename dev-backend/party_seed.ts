@@ -2,13 +2,23 @@ import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { BackendState, Party } from './state';
 
-const THEME_DIR = fileURLToPath(new URL('./party_themes/', import.meta.url));
 const THEME_BUCKET = 'party-dev';
+
+/** Where the drawn theme pictures lie; nowhere when this module is not loaded from a file (a test DOM). */
+function themeDir(): string | undefined {
+  try {
+    return fileURLToPath(new URL('./party_themes/', import.meta.url));
+  } catch {
+    return undefined;
+  }
+}
 
 /** Each theme's picture in the object store, addressed as a path of this backend (drawn by our script). */
 export function seedThemePictures(state: BackendState): void {
+  const dir = themeDir();
+  if (!dir) return;
   for (const theme of state.themes) {
-    const file = `${THEME_DIR}theme_${theme.id}.png`;
+    const file = `${dir}theme_${theme.id}.png`;
     if (theme.imageUrl || !existsSync(file)) continue;
     const key = `themes/${theme.id}.png`;
     state.objects.set(`${THEME_BUCKET}/${key}`, {
