@@ -1,10 +1,11 @@
 import { existsSync, readFileSync } from 'node:fs';
+import { dirname, join, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { BackendState, Member } from './state';
 
 /** Bucket and folder of the seeded member photos in the object store. */
 export const PHOTO_BUCKET = 'party-dev';
-const PHOTO_DIR = fileURLToPath(new URL('./member_photos/', import.meta.url));
+const PHOTO_DIR = join(dirname(fileURLToPath(import.meta.url)), 'member_photos') + sep;
 const PHOTO_COUNT = 16;
 
 /** Fallback map position of the app: the seeded members live around it. */
