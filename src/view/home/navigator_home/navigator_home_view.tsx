@@ -9,6 +9,14 @@ import './navigator_home.css';
 /** The title tab, the same in every language. */
 export const HOME_TITLE = '聚会搭子';
 
+function HeaderAction(props: { label: string; picture: string; onTap: () => void }) {
+  return (
+    <button type="button" className="navigator-home-action" aria-label={props.label} onClick={props.onTap}>
+      <AssetImage path={props.picture} className="navigator-home-action-icon" />
+    </button>
+  );
+}
+
 /** The home tab: the themed background, the header row and the discover page. */
 export const NavigatorHomePage = observer(function NavigatorHomePage() {
   const logic = usePageLogic(() => new NavigatorHomeLogic());
@@ -35,22 +43,16 @@ export const NavigatorHomePage = observer(function NavigatorHomePage() {
               <span className="navigator-home-tab-label">{HOME_TITLE}</span>
             </button>
           </div>
-          <button
-            type="button"
-            className="navigator-home-action"
-            aria-label="筛选"
-            onClick={() => void logic.filterOntap()}
-          >
-            <AssetImage path="assets/image/filter.png" className="navigator-home-action-icon" />
-          </button>
-          <button
-            type="button"
-            className="navigator-home-action"
-            aria-label="搜索"
-            onClick={() => void logic.searchOntap()}
-          >
-            <AssetImage path="assets/icon/home_search.png" className="navigator-home-action-icon" />
-          </button>
+          <HeaderAction
+            label="筛选"
+            picture="assets/image/filter.png"
+            onTap={() => void logic.filterOntap()}
+          />
+          <HeaderAction
+            label="搜索"
+            picture="assets/icon/home_search.png"
+            onTap={() => void logic.searchOntap()}
+          />
           <span className="navigator-home-end" />
         </div>
         <div className="navigator-home-page">
