@@ -110,6 +110,16 @@ describe('home tab', () => {
     await settled(page);
     await phone.screenshot('home-recommend-scrolled');
 
+    // The nearby tab and back: the recommended list keeps its members and its place.
+    const shown = await cardOnMiddleLine(page);
+    const asked = h.backend.requests.filter((r) => r.path === RECOMMEND).length;
+    await home(page).getByRole('tab', { name: '周边' }).click();
+    await expect.poll(() => home(page).getByTestId('home-discover-nearby').isVisible(), WAIT).toBe(true);
+    await home(page).getByRole('tab', { name: '推荐' }).click();
+    await expect.poll(() => cardOnMiddleLine(page), WAIT).toBe(shown);
+    expect(await borderedAvatar(page)).toBe(shown);
+    expect(h.backend.requests.filter((r) => r.path === RECOMMEND)).toHaveLength(asked);
+
     // Back up to the top: both lists come back to the first members.
     await wheelCards(page, -2000, 12);
     await expect.poll(() => cardTopInView(page, 0), WAIT).toBe(0);

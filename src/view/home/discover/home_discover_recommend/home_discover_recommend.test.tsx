@@ -6,6 +6,7 @@ import type { BaseModel } from '../../../../common/http/base_model';
 import { BXApis } from '../../../../common/http/bx_apis';
 import { discoveryChanged } from '../../../../common/util/app_signals';
 import { put, resetContainer } from '../../../../common/util/container';
+import { DebugLogger } from '../../../../common/util/debug_logger';
 import { Notifier } from '../../../../common/util/notifier';
 import { ThemeService } from '../../../../service/theme_service';
 import { UserService } from '../../../../service/user_service';
@@ -71,6 +72,16 @@ describe('the recommended tab', () => {
     await answer(reply);
     expect(screen.getByText('暂无发现更多内容')).toBeInTheDocument();
     expect(container.querySelector('ion-refresher')).toBeNull();
+  });
+
+  it('logs a page of the wrong shape by its field, never by a private value of another member', async () => {
+    const debug = vi.spyOn(DebugLogger, 'd');
+    render(<HomeDiscoverPage />);
+    await answer(ok([{ id: 'm1', tel: 13912345678 }]));
+    const lines = debug.mock.calls.map((c) => String(c[0]));
+    expect(lines.some((l) => l.includes('"tel"'))).toBe(true);
+    expect(lines.some((l) => l.includes('13912345678'))).toBe(false);
+    expect(screen.getByText('暂无发现更多内容')).toBeInTheDocument();
   });
 
   it('appends further pages, gives back the page of an empty one and then asks for nothing more', async () => {

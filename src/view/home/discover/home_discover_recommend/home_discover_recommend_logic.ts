@@ -1,6 +1,7 @@
 import { AppNavigator } from '../../../../app_navigator';
 import { BXApis } from '../../../../common/http/bx_apis';
-import { decoded } from '../../../../common/http/reply';
+import { accepted } from '../../../../common/http/reply';
+import { DebugLogger } from '../../../../common/util/debug_logger';
 import { find } from '../../../../common/util/container';
 import { wpx } from '../../../../common/util/screen_util';
 import { RecommendListModel, type RecommendModel } from '../../../../models/home/recommend_list_model';
@@ -90,8 +91,20 @@ export class HomeDiscoverRecommendLogic {
     }
   }
 
-  /** A page of members; nothing after a refusal (its toast shown) or data that does not decode. */
+  /**
+   * A page of members; nothing after a refusal (its toast shown) or data that does not decode. The
+   * debug line names the field, never its value: the records carry other members' private fields.
+   */
   private async loadPage(page: number): Promise<RecommendModel[] | undefined> {
-    return decoded(await BXApis.recommend(page), RecommendListModel)?.list;
+    const reply = await BXApis.recommend(page);
+    if (!accepted(reply)) return undefined;
+    try {
+      return RecommendListModel.fromJson(reply.data).list;
+    } catch (e) {
+      DebugLogger.d(
+        `recommended page ${page} dropped: ${String(e instanceof Error ? e.message : e).split(':')[0]}`,
+      );
+      return undefined;
+    }
   }
 }
