@@ -1,4 +1,3 @@
-import { BXApis } from '../common/http/bx_apis';
 import { DebugLogger } from '../common/util/debug_logger';
 import { Notifier } from '../common/util/notifier';
 import { storePurchases, type PurchaseUpdate } from '../platform/store_purchases';
@@ -67,6 +66,8 @@ export class ApplePurchaseService {
   }
 
   private async verifyPurchase(update: PurchaseUpdate, orderNo: string): Promise<Verdict> {
+    // The HTTP layer loads after the first screen rather than with it (this service starts with the root).
+    const { BXApis } = await import('../common/http/bx_apis');
     const reply = await BXApis.iapVerifyReceipt(orderNo, update.verificationData);
     if (!reply) return 'unanswered';
     if (reply.code !== '200') return 'rejected';
