@@ -1,5 +1,5 @@
 import { mkdirSync } from 'node:fs';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { expect, inject } from 'vitest';
 import { startBackend, type Backend } from '../dev-backend/server';
 import { DEMO_PASSWORD } from '../dev-backend/state';
@@ -207,3 +207,13 @@ export const answerCount = (page: Page, path: string): Promise<number> =>
     (p) => performance.getEntriesByType('resource').filter((e) => new URL(e.name).pathname === p).length,
     path,
   );
+
+/** Pulls a list down from near its top, as a finger would. */
+export async function pullDown(page: Page, list: Locator): Promise<void> {
+  const box = (await list.boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 20);
+  await page.mouse.down();
+  for (let i = 1; i <= 20; i++) await page.mouse.move(x, box.y + 20 + i * 12);
+  await page.mouse.up();
+}

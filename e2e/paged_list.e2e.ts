@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { textContent } from '../dev-backend/chat_store';
-import { ACTIVE_PAGE, onTop, settled, signedIn, startHarness, WAIT, type Harness } from './harness';
+import { ACTIVE_PAGE, pullDown, onTop, settled, signedIn, startHarness, WAIT, type Harness } from './harness';
 
 /** The page on top of the stack, by its name. */
 const shown = (page: Page, name: string) => page.locator(`${ACTIVE_PAGE}[data-page="${name}"]`);
@@ -15,16 +15,6 @@ function addMembers(h: Harness, prefix: string, n: number, firstTel: number) {
       nickname: `${prefix}${i + 1}`,
     }),
   );
-}
-
-/** Pulls the list down from near its top, as a finger would. */
-async function pullDown(page: Page, list: ReturnType<Page['locator']>): Promise<void> {
-  const box = (await list.boundingBox())!;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 20);
-  await page.mouse.down();
-  for (let i = 1; i <= 20; i++) await page.mouse.move(x, box.y + 20 + i * 12);
-  await page.mouse.up();
 }
 
 /**

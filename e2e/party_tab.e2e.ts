@@ -1,20 +1,19 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { localDay } from '../dev-backend/routes/parties';
-import { ACTIVE_PAGE, settled, signedIn, startHarness, storedValue, WAIT, type Harness } from './harness';
+import {
+  ACTIVE_PAGE,
+  pullDown,
+  settled,
+  signedIn,
+  startHarness,
+  storedValue,
+  WAIT,
+  type Harness,
+} from './harness';
 
 const scaffold = (page: Page) => page.locator(`${ACTIVE_PAGE}[data-page="MainScaffoldPage"]`);
 const POSITION = { latitude: 39.9151, longitude: 116.4039 };
-
-/** Pulls a list down from near its top, as a finger would. */
-async function pullDown(page: Page, list: Locator): Promise<void> {
-  const box = (await list.boundingBox())!;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 20);
-  await page.mouse.down();
-  for (let i = 1; i <= 20; i++) await page.mouse.move(x, box.y + 20 + i * 12);
-  await page.mouse.up();
-}
 
 /** "HH:00" of the hours the parties of a day start in, in the order of the list. */
 function expectedHours(h: Harness, day: string): string[] {
