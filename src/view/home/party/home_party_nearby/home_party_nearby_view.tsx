@@ -1,4 +1,4 @@
-import { IonDatetime, IonModal } from '@ionic/react';
+import { IonModal } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { S } from '../../../../common/auto_generate/s';
@@ -15,6 +15,7 @@ import { PlaceholderWidget } from '../../../widget/bx_widget/placeholder_widget'
 import { PartyCard } from '../../view/party_card';
 import { HomePartyNearbyLogic } from './home_party_nearby_logic';
 import '../party.css';
+import { BXDatetime } from '../../../widget/bx_widget/bx_datetime';
 
 export const NO_LOCATION_TEXT = '您未开通定位权限，我们无法为您推荐聚会';
 
@@ -147,7 +148,7 @@ const DayPicker = observer(function DayPicker({ logic }: { logic: HomePartyNearb
       initialBreakpoint={1}
       breakpoints={[0, 1]}
     >
-      <IonDatetime
+      <BXDatetime
         presentation="date"
         locale="zh-CN"
         min={min}

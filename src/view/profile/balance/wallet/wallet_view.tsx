@@ -1,4 +1,4 @@
-import { IonDatetime, IonModal, IonPage } from '@ionic/react';
+import { IonModal, IonPage } from '@ionic/react';
 import { caretDown } from 'ionicons/icons';
 import { IonIcon } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
@@ -17,6 +17,7 @@ import { WalletBalance, WalletTabbar } from './wallet_widgets';
 import { WalletLogic } from './wallet_logic';
 import { DIAMOND_TAB, GOLD_TAB, WALLET_TAB_TITLES, type WalletTab } from './wallet_state';
 import './wallet.css';
+import { BXDatetime } from '../../../widget/bx_widget/bx_datetime';
 
 const billKey = (bill: TransactionBillModel, index: number) => bill.id ?? `bill-${index}`;
 
@@ -114,7 +115,7 @@ const MonthPicker = observer(function MonthPicker(props: { logic: WalletLogic })
       breakpoints={[0, 1]}
     >
       {state.pickerOpen ? (
-        <IonDatetime
+        <BXDatetime
           presentation="month-year"
           value={state.dateParam}
           max={dateParam(new Date(clock.now()))}
