@@ -3,7 +3,7 @@ import { chromium, type Browser, type BrowserContext, type Locator, type Page } 
 import { expect, inject } from 'vitest';
 import { startBackend, type Backend } from '../dev-backend/server';
 import { DEMO_PASSWORD } from '../dev-backend/state';
-import { CHROMIUM_FLAGS } from '../scripts/chromium';
+import { CHROMIUM_FLAGS, PHONE_CONTEXT } from '../scripts/chromium';
 import { digestPassword } from '../src/common/util/password_digest';
 import {
   decodeSetting,
@@ -44,13 +44,7 @@ export async function startHarness(): Promise<Harness> {
     browser,
     appUrl,
     async newPhone() {
-      const context = await browser.newContext({
-        viewport: { width: 375, height: 812 },
-        isMobile: true,
-        hasTouch: true,
-        deviceScaleFactor: 2,
-        locale: 'zh-CN',
-      });
+      const context = await browser.newContext(PHONE_CONTEXT);
       contexts.push(context);
       // Room for every call of a long session, so counts of replies stay whole.
       await context.addInitScript(() => performance.setResourceTimingBufferSize(10000));

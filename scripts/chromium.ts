@@ -15,6 +15,15 @@ export const CHROMIUM_FLAGS = [
   '--disable-dev-shm-usage',
 ];
 
+/** A phone of the design size, as the browser tests and the benches open one. */
+export const PHONE_CONTEXT = {
+  viewport: { width: 375, height: 812 },
+  isMobile: true,
+  hasTouch: true,
+  deviceScaleFactor: 2,
+  locale: 'zh-CN',
+};
+
 function executable(path: string): boolean {
   try {
     accessSync(path, constants.X_OK);

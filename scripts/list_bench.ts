@@ -6,7 +6,7 @@ import { rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { build, preview } from 'vite';
-import { CHROMIUM_FLAGS, ensureChromium } from './chromium';
+import { CHROMIUM_FLAGS, PHONE_CONTEXT, ensureChromium } from './chromium';
 
 const ROOT = resolve('scripts/list_bench');
 const OUT_DIR = resolve(`test-results/list-bench-${process.pid}`);
@@ -65,12 +65,7 @@ async function scrollToEnd(
 async function measure(url: string, executablePath: string): Promise<Figures> {
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_FLAGS });
   try {
-    const context = await browser.newContext({
-      viewport: { width: 375, height: 812 },
-      isMobile: true,
-      hasTouch: true,
-      deviceScaleFactor: 2,
-    });
+    const context = await browser.newContext(PHONE_CONTEXT);
     const page = await context.newPage();
     await page.goto(url);
     await page.waitForFunction(() => window.benchFirstRow !== undefined);

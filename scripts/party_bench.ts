@@ -10,7 +10,7 @@ import { startBackend } from '../dev-backend/server';
 import type { Party } from '../dev-backend/state';
 import { freePort } from '../e2e/free_port';
 import { encodeSettings, setting, WEB_PREFERENCES_PREFIX } from '../test/settings_fixture';
-import { CHROMIUM_FLAGS, ensureChromium } from './chromium';
+import { CHROMIUM_FLAGS, PHONE_CONTEXT, ensureChromium } from './chromium';
 
 const PARTIES = 1000;
 const WHEEL_STEP = 400;
@@ -52,13 +52,7 @@ const server = await preview({
 });
 const browser = await chromium.launch({ executablePath, args: CHROMIUM_FLAGS });
 try {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2,
-    locale: 'zh-CN',
-  });
+  const context = await browser.newContext(PHONE_CONTEXT);
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation({ latitude: 39.9151, longitude: 116.4039 });
   const member = backend.state.memberByTel('13800000002')!;
