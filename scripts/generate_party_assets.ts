@@ -89,6 +89,17 @@ const pictures: { path: string; width: number; height: number; svg: string }[] =
     ),
   },
   {
+    // A circular arrow: the party filter's reset.
+    path: 'assets/icon/filter_reset.png',
+    width: 42,
+    height: 42,
+    svg: svg(
+      42,
+      42,
+      `<path d="M33 21a12 12 0 1 1-4-9" fill="none" stroke="${GREY}" stroke-width="3.5" stroke-linecap="round"/><path d="M31 5v8h-8" fill="none" stroke="${GREY}" stroke-width="3.5" stroke-linecap="round" stroke-linejoin="round"/>`,
+    ),
+  },
+  {
     path: 'assets/icon/home_search.png',
     width: 60,
     height: 60,

@@ -1,6 +1,7 @@
 import { jsonModel, t, type Fields } from '../json_model';
 
-const chatGiftSchema = {
+/** The keys of a gift, shared by the chat's and the parties' gift records. */
+export const chatGiftSchema = {
   id: t.text,
   name: t.text,
   imageUrl: t.text,
