@@ -1,6 +1,7 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import { Ledger, type RechargeOrder } from './ledger';
 import { seedDiscoveryMembers } from './member_seed';
+import { seedRelations } from './relation_seed';
 import { seedWallet } from './wallet_seed';
 import { seedNearbyParties } from './party_seed';
 
@@ -239,6 +240,7 @@ export class BackendState {
     });
     this.seedExtras();
     seedDiscoveryMembers(this);
+    seedRelations(this);
   }
 
   private seedExtras(): void {

@@ -1,9 +1,9 @@
 import { fail, ok } from '../envelope';
 import type { Ctx, RouteDef } from '../router';
 import type { Member } from '../state';
-import { bodyOf, distanceKm, fansItem, int, memberInfo, recommendItem, text } from './shapes';
+import { bodyOf, distanceKm, fansItem, int, recommendItem, text } from './shapes';
 
-function pageOf<T>(list: T[], b: Record<string, unknown>) {
+export function pageOf<T>(list: T[], b: Record<string, unknown>) {
   const n = Math.max(1, int(b.page, 1));
   const size = Math.min(100, Math.max(1, int(b.pageSize, 20)));
   return { n, size, list: list.slice((n - 1) * size, n * size), total: list.length };
@@ -27,7 +27,11 @@ const absolute = (ctx: Ctx, url: unknown) =>
  * A member record as other members receive it: picture paths as full addresses, and without the
  * member's position or invitation code, which nobody else needs.
  */
-function publicRecord(ctx: Ctx, record: Record<string, unknown>, own: boolean): Record<string, unknown> {
+export function publicRecord(
+  ctx: Ctx,
+  record: Record<string, unknown>,
+  own: boolean,
+): Record<string, unknown> {
   const out: Record<string, unknown> = { ...record, avatarUrl: absolute(ctx, record.avatarUrl) };
   if (Array.isArray(record.profilePhotos))
     out.profilePhotos = record.profilePhotos.map((p: Record<string, unknown>) => ({
@@ -44,7 +48,7 @@ function publicRecord(ctx: Ctx, record: Record<string, unknown>, own: boolean): 
   return out;
 }
 
-function recommendPage(ctx: Ctx, members: Member[], extra?: (m: Member) => Record<string, unknown>) {
+export function recommendPage(ctx: Ctx, members: Member[], extra?: (m: Member) => Record<string, unknown>) {
   const b = bodyOf(ctx);
   const p = pageOf(members, b);
   return ok({
@@ -57,7 +61,7 @@ function recommendPage(ctx: Ctx, members: Member[], extra?: (m: Member) => Recor
   });
 }
 
-function fansPage(ctx: Ctx, members: Member[], extra?: (m: Member) => Record<string, unknown>) {
+export function fansPage(ctx: Ctx, members: Member[], extra?: (m: Member) => Record<string, unknown>) {
   const p = pageOf(members, bodyOf(ctx));
   return ok({
     total: p.total,
@@ -67,7 +71,7 @@ function fansPage(ctx: Ctx, members: Member[], extra?: (m: Member) => Record<str
   });
 }
 
-const byIds = (ctx: Ctx, ids: string[]) =>
+export const byIds = (ctx: Ctx, ids: string[]) =>
   ids.map((id) => ctx.state.members.get(id)).filter((m): m is Member => m !== undefined);
 
 const ageOf = (m: Member) => {
@@ -75,7 +79,7 @@ const ageOf = (m: Member) => {
   return Number.isFinite(t) ? Math.floor((Date.now() - t) / (365.25 * 24 * 3600_000)) : undefined;
 };
 
-/** Discovery, other members' profiles and the social graph. */
+/** Discovery, the black list and reports; profiles and follows are in members.ts. */
 export const discoverRoutes: RouteDef[] = [
   {
     method: 'POST',
@@ -156,107 +160,6 @@ export const discoverRoutes: RouteDef[] = [
       if (typeof b.hometown === 'string' && b.hometown) ctx.member.city = b.hometown;
       ctx.member.lastOnlineDate = new Date().toISOString();
       return ok(null);
-    },
-  },
-  {
-    method: 'GET',
-    path: '/member/member/infoById/:id',
-    handle: (ctx) => {
-      const m = ctx.state.members.get(ctx.params.id);
-      if (!m) return fail('40002', '用户不存在');
-      if (m.id !== ctx.member.id) {
-        ctx.state.visits.push({
-          id: ctx.state.newId(),
-          visitorId: ctx.member.id,
-          visitedId: m.id,
-          time: Date.now(),
-        });
-      }
-      return ok(publicRecord(ctx, memberInfo(ctx.state, m, ctx.member.id), m.id === ctx.member.id));
-    },
-  },
-  {
-    method: 'POST',
-    path: '/member/discovery/activities/participated',
-    handle: (ctx) => {
-      const id = text(bodyOf(ctx).memberId);
-      const list = [...ctx.state.parties.values()].filter(
-        (p) => p.hostId === id || ctx.state.registrations.get(p.id)?.get(id)?.status === 'completed',
-      );
-      return ok(
-        list.map((p, i) => ({
-          description: p.notes ?? null,
-          id: p.id,
-          imageUrl: null,
-          name: p.title,
-          sortOrder: i,
-        })),
-      );
-    },
-  },
-  {
-    method: 'POST',
-    path: '/member/relation/follow',
-    handle: (ctx) => {
-      const b = bodyOf(ctx);
-      const target = text(b.targetId);
-      if (!ctx.state.members.has(target) || target === ctx.member.id) return fail('40002', '用户不存在');
-      const key = `${ctx.member.id}>${target}`;
-      if (b.follow === true) ctx.state.follows.add(key);
-      else ctx.state.follows.delete(key);
-      return ok(null);
-    },
-  },
-  {
-    method: 'POST',
-    path: '/member/relation/followers',
-    handle: (ctx) =>
-      fansPage(
-        ctx,
-        byIds(
-          ctx,
-          [...ctx.state.follows].filter((f) => f.endsWith(`>${ctx.member.id}`)).map((f) => f.split('>')[0]),
-        ),
-      ),
-  },
-  {
-    method: 'POST',
-    path: '/member/relation/following',
-    handle: (ctx) =>
-      fansPage(
-        ctx,
-        byIds(
-          ctx,
-          [...ctx.state.follows].filter((f) => f.startsWith(`${ctx.member.id}>`)).map((f) => f.split('>')[1]),
-        ),
-      ),
-  },
-  {
-    method: 'POST',
-    path: '/member/relation/visitors',
-    handle: (ctx) => {
-      const visits = ctx.state.visits
-        .filter((v) => v.visitedId === ctx.member.id)
-        .sort((a, b) => b.time - a.time);
-      const last = new Map(visits.map((v) => [v.visitorId, v] as const));
-      return fansPage(ctx, byIds(ctx, [...new Set(visits.map((v) => v.visitorId))]), (m) => ({
-        lastVisitAt: new Date(last.get(m.id)!.time).toISOString(),
-        visitorId: last.get(m.id)!.id,
-      }));
-    },
-  },
-  {
-    method: 'POST',
-    path: '/member/relation/footprints',
-    handle: (ctx) => {
-      const visits = ctx.state.visits
-        .filter((v) => v.visitorId === ctx.member.id)
-        .sort((a, b) => b.time - a.time);
-      const last = new Map(visits.map((v) => [v.visitedId, v] as const));
-      return recommendPage(ctx, byIds(ctx, [...new Set(visits.map((v) => v.visitedId))]), (m) => ({
-        visitedId: m.id,
-        lastVisitAt: new Date(last.get(m.id)!.time).toISOString(),
-      }));
     },
   },
   {

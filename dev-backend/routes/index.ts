@@ -2,6 +2,7 @@ import type { RouteDef } from '../router';
 import { accountRoutes } from './account';
 import { appRoutes } from './app';
 import { discoverRoutes } from './discover';
+import { memberRoutes } from './members';
 import { messageRoutes } from './messages';
 import { partyRoutes } from './parties';
 import { profileRoutes } from './profile';
@@ -15,5 +16,6 @@ export const allRoutes: RouteDef[] = [
   ...messageRoutes,
   ...partyRoutes,
   ...discoverRoutes,
+  ...memberRoutes,
   ...walletRoutes,
 ];
