@@ -1,6 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import type { BackendState, Party } from './state';
+import type { BackendState, Party, Registration } from './state';
 
 const THEME_BUCKET = 'party-dev';
 
@@ -123,4 +123,117 @@ export function seedNearbyParties(
       state.registrations.set(id, regs);
     }
   }
+}
+
+/** The showcase parties: one in every state, with guests in every registration state. */
+export const SHOWCASE = {
+  /** 小雨's reward party open for applications, with more applicants than one page. */
+  crowded: 'd1',
+  /** 小雨's reward party under way: a roster in every check-in state. */
+  underWay: 'd2',
+  /** 阿杰's AA party under way, where 小雨 is approved and may check in. */
+  aaUnderWay: 'd3',
+  finished: 'd4',
+  disbanded: 'd5',
+  rewardsSent: 'd6',
+  /** 阿杰's AA party open for applications, 小雨's application waiting. */
+  aaOpen: 'd7',
+  /** 小雨's reward party open for applications, nobody registered yet. */
+  fresh: 'd8',
+} as const;
+
+/** Applicants of the crowded party: more than a page of 20. */
+export const CROWDED_APPLICANTS = 26;
+
+/**
+ * Parties of 小雨 and 阿杰 in every party state, their guests in every registration state, so a
+ * newcomer signed in as either sees each screen filled. Runs after the discovery members exist; no
+ * money moves (the seeded wallets keep their history).
+ */
+export function seedPartyShowcase(state: BackendState, now = Date.now()): void {
+  const [xiaoyu, ajie, mumu, daxiong] = [...state.members.keys()];
+  // Guests from the discovery members (never 橘子, whose own list starts empty).
+  const guests = [...state.members.values()].filter((m) => m.passwordHash === '').map((m) => m.id);
+  const tomorrow = dayStart(now, 1) + 19 * HOUR;
+  const started = now - HOUR;
+  const yesterday = dayStart(now, -1) + 15 * HOUR;
+  const make = (
+    id: string,
+    hostId: string,
+    type: 1 | 2,
+    status: string,
+    startTime: number,
+    place: number,
+    regs: [string, string][],
+  ) => {
+    const [name, address] = PLACES[place];
+    state.parties.set(id, {
+      id,
+      activityNo: `D${20270100 + Number(id.slice(1))}`,
+      title: TITLES[place],
+      themeId: state.themes[place % state.themes.length].id,
+      hostId,
+      activityType: type,
+      minAttendees: 2,
+      maxAttendees: 30,
+      startTime,
+      endTime: startTime + 3 * HOUR,
+      finishGiftId: type === 1 ? 'g3' : 'g1',
+      reqGiftId: type === 1 ? 'g2' : undefined,
+      locationName: name,
+      locationAddress: `北京市${address}`,
+      locationLat: 39.9132 + place * 0.0031,
+      locationLng: 116.4011 + place * 0.0027,
+      notes: type === 1 ? '准时到场有奖励哦' : '费用AA，欢迎报名',
+      genderRequirement: 'all',
+      isAnonymous: false,
+      status,
+      createdAt: now - 72 * HOUR,
+      updatedAt: now - 72 * HOUR,
+    });
+    const map = new Map<string, Registration>();
+    for (const [memberId, status] of regs)
+      map.set(memberId, {
+        memberId,
+        status,
+        appliedAt: now - 48 * HOUR,
+        ...(status !== 'pending' && status !== 'rejected' ? { approvedAt: now - 40 * HOUR } : {}),
+        ...(['checkedIn', 'confirmed', 'checkInRejected', 'completed'].includes(status)
+          ? { checkedInAt: now - 30 * 60_000 }
+          : {}),
+      });
+    state.registrations.set(id, map);
+  };
+  const each = (ids: string[], status: string) => ids.map((m): [string, string] => [m, status]);
+  make(SHOWCASE.crowded, xiaoyu, 1, 'pending', tomorrow, 0, [
+    ...each(guests.slice(0, CROWDED_APPLICANTS), 'pending'),
+    ...each(guests.slice(CROWDED_APPLICANTS, CROWDED_APPLICANTS + 2), 'approved'),
+  ]);
+  make(SHOWCASE.underWay, xiaoyu, 1, 'active', started, 1, [
+    [daxiong, 'approved'],
+    ...each(guests.slice(30, 32), 'checkedIn'),
+    [guests[32], 'confirmed'],
+    [guests[33], 'checkInRejected'],
+    [guests[34], 'rejected'],
+    [guests[35], 'cancel'],
+  ]);
+  make(SHOWCASE.aaUnderWay, ajie, 2, 'active', started, 2, [
+    [xiaoyu, 'approved'],
+    ...each(guests.slice(36, 38), 'checkedIn'),
+    [mumu, 'pending'],
+  ]);
+  make(SHOWCASE.finished, xiaoyu, 1, 'finished', yesterday, 3, [
+    ...each(guests.slice(38, 40), 'completed'),
+    [guests[40], 'checkInRejected'],
+  ]);
+  make(SHOWCASE.disbanded, ajie, 2, 'cancelled', tomorrow + HOUR, 4, [[xiaoyu, 'pending']]);
+  make(SHOWCASE.rewardsSent, ajie, 1, 'rewards_sent', yesterday + 2 * HOUR, 5, [
+    [xiaoyu, 'completed'],
+    [guests[41], 'bail'],
+  ]);
+  make(SHOWCASE.aaOpen, ajie, 2, 'pending', tomorrow + 2 * HOUR, 6, [
+    [xiaoyu, 'pending'],
+    ...each(guests.slice(42, 44), 'approved'),
+  ]);
+  make(SHOWCASE.fresh, xiaoyu, 1, 'pending', tomorrow + 30 * 60_000, 7, []);
 }

@@ -3,7 +3,7 @@ import { Ledger, type RechargeOrder } from './ledger';
 import { seedDiscoveryMembers } from './member_seed';
 import { seedRelations } from './relation_seed';
 import { seedWallet } from './wallet_seed';
-import { seedNearbyParties } from './party_seed';
+import { seedNearbyParties, seedPartyShowcase } from './party_seed';
 
 export interface Member {
   id: string;
@@ -77,6 +77,9 @@ export interface Registration {
   appliedAt: number;
   approvedAt?: number;
   checkedInAt?: number;
+  /** Where the guest said they were at check-in. */
+  checkInLat?: number;
+  checkInLng?: number;
   rejectedReason?: string;
 }
 
@@ -240,6 +243,7 @@ export class BackendState {
     });
     this.seedExtras();
     seedDiscoveryMembers(this);
+    seedPartyShowcase(this);
     seedRelations(this);
   }
 

@@ -1,15 +1,9 @@
 import { fail, ok, type Envelope } from '../envelope';
 import type { Ctx, RouteDef } from '../router';
+import * as machine from '../party_machine';
+import { HOLDS_PLACE as APPROVED, registrationsOf, type Decision } from '../party_machine';
 import type { BackendState, Member, Party, Registration } from '../state';
 import { bodyOf, distanceKm, genderText, int, iso, text } from './shapes';
-
-function registrationsOf(state: BackendState, partyId: string): Map<string, Registration> {
-  let regs = state.registrations.get(partyId);
-  if (!regs) state.registrations.set(partyId, (regs = new Map()));
-  return regs;
-}
-
-const APPROVED = new Set(['approved', 'checkedIn', 'confirmed', 'checkInRejected', 'completed']);
 
 /** A picture seeded as a path of this backend's object store, as a full address for the caller. */
 function absolute(url: string | undefined | null, origin: string | undefined): string | null {
@@ -92,16 +86,16 @@ function partyDetail(state: BackendState, p: Party, viewer: Member, origin?: str
   };
 }
 
-function applicant(state: BackendState, r: Registration) {
+function applicant(state: BackendState, r: Registration, origin?: string) {
   const m = state.members.get(r.memberId);
   return {
     member_id: r.memberId,
     tel: null,
-    avatar_url: m?.avatar ?? null,
+    avatar_url: absolute(m?.avatar, origin),
     nickname: m?.nickname ?? null,
     gender: m ? genderText(m.gender) : null,
-    fans_count: 0,
-    follow_count: 0,
+    fans_count: countFollows(state, (a, b) => b === r.memberId && a !== b),
+    follow_count: countFollows(state, (a) => a === r.memberId),
     footprint_count: 0,
     visiter_count: 0,
     participated_count: 0,
@@ -114,6 +108,15 @@ function applicant(state: BackendState, r: Registration) {
   };
 }
 
+function countFollows(state: BackendState, test: (follower: string, followed: string) => boolean): number {
+  let n = 0;
+  for (const pair of state.follows) {
+    const [a, b] = pair.split('>');
+    if (test(a, b)) n++;
+  }
+  return n;
+}
+
 type PartyHandler = (ctx: Ctx, party: Party) => Envelope;
 
 /** Runs `handler` with the party of the path, answering "not found" for an unknown one. */
@@ -121,27 +124,16 @@ function withParty(handler: PartyHandler, hostOnly = false): (ctx: Ctx) => Envel
   return (ctx) => {
     const party = ctx.state.parties.get(ctx.params.id);
     if (!party) return fail('40002', '聚会不存在');
-    if (hostOnly && party.hostId !== ctx.member.id) return fail('40300', '只有发起人可以操作');
+    if (hostOnly && party.hostId !== ctx.member.id) return fail(machine.FORBIDDEN, '只有发起人可以操作');
     return handler(ctx, party);
   };
 }
 
-/** Moves a guest's registration from one of `from` to `to`; the host acts on a member of the path. */
-function hostDecision(from: string[], to: string): PartyHandler {
-  return (ctx, party) => {
-    const reg = registrationsOf(ctx.state, party.id).get(ctx.params.memberId);
-    if (!reg || !from.includes(reg.status)) return fail('40001', '当前状态不能操作');
-    if (
-      to === 'approved' &&
-      [...registrationsOf(ctx.state, party.id).values()].filter((r) => APPROVED.has(r.status)).length >=
-        party.maxAttendees
-    )
-      return fail('40001', '人数已满');
-    reg.status = to;
-    if (to === 'approved') reg.approvedAt = Date.now();
-    return ok(null);
-  };
-}
+/** The host's decision on the guest of the path. */
+const hostDecision =
+  (decision: Decision): PartyHandler =>
+  (ctx, party) =>
+    machine.decide(ctx.state, party, ctx.member, ctx.params.memberId, decision);
 
 /** "status" of the list query: 1 open for applications, 2 under way. */
 const STATUS_FILTER: Record<string, string> = { '1': 'pending', '2': 'active' };
@@ -291,70 +283,39 @@ export const partyRoutes: RouteDef[] = [
   {
     method: 'POST',
     path: '/activity/register/:id',
-    handle: withParty((ctx, p) => {
-      if (p.hostId === ctx.member.id) return fail('40001', '不能报名自己的聚会');
-      if (p.status !== 'pending') return fail('40001', '聚会不在报名中');
-      const regs = registrationsOf(ctx.state, p.id);
-      const cur = regs.get(ctx.member.id);
-      if (cur && !['cancel', 'bail', 'rejected'].includes(cur.status)) return fail('40001', '已报名');
-      regs.set(ctx.member.id, { memberId: ctx.member.id, status: 'pending', appliedAt: Date.now() });
-      return ok(null, '报名成功');
-    }),
+    handle: withParty((ctx, p) => machine.apply(ctx.state, p, ctx.member)),
   },
   {
     method: 'POST',
     path: '/activity/register/:id/cancel',
-    handle: withParty((ctx, p) => {
-      const reg = registrationsOf(ctx.state, p.id).get(ctx.member.id);
-      if (!reg || !['pending', 'approved'].includes(reg.status)) return fail('40001', '当前状态不能取消');
-      reg.status = 'cancel';
-      return ok(null);
-    }),
+    handle: withParty((ctx, p) => machine.withdraw(ctx.state, p, ctx.member)),
   },
   {
     method: 'POST',
     path: '/activity/register/:id/complete',
-    handle: withParty((ctx, p) => {
-      if (!['pending', 'active'].includes(p.status)) return fail('40001', '聚会已结束');
-      p.status = 'finished';
-      p.updatedAt = Date.now();
-      for (const r of registrationsOf(ctx.state, p.id).values())
-        if (r.status === 'confirmed') r.status = 'completed';
-      return ok(null);
-    }, true),
+    handle: withParty((ctx, p) => machine.complete(ctx.state, p, ctx.member), true),
   },
   {
     method: 'POST',
     path: '/activity/register/:id/checkin',
     handle: withParty((ctx, p) => {
-      const reg = registrationsOf(ctx.state, p.id).get(ctx.member.id);
-      if (!reg || !['approved', 'checkInRejected'].includes(reg.status))
-        return fail('40001', '当前状态不能签到');
-      reg.status = 'checkedIn';
-      reg.checkedInAt = Date.now();
-      return ok(null, '已申请签到');
+      const b = bodyOf(ctx);
+      return machine.checkIn(ctx.state, p, ctx.member, { lat: b.lat, lng: b.lng });
     }),
   },
   {
     method: 'POST',
     path: '/activity/cancel/:id',
-    handle: withParty((_ctx, p) => {
-      if (p.status !== 'pending') return fail('40001', '聚会不能解散');
-      p.status = 'cancelled';
-      p.updatedAt = Date.now();
-      return ok(null);
-    }, true),
+    handle: withParty((ctx, p) => machine.disband(p, ctx.member), true),
   },
   {
     method: 'POST',
     path: '/activity/report/:id',
     handle: withParty((ctx, p) => {
-      ctx.state.reports.push({
-        kind: 'party',
-        reporterId: ctx.member.id,
-        targetId: p.id,
-        reportType: bodyOf(ctx).reportType,
-      });
+      const type = bodyOf(ctx).reportType;
+      if (typeof type !== 'number' || !Number.isInteger(type) || type < 1 || type > 5)
+        return fail(machine.REFUSED, '请选择举报原因');
+      ctx.state.reports.push({ kind: 'party', reporterId: ctx.member.id, targetId: p.id, reportType: type });
       return ok(null, '举报成功');
     }),
   },
@@ -363,10 +324,11 @@ export const partyRoutes: RouteDef[] = [
     path: '/activity/register/:id/applicants',
     handle: withParty((ctx, p) => {
       const status = ctx.query.status || 'pending';
-      const wanted = status === 'pending' ? ['pending', 'checkedIn'] : [status];
-      const list = [...registrationsOf(ctx.state, p.id).values()].filter((r) => wanted.includes(r.status));
+      const list = [...registrationsOf(ctx.state, p.id).values()].filter((r) => r.status === status);
       return ok({
-        records: pageOf(list, ctx.query.page, ctx.query.pageSize).map((r) => applicant(ctx.state, r)),
+        records: pageOf(list, ctx.query.page, ctx.query.pageSize).map((r) =>
+          applicant(ctx.state, r, originOf(ctx)),
+        ),
       });
     }, true),
   },
@@ -376,28 +338,30 @@ export const partyRoutes: RouteDef[] = [
     handle: withParty((ctx, p) => {
       const list = [...registrationsOf(ctx.state, p.id).values()].filter((r) => APPROVED.has(r.status));
       return ok({
-        records: pageOf(list, ctx.query.page, ctx.query.pageSize).map((r) => applicant(ctx.state, r)),
+        records: pageOf(list, ctx.query.page, ctx.query.pageSize).map((r) =>
+          applicant(ctx.state, r, originOf(ctx)),
+        ),
       });
-    }),
+    }, true),
   },
   {
     method: 'POST',
     path: '/activity/register/:id/approve/:memberId',
-    handle: withParty(hostDecision(['pending'], 'approved'), true),
+    handle: withParty(hostDecision('approve'), true),
   },
   {
     method: 'POST',
     path: '/activity/register/:id/reject/:memberId',
-    handle: withParty(hostDecision(['pending'], 'rejected'), true),
+    handle: withParty(hostDecision('reject'), true),
   },
   {
     method: 'POST',
     path: '/activity/register/:id/checkin/confirm/:memberId',
-    handle: withParty(hostDecision(['checkedIn'], 'confirmed'), true),
+    handle: withParty(hostDecision('confirmCheckIn'), true),
   },
   {
     method: 'POST',
     path: '/activity/register/:id/checkin/reject/:memberId',
-    handle: withParty(hostDecision(['checkedIn'], 'checkInRejected'), true),
+    handle: withParty(hostDecision('rejectCheckIn'), true),
   },
 ];
