@@ -18,6 +18,8 @@ export interface Field<T> {
   readonly onlyWhenPresent: boolean;
   decode(value: unknown, path: string): T;
   encode(value: T): unknown;
+  /** The nested model of a record or record-list field. */
+  readonly model?: JsonCodec<unknown>;
 }
 
 function field<T>(kind: string, check: (v: unknown) => boolean, onlyWhenPresent = false): Field<T> {
@@ -25,12 +27,16 @@ function field<T>(kind: string, check: (v: unknown) => boolean, onlyWhenPresent 
     kind,
     onlyWhenPresent,
     decode(value, path) {
-      if (!check(value)) throw new ModelDecodeError(`"${path}" is not ${kind}: ${JSON.stringify(value)}`);
+      // The field is named, never its value: replies carry other members' data.
+      if (!check(value)) throw new ModelDecodeError(`"${path}" is not ${kind}`);
       return value as T;
     },
     encode: (v) => v,
   };
 }
+
+/** The largest distance from the epoch a Date can hold, in ms. */
+export const MAX_TIME_MS = 8.64e15;
 
 export function asObject(json: unknown, what: string): Record<string, unknown> {
   if (!json || typeof json !== 'object' || Array.isArray(json))
@@ -40,10 +46,33 @@ export function asObject(json: unknown, what: string): Record<string, unknown> {
 
 const isNumber = (v: unknown) => typeof v === 'number' && Number.isFinite(v);
 
+/** Deeper than any reply the app reads; deeper input is refused before anything walks it. */
+export const MAX_JSON_DEPTH = 64;
+
+/**
+ * Refuses a value nested deeper than MAX_JSON_DEPTH, without recursion, so a hostile reply cannot
+ * overflow the stack of whatever walks it next (the decoders, JSON.stringify).
+ */
+export function checkDepth(json: unknown, what = 'value'): void {
+  const stack: [unknown, number][] = [[json, 1]];
+  while (stack.length > 0) {
+    const [v, depth] = stack.pop()!;
+    if (!v || typeof v !== 'object') continue;
+    if (depth > MAX_JSON_DEPTH) throw new ModelDecodeError(`${what} is nested too deeply`);
+    for (const child of Object.values(v))
+      if (child && typeof child === 'object') stack.push([child, depth + 1]);
+  }
+}
+
+/** Nesting of `fromJson` calls: the depth check runs once, at the outermost one. */
+let decoding = 0;
+
 export const t = {
   text: field<string>('text', (v) => typeof v === 'string'),
-  /** Integral numbers only. */
-  int: field<number>('an integer', (v) => isNumber(v) && Number.isInteger(v)),
+  /** Integral numbers a double holds exactly: beyond 2^53 a value would be rounded unseen. */
+  int: field<number>('an integer', (v) => Number.isSafeInteger(v)),
+  /** Milliseconds since the epoch, within the range a date can show. */
+  time: field<number>('a time', (v) => Number.isSafeInteger(v) && Math.abs(v as number) <= MAX_TIME_MS),
   /** JSON has one number type: 30 and 30.0 are the same value, so reals take any number. */
   real: field<number>('a number', isNumber),
   number: field<number>('a number', isNumber),
@@ -62,6 +91,7 @@ export const t = {
     return {
       kind: 'an object',
       onlyWhenPresent: true,
+      model: model as JsonCodec<unknown>,
       decode: (value, path) => model.fromJson(asObject(value, `"${path}"`)),
       encode: (v) => model.toJson(v),
     };
@@ -70,6 +100,7 @@ export const t = {
     return {
       kind: 'a list',
       onlyWhenPresent: true,
+      model: model as JsonCodec<unknown>,
       decode(value, path) {
         if (!Array.isArray(value)) throw new ModelDecodeError(`"${path}" is not a list`);
         return value.map((e, i) => model.fromJson(asObject(e, `"${path}[${i}]"`)));
@@ -113,14 +144,20 @@ export function jsonModel<S extends Schema>(
     schema,
     keys,
     fromJson(json) {
-      const o = asObject(json, name);
-      const out: Record<string, unknown> = {};
-      for (const key of readKeys) {
-        const v = o[key];
-        if (v === undefined || v === null) continue;
-        out[key] = schema[key].decode(v, key);
+      if (decoding === 0) checkDepth(json, name);
+      decoding++;
+      try {
+        const o = asObject(json, name);
+        const out: Record<string, unknown> = {};
+        for (const key of readKeys) {
+          const v = o[key];
+          if (v === undefined || v === null) continue;
+          out[key] = schema[key].decode(v, key);
+        }
+        return out as Fields<S>;
+      } finally {
+        decoding--;
       }
-      return out as Fields<S>;
     },
     toJson(model) {
       const out: Record<string, unknown> = {};

@@ -1,5 +1,5 @@
 import { DebugLogger } from '../../common/util/debug_logger';
-import { asObject, jsonModel, t, type Fields } from '../json_model';
+import { asObject, jsonModel, ModelDecodeError, t, type Fields } from '../json_model';
 
 const partySchema = {
   id: t.text,
@@ -91,7 +91,7 @@ export const PartyPage = {
   fromJson(json: unknown): PartyModel[] {
     const records = asObject(json, 'PartyListModel').records;
     if (records === undefined || records === null) return [];
-    if (!Array.isArray(records)) throw new TypeError('"records" is not a list');
+    if (!Array.isArray(records)) throw new ModelDecodeError('"records" is not a list');
     const parties: PartyModel[] = [];
     records.forEach((record, i) => {
       try {

@@ -8,7 +8,7 @@ const conversationSchema = {
   /** The last message's content, encoded like a message "content". */
   last_message_summary: t.text,
   /** Milliseconds since the epoch; 0 or absent shows no time. */
-  last_message_time: t.int,
+  last_message_time: t.time,
   unread_count: t.int,
   updated_at: t.int,
   /** 1 when pinned. */

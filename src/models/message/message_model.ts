@@ -49,8 +49,7 @@ export const MessageStatus = {
     const out = MessageStatus.create();
     for (const key of STATUS_KEYS) {
       const v = MessageStatus.normalize(o[key]);
-      if (FLAG_ONLY.has(key) && typeof v !== 'boolean')
-        throw new ModelDecodeError(`"${key}" is not a flag: ${JSON.stringify(o[key])}`);
+      if (FLAG_ONLY.has(key) && typeof v !== 'boolean') throw new ModelDecodeError(`"${key}" is not a flag`);
       (out as unknown as Record<string, unknown>)[key] = v;
     }
     return out;
@@ -118,7 +117,7 @@ export const ContentModel = {
 };
 
 const statusField: Field<MessageStatus> = {
-  kind: 'an object',
+  kind: 'a status',
   onlyWhenPresent: true,
   decode: (v, path) => MessageStatus.fromJson(asObject(v, `"${path}"`)),
   encode: (v) => MessageStatus.toJson(v),
@@ -135,7 +134,7 @@ const messageSchema = {
   conversation_type: t.text,
   version: t.text,
   /** Milliseconds since 1970-01-01 UTC. */
-  timestamp: t.int,
+  timestamp: t.time,
 };
 const messageCodec = jsonModel('MessageModel', messageSchema);
 
@@ -143,6 +142,7 @@ const messageCodec = jsonModel('MessageModel', messageSchema);
 export type MessageModel = Fields<typeof messageSchema> & { localExtras: Record<string, unknown> };
 
 export const MessageModel = {
+  schema: messageCodec.schema,
   /** A new message to send. */
   create(args: {
     content: string;

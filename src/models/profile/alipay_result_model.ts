@@ -27,7 +27,7 @@ const TRADE_KEYS = [
 
 function requiredText(o: Record<string, unknown>, key: string, what: string): string {
   const v = o[key];
-  if (typeof v !== 'string') throw new ModelDecodeError(`${what} "${key}" is not text: ${JSON.stringify(v)}`);
+  if (typeof v !== 'string') throw new ModelDecodeError(`${what} "${key}" is not text`);
   return v;
 }
 
