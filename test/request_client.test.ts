@@ -1,6 +1,6 @@
 import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startApiFixture } from './api_fixture';
+import { DEVICE_ID, startApiFixture } from './api_fixture';
 import { Toast } from '../src/view/widget/bx_file/toast';
 import { BXEasyLoading } from '../src/view/widget/bx_file/bx_easyloading';
 import { loadDeviceLocale } from '../src/common/auto_generate/s';
@@ -84,6 +84,38 @@ describe('reply codes of the token client', () => {
     expect(reply?.code).toBe('40101');
     expect(signOuts).toBe(1);
     expect(toasts).toHaveLength(1);
+  });
+
+  it.each([
+    ['a new sign-in', async () => void (await fx.signIn())],
+    [
+      'a sign-out',
+      async () => (await import('../src/common/util/bx_share_util')).BXShareUtil.remove('token'),
+    ],
+  ])('a sign-out code answering the session before %s ends nothing', async (_, change) => {
+    const { BXShareUtil } = await import('../src/common/util/bx_share_util');
+    fx.backend.faults.add({
+      path: '/member/member/info',
+      code: '40101',
+      msg: '登录已失效',
+      delayMs: 150,
+      times: 1,
+    });
+    const pending = BXApis.getUserInfo();
+    await new Promise((r) => setTimeout(r, 50));
+    await change();
+    const tokenNow = BXShareUtil.getString('token');
+    const reply = await pending;
+    await settle();
+    expect(reply?.code).toBe('40101');
+    expect(signOuts).toBe(0);
+    expect(toasts).toEqual([]);
+    expect(BXShareUtil.getString('token')).toBe(tokenNow);
+    // The current session's own sign-out code still counts.
+    fx.backend.faults.add({ path: '/member/member/info', code: '40101', msg: '登录已失效', times: 1 });
+    await BXApis.getUserInfo();
+    await settle();
+    expect(signOuts).toBe(1);
   });
 
   it('the client without the token shows nothing for any code', async () => {
@@ -199,6 +231,23 @@ describe('the debug output', () => {
     }
     // Tokens issued in replies are masked as well.
     for (const t of fx.backend.state.tokens.keys()) expect(text).not.toContain(t);
+  });
+
+  it('masks the typed SMS code, the device id and face-check ids, but keeps reply codes', async () => {
+    fx.debug.length = 0;
+    await BXApis.resetPwdVerifyCode('13800000001', '864209');
+    await BXApis.postMessagesAuthorize();
+    await BXApis.realnameUpload('face-check-7731');
+    fx.backend.faults.add({
+      path: '/member/member/info',
+      body: { code: '200', data: { certifyId: 'cert-9' } },
+      times: 1,
+    });
+    await BXApis.getUserInfo();
+    const text = fx.debug.join('\n');
+    for (const secret of ['864209', DEVICE_ID, 'face-check-7731', 'cert-9'])
+      expect(text).not.toContain(secret);
+    expect(text).toContain('"code":"200"');
   });
 });
 

@@ -20,31 +20,46 @@ const SECRET_KEYS = new Set(
     'signed_transaction',
     'accessKeySecret',
     'securityToken',
+    'Device-Id',
+    'deviceId',
+    'certifyId',
   ].map((k) => k.toLowerCase()),
 );
 
+/**
+ * Masked in what the app sends only: "code" there is a typed SMS code, while in a reply it is the
+ * envelope's result code, which the log needs.
+ */
+const REQUEST_KEYS = new Set(['code']);
+
 const MASK = '***';
+const NONE: ReadonlySet<string> = new Set();
+
+/** A copy of a request body or header set with every secret field masked (the SMS code too). */
+export function redactRequest(value: unknown): unknown {
+  return redact(value, 0, REQUEST_KEYS);
+}
 
 /** A copy of `value` with every secret field masked, at any depth. JSON text is looked into too. */
-export function redact(value: unknown, depth = 0): unknown {
+export function redact(value: unknown, depth = 0, extra: ReadonlySet<string> = NONE): unknown {
   if (depth > 20) return MASK;
   if (typeof value === 'string') {
     const t = value.trim();
     if ((t.startsWith('{') && t.endsWith('}')) || (t.startsWith('[') && t.endsWith(']'))) {
       try {
-        return JSON.stringify(redact(JSON.parse(t), depth + 1));
+        return JSON.stringify(redact(JSON.parse(t), depth + 1, extra));
       } catch {
         return value;
       }
     }
     return value;
   }
-  if (Array.isArray(value)) return value.map((v) => redact(v, depth + 1));
+  if (Array.isArray(value)) return value.map((v) => redact(v, depth + 1, extra));
   if (value && typeof value === 'object') {
     const out: Record<string, unknown> = {};
     for (const [k, v] of Object.entries(value)) {
-      out[k] =
-        SECRET_KEYS.has(k.toLowerCase()) && v !== null && v !== undefined ? MASK : redact(v, depth + 1);
+      const secret = SECRET_KEYS.has(k.toLowerCase()) || extra.has(k.toLowerCase());
+      out[k] = secret && v !== null && v !== undefined ? MASK : redact(v, depth + 1, extra);
     }
     return out;
   }

@@ -10,7 +10,7 @@ import { DebugLogger } from '../util/debug_logger';
 import { Notifier } from '../util/notifier';
 import { ApiException, TransportErrorKind, transportErrorKind } from './api_exception';
 import { forceSignOut } from './forced_sign_out';
-import { redact } from './redact';
+import { redact, redactRequest } from './redact';
 import { RequestConfig } from './request_config';
 
 /** What a verb's callback receives: the HTTP response with its decoded body. */
@@ -45,15 +45,23 @@ function decodeBody(this: unknown, data: unknown, headers: unknown): unknown {
   }
 }
 
+/** The sign-in token each request went out with, so a reply can tell whether it is still current. */
+const sentWith = new WeakMap<object, string | undefined>();
+
 /** Adds the bearer token to every request and watches the reply codes of successful replies. */
 export class AuthInterceptor {
   onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
     const token = BXShareUtil.getString('token');
     if (token) config.headers.set('Authorization', `Bearer ${token}`);
+    sentWith.set(config, token);
     return config;
   }
 
   onResponse(response: HttpResponse): HttpResponse {
+    // A reply to a request made with an earlier token speaks of a session that is over: its
+    // sign-out code must not end the one signed in since.
+    const config = response.config as object | undefined;
+    const stale = !!config && sentWith.has(config) && sentWith.get(config) !== BXShareUtil.getString('token');
     const body = response.data;
     const code =
       body && typeof body === 'object' && !Array.isArray(body)
@@ -66,6 +74,10 @@ export class AuthInterceptor {
     } else if (code === '200') {
       // Success: nothing to say.
     } else if (typeof code === 'string' && SIGN_OUT_CODES.has(code)) {
+      if (stale) {
+        DebugLogger.d(`sign-out code ${code} of an earlier session ignored`);
+        return response;
+      }
       Notifier.toastError(text);
       void forceSignOut();
     } else {
@@ -76,14 +88,14 @@ export class AuthInterceptor {
 }
 
 function headersForLog(config: InternalAxiosRequestConfig): unknown {
-  return redact(config.headers?.toJSON?.() ?? config.headers);
+  return redactRequest(config.headers?.toJSON?.() ?? config.headers);
 }
 
 /** Writes request headers and body, reply body and transport errors, with secrets masked. */
 const logger = {
   onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
     DebugLogger.d(`headers: ${JSON.stringify(headersForLog(config))}`);
-    if (config.data !== undefined) DebugLogger.d(`data: ${JSON.stringify(redact(config.data))}`);
+    if (config.data !== undefined) DebugLogger.d(`data: ${JSON.stringify(redactRequest(config.data))}`);
     return config;
   },
   onResponse(response: HttpResponse): HttpResponse {
