@@ -2,7 +2,8 @@ import { createHmac, randomBytes, randomUUID } from 'node:crypto';
 import { fail, ok } from '../envelope';
 import type { BillKind, LedgerRow, RechargeOrder } from '../ledger';
 import type { Ctx, RouteDef } from '../router';
-import { checkPassword, hashPassword, type BackendState, type Member } from '../state';
+import type { BackendState, Member } from '../state';
+import { digestPin, tokenOf, txnGuard } from '../txn_password';
 import { bodyOf, int, text } from './shapes';
 
 /** Diamonds per yuan. */
@@ -11,6 +12,7 @@ export const DIAMONDS_PER_CNY = 10;
 const WITHDRAW_RATIO = 0.1;
 const SIX_DIGITS = /^\d{6}$/;
 const MAX_RECHARGE_CNY = 50000;
+const LOCKED_TEXT = '交易密码错误次数过多，请稍后再试';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 /** "2026-12", in the server's zone, as the app sends its months. */
@@ -383,11 +385,17 @@ export const walletRoutes: RouteDef[] = [
     method: 'POST',
     path: '/member/payment/withdraw/apply',
     handle: (ctx) => {
+      // One application per fresh verification of this sign-in, whatever happens to it.
+      if (!txnGuard(ctx.state).takeGrant(tokenOf(ctx), ctx.member.id))
+        return fail('40001', '请先验证交易密码');
+      if (!ctx.member.idCardNumber) return fail('40003', '请先实名认证');
       const b = bodyOf(ctx);
-      const amount = int(b.amountGold, 0);
+      const amount = b.amountGold;
       const card = ctx.state.bankcards.get(text(b.bankCardId));
       if (!card || card.memberId !== ctx.member.id) return fail('40002', '银行卡不存在');
-      if (amount <= 0 || amount > ctx.member.goldBalance) return fail('40001', '大于可提现金币');
+      if (typeof amount !== 'number' || !Number.isSafeInteger(amount) || amount <= 0)
+        return fail('40001', '提现金币不正确');
+      if (amount > ctx.member.goldBalance) return fail('40001', '大于可提现金币');
       const row = ctx.state.transactions.post({
         id: ctx.state.newId(),
         memberId: ctx.member.id,
@@ -425,10 +433,13 @@ export const walletRoutes: RouteDef[] = [
     method: 'POST',
     path: '/member/member/bankcard/bind',
     handle: (ctx) => {
+      if (!ctx.member.idCardNumber) return fail('40003', '请先实名认证');
       const b = bodyOf(ctx);
       const cardNo = text(b.bankCard).replace(/\s+/g, '');
       if (!/^\d{12,19}$/.test(cardNo)) return fail('40001', '银行卡号不正确');
       if (!text(b.bankName) || !text(b.userName)) return fail('40001', '请填写完整信息');
+      if (!/^\d{11}$/.test(text(b.mobile))) return fail('40001', '手机号不正确');
+      if (text(b.userName) !== ctx.member.realName) return fail('40001', '姓名与实名信息不一致');
       if (ctx.member.idCardNumber && text(b.identifyNum) !== ctx.member.idCardNumber)
         return fail('40001', '身份证号与实名信息不一致');
       const id = ctx.state.newId();
@@ -457,33 +468,45 @@ export const walletRoutes: RouteDef[] = [
   {
     method: 'POST',
     path: '/member/member/txnPassword/verify',
-    handle: (ctx) => {
-      const hash = ctx.member.txnPasswordHash;
-      return ok({ valid: !!hash && checkPassword(String(bodyOf(ctx).password ?? ''), hash) });
+    handle: async (ctx) => {
+      if (!ctx.member.txnPasswordHash) return fail('40001', '请先设置交易密码');
+      const pin = bodyOf(ctx).password;
+      const outcome = await txnGuard(ctx.state).verify(
+        ctx.member,
+        tokenOf(ctx),
+        typeof pin === 'string' ? pin : '',
+      );
+      if (outcome.kind === 'locked') return fail('40004', LOCKED_TEXT);
+      return ok({ valid: outcome.kind === 'valid' });
     },
   },
   {
     method: 'POST',
     path: '/member/member/txnPassword/create',
-    handle: (ctx) => {
+    handle: async (ctx) => {
       if (ctx.member.txnPasswordHash) return fail('40001', '交易密码已设置');
       const b = bodyOf(ctx);
       const problem = checkNewPin(b);
       if (problem) return fail('40001', problem);
-      ctx.member.txnPasswordHash = hashPassword(String(b.newPassword));
+      ctx.member.txnPasswordHash = await digestPin(String(b.newPassword));
       return ok(null, '设置成功');
     },
   },
   {
     method: 'POST',
     path: '/member/member/txnPassword/change',
-    handle: (ctx) => {
+    handle: async (ctx) => {
       const b = bodyOf(ctx);
-      const hash = ctx.member.txnPasswordHash;
-      if (!hash || !checkPassword(String(b.oldPassword ?? ''), hash)) return fail('40001', '原交易密码错误');
+      const guard = txnGuard(ctx.state);
+      if (!ctx.member.txnPasswordHash) return fail('40001', '请先设置交易密码');
+      const old = typeof b.oldPassword === 'string' ? b.oldPassword : '';
+      const outcome = await guard.check(ctx.member, old);
+      if (outcome.kind === 'locked') return fail('40004', LOCKED_TEXT);
+      if (outcome.kind === 'wrong') return fail('40001', '原交易密码错误');
       const problem = checkNewPin(b);
       if (problem) return fail('40001', problem);
-      ctx.member.txnPasswordHash = hashPassword(String(b.newPassword));
+      ctx.member.txnPasswordHash = await digestPin(String(b.newPassword));
+      guard.passwordChanged(ctx.member.id);
       return ok(null, '修改成功');
     },
   },

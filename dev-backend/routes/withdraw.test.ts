@@ -1,0 +1,216 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startBackend, type Backend } from '../server';
+import type { Member } from '../state';
+import { LOCK_MS, GRANT_MS, MAX_WRONG_PINS, TxnPasswordGuard, digestPin, pinMatches } from '../txn_password';
+
+let backend: Backend;
+let n = 0;
+
+beforeAll(async () => {
+  backend = await startBackend({ port: 0 });
+});
+afterAll(() => backend.close());
+
+type Reply = { code: string; msg: string; data: unknown };
+
+async function call(token: string, path: string, body: unknown = {}, method = 'POST'): Promise<Reply> {
+  const res = await fetch(`${backend.url}${path}`, {
+    method,
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+    body: method === 'GET' ? undefined : JSON.stringify(body),
+  });
+  return (await res.json()) as Reply;
+}
+
+interface Who {
+  member: Member;
+  token: string;
+  gold: () => number;
+}
+
+/** A verified member with `gold` coins, signed in once. */
+function newMember(gold = 500, verified = true): Who {
+  n++;
+  const member = backend.state.addMember({
+    tel: `1390000${String(n).padStart(4, '0')}`,
+    password: 'x',
+    realName: verified ? `测试${n}` : '',
+    idCardNumber: verified ? `11010119900101${String(1000 + n)}` : '',
+  });
+  if (gold > 0)
+    backend.state.transactions.post({
+      id: backend.state.newId(),
+      memberId: member.id,
+      currency: 'gold',
+      amount: gold,
+      kind: 3,
+      type: 'gift',
+      title: '',
+    });
+  const token = backend.state.issueToken(member.id);
+  return { member, token, gold: () => backend.state.members.get(member.id)!.goldBalance };
+}
+
+const bind = (w: Who, over: Record<string, unknown> = {}) =>
+  call(w.token, '/member/member/bankcard/bind', {
+    bankCard: '6222020200112233445',
+    bankName: '招商银行',
+    identifyNum: w.member.idCardNumber,
+    identityType: '01',
+    mobile: '13912345678',
+    userName: w.member.realName,
+    ...over,
+  });
+
+async function cardsOf(w: Who): Promise<{ id: string; bank_name: string }[]> {
+  return (await call(w.token, '/member/member/bankcard/list', undefined, 'GET')).data as {
+    id: string;
+    bank_name: string;
+  }[];
+}
+
+const setPin = (w: Who, pin = '246810') =>
+  call(w.token, '/member/member/txnPassword/create', { newPassword: pin, confirmPassword: pin });
+const verify = (w: Who, pin: string, token = w.token) =>
+  call(token, '/member/member/txnPassword/verify', { password: pin });
+const apply = (w: Who, amountGold: unknown, bankCardId: string, token = w.token) =>
+  call(token, '/member/payment/withdraw/apply', { amountGold, bankCardId });
+
+/** A member with a card and a password, ready to withdraw. */
+async function ready(gold = 500): Promise<Who & { cardId: string }> {
+  const w = newMember(gold);
+  expect((await bind(w)).code).toBe('200');
+  expect((await setPin(w)).code).toBe('200');
+  return { ...w, cardId: (await cardsOf(w))[0].id };
+}
+
+describe('the transaction password digest', () => {
+  it('is salted and slow, never the password, and checks only the right one', async () => {
+    const a = await digestPin('123456');
+    const b = await digestPin('123456');
+    expect(a).not.toBe(b);
+    expect(a).not.toContain('123456');
+    expect(await pinMatches('123456', a)).toBe(true);
+    expect(await pinMatches('123457', a)).toBe(false);
+    expect(await pinMatches('123456', undefined)).toBe(false);
+    expect(await pinMatches('123456', 'garbage')).toBe(false);
+  });
+
+  it('create refuses a second password and a mismatch; change needs the old one', async () => {
+    const w = newMember(0);
+    expect(
+      (
+        await call(w.token, '/member/member/txnPassword/create', {
+          newPassword: '111111',
+          confirmPassword: '111112',
+        })
+      ).code,
+    ).not.toBe('200');
+    expect((await setPin(w, '111111')).code).toBe('200');
+    expect(w.member.txnPasswordHash).not.toContain('111111');
+    expect((await setPin(w, '222222')).code).not.toBe('200');
+    const change = (oldPassword: string) =>
+      call(w.token, '/member/member/txnPassword/change', {
+        oldPassword,
+        newPassword: '333333',
+        confirmPassword: '333333',
+      });
+    expect((await change('000000')).msg).toBe('原交易密码错误');
+    expect((await change('111111')).code).toBe('200');
+    expect((await verify(w, '333333')).data).toEqual({ valid: true });
+  });
+});
+
+describe('verification lock-out', () => {
+  it('locks the member after repeated wrong passwords, the right one included, until the lock runs out', async () => {
+    let now = 1_000_000;
+    const guard = new TxnPasswordGuard(() => now);
+    const member = { id: 'm1', txnPasswordHash: await digestPin('123456') } as Member;
+    for (let i = 1; i < MAX_WRONG_PINS; i++)
+      expect(await guard.check(member, '000000')).toEqual({ kind: 'wrong', left: MAX_WRONG_PINS - i });
+    expect(await guard.check(member, '000000')).toEqual({ kind: 'locked' });
+    expect(await guard.check(member, '123456')).toEqual({ kind: 'locked' });
+    now += LOCK_MS + 1;
+    expect(await guard.check(member, '123456')).toEqual({ kind: 'valid' });
+  });
+
+  it('answers a locked member with a refusal over the wire, not with "valid" false', async () => {
+    const w = await ready();
+    for (let i = 0; i < MAX_WRONG_PINS - 1; i++)
+      expect((await verify(w, '000000')).data).toEqual({ valid: false });
+    const locked = await verify(w, '000000');
+    expect(locked.code).not.toBe('200');
+    expect((await verify(w, '246810')).code).toBe(locked.code);
+    expect((await apply(w, 10, w.cardId)).code).not.toBe('200');
+    expect(w.gold()).toBe(500);
+  });
+});
+
+describe('withdrawal applications', () => {
+  it('debits the gold once per fresh verification of the same sign-in', async () => {
+    const w = await ready();
+    expect((await apply(w, 100, w.cardId)).msg).toBe('请先验证交易密码');
+    expect((await verify(w, '246810')).data).toEqual({ valid: true });
+    const otherSignIn = backend.state.issueToken(w.member.id);
+    expect((await apply(w, 100, w.cardId, otherSignIn)).code).not.toBe('200');
+    expect((await apply(w, 100, w.cardId)).code).toBe('200');
+    // A retyped entry that sends the application twice gets one withdrawal.
+    expect((await apply(w, 100, w.cardId)).code).not.toBe('200');
+    expect(w.gold()).toBe(400);
+    expect((await verify(w, '000000')).data).toEqual({ valid: false });
+    expect((await apply(w, 100, w.cardId)).code).not.toBe('200');
+    expect(w.gold()).toBe(400);
+  });
+
+  it('refuses another member’s card, for the application and the unbinding', async () => {
+    const owner = await ready();
+    const thief = await ready();
+    await verify(thief, '246810');
+    expect((await apply(thief, 10, owner.cardId)).msg).toBe('银行卡不存在');
+    expect(
+      (await call(thief.token, `/member/member/bankcard/${owner.cardId}`, { id: owner.cardId }, 'DELETE'))
+        .code,
+    ).not.toBe('200');
+    expect(await cardsOf(owner)).toHaveLength(1);
+    expect(await cardsOf(thief)).toHaveLength(1);
+    expect([owner.gold(), thief.gold()]).toEqual([500, 500]);
+  });
+
+  it.each([
+    ['more than the gold', 501],
+    ['nothing', 0],
+    ['a negative amount', -5],
+    ['a fraction', 1.5],
+    ['a text', '100'],
+  ])('refuses %s and debits nothing', async (_, amount) => {
+    const w = await ready();
+    await verify(w, '246810');
+    expect((await apply(w, amount, w.cardId)).code).not.toBe('200');
+    expect(w.gold()).toBe(500);
+  });
+
+  it('withdraws the whole balance, and an expired verification allows nothing', async () => {
+    const w = await ready();
+    await verify(w, '246810');
+    expect((await apply(w, 500, w.cardId)).code).toBe('200');
+    expect(w.gold()).toBe(0);
+    let now = 0;
+    const guard = new TxnPasswordGuard(() => now);
+    await guard.verify({ id: 'm', txnPasswordHash: await digestPin('1') } as Member, 't', '1');
+    now += GRANT_MS + 1;
+    expect(guard.takeGrant('t', 'm')).toBe(false);
+  });
+});
+
+describe('binding a card', () => {
+  it('needs a verified identity and the verified name, an 11-digit phone and a real card number', async () => {
+    expect((await bind(newMember(0, false), { userName: '', identifyNum: '' })).msg).toBe('请先实名认证');
+    const w = newMember(0);
+    expect((await bind(w, { userName: '别人' })).code).not.toBe('200');
+    expect((await bind(w, { mobile: '1391234567' })).code).not.toBe('200');
+    expect((await bind(w, { bankCard: '12345' })).code).not.toBe('200');
+    expect(await cardsOf(w)).toEqual([]);
+    expect((await bind(w)).code).toBe('200');
+    expect((await cardsOf(w)).map((c) => c.bank_name)).toEqual(['招商银行']);
+  });
+});
