@@ -1,6 +1,7 @@
 import { fail, ok } from '../envelope';
 import type { Ctx, RouteDef } from '../router';
 import type { Member } from '../state';
+import { partyCard } from './parties';
 import { bodyOf, distanceKm, fansItem, int, recommendItem, text } from './shapes';
 
 export function pageOf<T>(list: T[], b: Record<string, unknown>) {
@@ -74,10 +75,49 @@ export function fansPage(ctx: Ctx, members: Member[], extra?: (m: Member) => Rec
 export const byIds = (ctx: Ctx, ids: string[]) =>
   ids.map((id) => ctx.state.members.get(id)).filter((m): m is Member => m !== undefined);
 
-const ageOf = (m: Member) => {
+const DAY_MS = 24 * 3600_000;
+
+const ageOf = (m: Member, now: number) => {
   const t = Date.parse(m.birthday);
-  return Number.isFinite(t) ? Math.floor((Date.now() - t) / (365.25 * 24 * 3600_000)) : undefined;
+  return Number.isFinite(t) ? Math.floor((now - t) / (365.25 * DAY_MS)) : undefined;
 };
+
+/** Days back that each "lastOnline" code of the filter reaches: today, three days, a week, a month. */
+export const LAST_ONLINE_DAYS: Record<number, number> = { 1: 1, 2: 3, 3: 7, 4: 30 };
+
+const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
+/**
+ * Where a query measures from: the position it carries, else the caller's last uploaded one. 0/0 is
+ * what the app sends without a fix, not a place anyone searches from.
+ */
+function queryPosition(ctx: Ctx, b: Record<string, unknown>) {
+  const given = isNumber(b.latitude) && isNumber(b.longitude) && (b.latitude !== 0 || b.longitude !== 0);
+  const lat = given ? (b.latitude as number) : ctx.member.latitude;
+  const lng = given ? (b.longitude as number) : ctx.member.longitude;
+  return { distanceTo: (m: Member) => distanceKm(lat, lng, m.latitude, m.longitude) };
+}
+
+/** The discovery filter; a key left out (never saved on the phone) filters nothing. */
+export function matchesFilter(
+  m: Member,
+  b: Record<string, unknown>,
+  from: { distanceTo(m: Member): number },
+  now: number,
+): boolean {
+  if ((b.gender === 1 || b.gender === 2) && m.gender !== b.gender) return false;
+  const age = ageOf(m, now);
+  // A member who gave no birthday is not ruled out by an age range.
+  if (isNumber(b.minAge) && age !== undefined && age < b.minAge) return false;
+  if (isNumber(b.maxAge) && age !== undefined && age > b.maxAge) return false;
+  if (isNumber(b.maxDistance) && b.maxDistance > 0 && from.distanceTo(m) > b.maxDistance) return false;
+  const days = isNumber(b.lastOnline) ? LAST_ONLINE_DAYS[b.lastOnline] : undefined;
+  if (days !== undefined) {
+    const seen = Date.parse(m.lastOnlineDate);
+    if (!Number.isFinite(seen) || now - seen > days * DAY_MS) return false;
+  }
+  return true;
+}
 
 /** Discovery, the black list and reports; profiles and follows are in members.ts. */
 export const discoverRoutes: RouteDef[] = [
@@ -94,24 +134,14 @@ export const discoverRoutes: RouteDef[] = [
   {
     method: 'POST',
     path: '/member/discovery/filter',
+    // Nearest first, each with its distance from the position asked about; never anyone's coordinates.
     handle: (ctx) => {
       const b = bodyOf(ctx);
-      const lat = typeof b.latitude === 'number' ? b.latitude : ctx.member.latitude;
-      const lng = typeof b.longitude === 'number' ? b.longitude : ctx.member.longitude;
-      const list = visible(ctx).filter((m) => {
-        if (typeof b.gender === 'number' && b.gender > 0 && m.gender !== b.gender) return false;
-        const age = ageOf(m);
-        if (typeof b.minAge === 'number' && age !== undefined && age < b.minAge) return false;
-        if (typeof b.maxAge === 'number' && age !== undefined && age > b.maxAge) return false;
-        if (
-          typeof b.maxDistance === 'number' &&
-          b.maxDistance > 0 &&
-          distanceKm(lat, lng, m.latitude, m.longitude) > b.maxDistance
-        )
-          return false;
-        return true;
-      });
-      return recommendPage(ctx, list);
+      const from = queryPosition(ctx, b);
+      const list = visible(ctx)
+        .filter((m) => matchesFilter(m, b, from, Date.now()))
+        .sort((x, y) => from.distanceTo(x) - from.distanceTo(y));
+      return recommendPage(ctx, list, (m) => ({ distance: from.distanceTo(m) }));
     },
   },
   {
@@ -120,31 +150,23 @@ export const discoverRoutes: RouteDef[] = [
     handle: (ctx) => {
       const b = bodyOf(ctx);
       const keyword = text(b.keyword);
+      const from = queryPosition(ctx, b);
       if (int(b.type, 1) === 2) {
         const parties = [...ctx.state.parties.values()].filter(
-          (p) => p.status !== 'cancelled' && (p.title.includes(keyword) || p.locationName.includes(keyword)),
+          (p) =>
+            p.status !== 'cancelled' &&
+            keyword !== '' &&
+            [p.title, p.locationName, ctx.state.themes.find((t) => t.id === p.themeId)?.name].some((t) =>
+              t?.includes(keyword),
+            ),
         );
         const p = pageOf(parties, b);
-        return ok({
-          records: p.list.map((party) => ({
-            id: party.id,
-            title: party.title,
-            themeId: party.themeId,
-            hostId: party.hostId,
-            host_nickname: ctx.state.members.get(party.hostId)?.nickname ?? null,
-            startTime: new Date(party.startTime).toISOString(),
-            endTime: new Date(party.endTime).toISOString(),
-            locationName: party.locationName,
-            locationLat: party.locationLat,
-            locationLng: party.locationLng,
-            status: party.status,
-            activityType: party.activityType,
-          })),
-        });
+        return ok({ records: p.list.map((party) => partyCard(ctx.state, party, ctx.member, origin(ctx))) });
       }
       return recommendPage(
         ctx,
-        visible(ctx).filter((m) => m.nickname.includes(keyword) || m.id === keyword),
+        visible(ctx).filter((m) => keyword !== '' && (m.nickname.includes(keyword) || m.id === keyword)),
+        (m) => ({ distance: from.distanceTo(m) }),
       );
     },
   },

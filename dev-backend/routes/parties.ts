@@ -12,7 +12,7 @@ function absolute(url: string | undefined | null, origin: string | undefined): s
 }
 const originOf = (ctx: Ctx) => `http://${ctx.headers.host ?? '127.0.0.1'}`;
 
-function partyCard(state: BackendState, p: Party, viewer: Member, origin?: string) {
+export function partyCard(state: BackendState, p: Party, viewer: Member, origin?: string) {
   const host = state.members.get(p.hostId);
   const regs = registrationsOf(state, p.id);
   const approved = [...regs.values()].filter((r) => APPROVED.has(r.status));
