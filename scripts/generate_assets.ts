@@ -10,6 +10,7 @@ import { chromium } from 'playwright-core';
 import { CHROMIUM_FLAGS, ensureChromium } from './chromium';
 import { encodePng } from './png_encode';
 import { walletPictures } from './wallet_assets';
+import { memberDetailPictures } from './member_detail_assets';
 
 const { GIFEncoder, applyPalette, quantize } = gifenc;
 const PINK = '#F95493';
@@ -163,6 +164,7 @@ function pictures(): Picture[] {
   );
   add('assets/icon/app_icon.png', 512, 512, appIcon);
   list.push(...walletPictures());
+  list.push(...memberDetailPictures());
   add('assets/icon/launcher.png', 140, 140, appIcon);
   // The page icon is drawn small: the browser fetches it with the first screen.
   add('assets/icon/favicon.png', 48, 48, appIcon);

@@ -8,11 +8,6 @@ import { placeholder } from './view/widget/placeholder_page';
 const LATER_PAGES: Record<string, string> = {
   ChatVideoPlayerView: '视频',
   InfoPage: '个人信息',
-  UserInfoDetailPage: '用户详情',
-  FollowPage: '关注',
-  FansPage: '粉丝',
-  FootprintPage: '足迹',
-  VisitorPage: '访客',
   SearchPage: '搜索',
   HomeDiscoverFilterPage: '筛选',
   PartyDetailsPage: '聚会详情',
@@ -71,6 +66,11 @@ export const pages: Record<string, ComponentType | LazyExoticComponent<Component
   RechargePage: lazyPage(() => import('./view/profile/balance/recharge/recharge_view')),
   RechargeDetailPage: lazyPage(() => import('./view/profile/balance/recharge_detail/recharge_detail_view')),
   WithdrawDetailPage: lazyPage(() => import('./view/profile/balance/withdraw_detail/withdraw_detail_view')),
+  UserInfoDetailPage: lazyPage(() => import('./view/home/discover/user_info_detail/user_info_detail_view')),
+  FansPage: lazyPage(() => import('./view/profile/statistic/fans/fans_view')),
+  FollowPage: lazyPage(() => import('./view/profile/statistic/follow/follow_view')),
+  VisitorPage: lazyPage(() => import('./view/profile/statistic/visitor/visitor_view')),
+  FootprintPage: lazyPage(() => import('./view/profile/footprint/footprint_view')),
   SharedViewsPage: lazyPage(() => import('./view/widget/dev/shared_views_page')),
 };
 

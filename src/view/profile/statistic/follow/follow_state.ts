@@ -1,0 +1,8 @@
+import { BXApis } from '../../../../common/http/bx_apis';
+import { RelationListState } from '../relation_list_logic';
+
+export class FollowState extends RelationListState {
+  constructor() {
+    super(BXApis.followList);
+  }
+}
