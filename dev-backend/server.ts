@@ -6,6 +6,7 @@ import { Faults } from './faults';
 import { Router, type Method } from './router';
 import { allRoutes } from './routes';
 import { SocketHub } from './socket';
+import { objectReply } from './object_serve';
 import { BackendState } from './state';
 
 export interface RecordedRequest {
@@ -137,13 +138,15 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       return;
     }
     const obj = state.objects.get(key);
-    if (req.method === 'GET' && obj) {
-      res.writeHead(200, {
+    if ((req.method === 'GET' || req.method === 'HEAD') && obj) {
+      // Ranges let a video element seek; the type follows the file when the uploader gave none.
+      const reply = objectReply(key, obj, req.headers.range);
+      res.writeHead(reply.status, {
         ...CORS_HEADERS,
-        'Content-Type': obj.contentType,
-        'Cache-Control': 'public, max-age=86400',
+        'Access-Control-Expose-Headers': 'Content-Range, Content-Length, Accept-Ranges',
+        ...reply.headers,
       });
-      res.end(obj.body);
+      res.end(req.method === 'HEAD' ? undefined : reply.body);
       return;
     }
     send(res, 404, '<Error><Code>NoSuchKey</Code></Error>', 'application/xml');
