@@ -141,7 +141,7 @@ describe('nearby members', () => {
       expect([m.latitude, m.longitude, m.tel ?? null]).toEqual([undefined, undefined, null]);
   });
 
-  it.each([
+  it.each<[string, Record<string, number>, (m: RecommendModel) => boolean]>([
     ['no filter saved', {}, () => true],
     ['women only', { gender: 2 }, (m: RecommendModel) => m.gender === 'female'],
     ['men only', { gender: 1 }, (m: RecommendModel) => m.gender === 'male'],
