@@ -9,7 +9,6 @@ const LATER_PAGES: Record<string, string> = {
   ChatVideoPlayerView: '视频',
   InfoPage: '个人信息',
   SearchPage: '搜索',
-  HomeDiscoverFilterPage: '筛选',
   PartyDetailsPage: '聚会详情',
   PartyDetailAaPage: '聚会详情',
   PartyPublishPage: '发布打赏聚会',
@@ -62,6 +61,9 @@ export const pages: Record<string, ComponentType | LazyExoticComponent<Component
   PersonalAlbumPage: lazyPage(() => import('./view/profile/settings/personal_album/personal_album_view')),
   RealNameAuthPage: lazyPage(() => import('./view/profile/settings/real_name_auth/real_name_auth_view')),
   PartyFilterPage: lazyPage(() => import('./view/home/party/party_filter/party_filter_view')),
+  HomeDiscoverFilterPage: lazyPage(
+    () => import('./view/home/discover/home_discover_filter/home_discover_filter_view'),
+  ),
   WalletPage: lazyPage(() => import('./view/profile/balance/wallet/wallet_view')),
   RechargePage: lazyPage(() => import('./view/profile/balance/recharge/recharge_view')),
   RechargeDetailPage: lazyPage(() => import('./view/profile/balance/recharge_detail/recharge_detail_view')),
