@@ -4,24 +4,39 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { S } from '../../../common/auto_generate/s';
 import { argb } from '../../../common/theme/color';
-import { palette } from '../../../common/theme/current_palette';
 import { BXDateFormatUtil } from '../../../common/util/bx_date_format_util';
-import { BXStringUtil } from '../../../common/util/bx_string_util';
-import { BXUtils } from '../../../common/util/bx_utils';
+import { EmojiUtils } from '../../../common/util/emoji_utils';
 import { rpx } from '../../../common/util/screen_util';
 import { ConversationsData } from '../../../models/message/conversations_model';
-import { MessageModel, MessageStatus } from '../../../models/message/message_model';
+import { MessageModel, MessageStatus, type ContentModel } from '../../../models/message/message_model';
 import { UserService } from '../../../service/user_service';
 import { BXNetworkImage } from '../../widget/bx_file/bx_network_image';
 import { useLongPress, type PressPoint } from '../../widget/bx_widget/use_long_press';
 import { SYSTEM_AVATAR } from '../view/conversation_item';
-import { myId, textsOf } from './chat_message_manager';
+import {
+  BubbleType,
+  ChatBubble,
+  ChatEmojiView,
+  ChatGiftView,
+  ChatLocationView,
+  ChatNicknameView,
+  ChatPictureView,
+  ChatText,
+  ChatTimelineView,
+  ChatVideoPreview,
+  ChatVoiceView,
+  PINK,
+  contentOf,
+  type VoiceListener,
+} from './chat_bubbles';
+import { ChatLottieView } from './chat_lottie_view';
+import { myId } from './chat_message_manager';
 import './chat.css';
+
+export { ChatTimelineView, MINE_FILL } from './chat_bubbles';
 
 export const WITHDRAWN_SUFFIX = ' 撤回了一条消息';
 export const READ_MARK = 'assets/svg/has_read.svg';
-/** Own bubbles are the same pale pink in every theme. */
-export const MINE_FILL = 0xffffe1ed;
 const AVATAR = 40;
 
 /** The line that stands for a withdrawn message: who withdrew it, and what. */
@@ -29,55 +44,72 @@ export function withdrawnText(mine: boolean): string {
   return `${mine ? '你' : '对方'}${WITHDRAWN_SUFFIX}`;
 }
 
-/**
- * What a row shows of a message's content. Text for now; the other kinds show their one-line
- * summary until their own views come, and an unknown kind the unsupported-message text.
- */
-export function bubbleText(message: MessageModel): { text: string; asTheirs: boolean } {
-  const texts = textsOf(message);
-  if (texts?.type === 'text') return { text: texts.content, asTheirs: false };
-  const summary = BXUtils.lastMessageSummary(BXStringUtil.decodedBase64(message.content ?? ''));
-  const known = texts?.type !== 'file' && summary !== null && summary !== '' && summary !== '未知消息类型';
-  return known ? { text: summary, asTheirs: false } : { text: S.current.unsupportedMessage, asTheirs: true };
+/** Which view a message's content gets. */
+export type ContentKind =
+  'lottie' | 'text' | 'image' | 'video' | 'audio' | 'location' | 'emoticon' | 'gift' | 'unsupported';
+
+const KINDS = new Set<string>(['image', 'video', 'audio', 'location', 'emoticon', 'gift']);
+
+/** The view of a decoded content; a content that did not decode, "file" and unknown types are unsupported. */
+export function contentKind(content: ContentModel | undefined): ContentKind {
+  const type = content?.type ?? '';
+  if (type === 'text') return EmojiUtils.checkIsOnlyKnownEmoji(content?.content ?? '') ? 'lottie' : 'text';
+  return KINDS.has(type) ? (type as ContentKind) : 'unsupported';
 }
 
-/** The time separator. */
-export function ChatTimelineView({ label }: { label: string }) {
-  return (
-    <div className="chat-timeline" data-testid="chat-timeline">
-      {label}
-    </div>
-  );
-}
-
-function ChatBubble(props: { mine: boolean; children: ReactNode }) {
-  const fill = props.mine ? MINE_FILL : palette().color_bg_bubble;
-  return (
-    <div
-      className={props.mine ? 'chat-bubble chat-bubble-mine' : 'chat-bubble'}
-      style={{ background: argb(fill) }}
-    >
-      {props.children}
-    </div>
-  );
-}
-
-/** A message's text: always text nodes, never markup. */
-function ChatText(props: { text: string; mine: boolean }) {
-  const colour = props.mine ? palette().color_text_mine : 0xff000000;
-  return (
-    <div className="chat-text" data-testid="chat-text" style={{ color: argb(colour) }}>
-      {props.text}
-    </div>
-  );
-}
+/** Kinds framed by a bubble. */
+export const BUBBLED: Record<ContentKind, boolean> = {
+  lottie: false,
+  text: true,
+  image: false,
+  video: false,
+  audio: false,
+  location: true,
+  emoticon: false,
+  gift: true,
+  unsupported: true,
+};
 
 export interface ChatItemProps {
   conversation: ConversationsData;
   message: MessageModel;
   showTime: string | undefined;
+  onTap?(message: MessageModel): void;
   onLongPress(at: PressPoint, message: MessageModel): void;
+  onSoundPlay?(listen: VoiceListener, message: MessageModel): void;
+  onTapLocation?(message: MessageModel): void;
   onTapLeftAvatar(): void;
+}
+
+function contentView(
+  kind: ContentKind,
+  content: ContentModel | undefined,
+  mine: boolean,
+  props: ChatItemProps,
+) {
+  const { message } = props;
+  switch (kind) {
+    case 'lottie':
+      return <ChatLottieView path={EmojiUtils.getLottiePath(content?.content ?? '')} />;
+    case 'text':
+      return <ChatText mine={mine} text={content?.content ?? ''} />;
+    case 'image':
+      return <ChatPictureView mine={mine} message={message} />;
+    case 'video':
+      return <ChatVideoPreview mine={mine} message={message} />;
+    case 'audio':
+      return (
+        <ChatVoiceView mine={mine} message={message} onSoundPlay={(l) => props.onSoundPlay?.(l, message)} />
+      );
+    case 'location':
+      return <ChatLocationView message={message} onTapLocation={() => props.onTapLocation?.(message)} />;
+    case 'emoticon':
+      return <ChatEmojiView message={message} />;
+    case 'gift':
+      return <ChatGiftView mine={mine} message={message} />;
+    case 'unsupported':
+      return <ChatText mine={false} text={S.current.unsupportedMessage} />;
+  }
 }
 
 /** One message row: the withdrawn line, or the content on the sender's side. */
@@ -97,13 +129,13 @@ export const ChatItemView = observer(function ChatItemView(props: ChatItemProps)
       </div>
     );
   }
-  const { text, asTheirs } = bubbleText(message);
-  const content = (
-    <div className="chat-content" data-testid="chat-content" {...press.handlers}>
-      <ChatBubble mine={mine && !asTheirs}>
-        <ChatText text={text} mine={mine && !asTheirs} />
-      </ChatBubble>
-    </div>
+  const content = contentOf(message);
+  const kind = contentKind(content);
+  const view = contentView(kind, content, mine, props);
+  const inner = BUBBLED[kind] ? (
+    <ChatBubble type={mine ? BubbleType.send : BubbleType.receiver}>{view}</ChatBubble>
+  ) : (
+    view
   );
   const isRead = MessageStatus.isReadBy(message.message_status, conversation.kf_user_id ?? undefined);
   return (
@@ -112,6 +144,7 @@ export const ChatItemView = observer(function ChatItemView(props: ChatItemProps)
       data-testid="chat-row"
       data-message-id={message.message_id}
       data-mine={mine ? 'true' : 'false'}
+      data-kind={kind}
     >
       {showTime ? <ChatTimelineView label={showTime} /> : null}
       <ChatItemContainer
@@ -121,7 +154,16 @@ export const ChatItemView = observer(function ChatItemView(props: ChatItemProps)
         time={BXDateFormatUtil.getTime(message.timestamp)}
         onTapLeftAvatar={props.onTapLeftAvatar}
       >
-        {content}
+        <div
+          className="chat-content"
+          data-testid="chat-content"
+          {...press.handlers}
+          onClick={() => {
+            if (!press.fired.current) props.onTap?.(message);
+          }}
+        >
+          {inner}
+        </div>
       </ChatItemContainer>
     </div>
   );
@@ -149,7 +191,7 @@ const ChatItemContainer = observer(function ChatItemContainer(props: {
           )}
         </button>
         <div className="chat-column">
-          <div className="chat-nickname">{props.conversation.kf_nickname ?? ''}</div>
+          <ChatNicknameView name={props.conversation.kf_nickname} />
           <div className="chat-line">
             {props.children}
             <span className="chat-time">{` ${props.time}`}</span>
@@ -172,7 +214,7 @@ const ChatItemContainer = observer(function ChatItemContainer(props: {
         {props.isRead ? (
           <img src={`/${READ_MARK}`} alt="" />
         ) : (
-          <IonIcon icon={checkmark} style={{ color: argb(0xfff95493) }} />
+          <IonIcon icon={checkmark} style={{ color: argb(PINK) }} />
         )}
       </div>
     </div>

@@ -1,7 +1,9 @@
 import { makeAutoObservable, reaction } from 'mobx';
 import { AppNavigator } from '../../../app_navigator';
 import { ConnectState } from '../../../common/socket/connect_state';
-import { BXEventbusUtil } from '../../../common/util/bx_eventbus_util';
+import { BXEventBean, BXEventbusUtil } from '../../../common/util/bx_eventbus_util';
+import { BXUtils } from '../../../common/util/bx_utils';
+import { DebugLogger } from '../../../common/util/debug_logger';
 import { BXKeyboardUtil } from '../../../common/util/bx_keyboard_util';
 import { find, isRegistered } from '../../../common/util/container';
 import { ContentModel, MessageStatus, type MessageModel } from '../../../models/message/message_model';
@@ -11,6 +13,7 @@ import { NavigatorMessageLogic, registerOpenChat } from '../navigator_message/na
 import { ChatMediaManager } from './chat_media_manager';
 import { ChatMessageManager } from './chat_message_manager';
 import { ChatSessionManager } from './chat_session_manager';
+import type { VoiceListener } from './chat_bubbles';
 import { ChatState } from './chat_state';
 import { ChatUploadManager } from './chat_upload_manager';
 
@@ -183,6 +186,56 @@ export class ChatLogic {
 
   closeMenu(): void {
     this.state.setMenu(undefined);
+  }
+
+  /** A tap on a bubble: pictures and videos open full screen. */
+  parseClickEvent(message: MessageModel): void {
+    let c: ContentModel;
+    try {
+      c = ContentModel.decode(message.content ?? '');
+    } catch {
+      return;
+    }
+    const url = c.content ?? '';
+    if (url === '') return;
+    if (c.type === 'image') void BXUtils.previewUrlPicture([url]);
+    else if (c.type === 'video') void BXUtils.previewUrlVideo(url, message.message_id ?? '');
+  }
+
+  /** A voice bubble's tap: the chat's player plays the clip and tells the bubble how it goes. */
+  soundPlay(listen: VoiceListener, message: MessageModel): void {
+    let url: string;
+    try {
+      url = ContentModel.decode(message.content ?? '').content ?? '';
+    } catch {
+      return;
+    }
+    const player = this.state.voicePlay;
+    if (player) player.playVoice(listen, message.message_id ?? '', url);
+    else DebugLogger.d('no voice player yet');
+  }
+
+  /** A place bubble's tap; the place viewer comes with the place screens. */
+  openLocation(message: MessageModel): void {
+    DebugLogger.d(`place viewer for ${message.message_id ?? ''} not there yet`);
+  }
+
+  /** Toolbox entries; the picking itself comes with the media work. */
+  onTapCamera(): void {
+    DebugLogger.d('camera picking not there yet');
+  }
+
+  onTapAlbum(): void {
+    DebugLogger.d('album picking not there yet');
+  }
+
+  onTapLocation(): void {
+    DebugLogger.d('place picking not there yet');
+  }
+
+  /** The input bar shows the gift panel in the toolbox's place. */
+  onTapGift(): void {
+    BXEventbusUtil.instance.fire(new BXEventBean('openGiftPanel'));
   }
 
   /** A pushed message; true when it belongs to this chat. */

@@ -67,6 +67,11 @@ export class ChatTimers {
   }
 }
 
+/** The chat's voice player: plays a clip and tells the listener of its message when it starts and stops. */
+export interface ChatVoicePlayer {
+  playVoice(listen: (messageId: string, stopped: boolean) => void, messageId: string, url: string): void;
+}
+
 /** The long-press menu of one message, where it points. */
 export interface MessageMenu {
   message: MessageModel;
@@ -102,6 +107,8 @@ export class ChatState {
   /** Moves when the chat closes, so answers meant for it are dropped. */
   generation = 0;
   catchingUp = false;
+  /** Made when the screen is ready; none until the voice player is there. */
+  voicePlay: ChatVoicePlayer | undefined = undefined;
   private readonly sentWaiters = new Map<string, () => void>();
 
   constructor(conversation: ConversationsData) {
@@ -115,6 +122,7 @@ export class ChatState {
       timers: false,
       generation: false,
       sentWaiters: false,
+      voicePlay: false,
     });
   }
 

@@ -60,11 +60,6 @@ describe('a message row', () => {
     { what: 'own, withdrawn', over: { sender_key: ME }, withdrawn: true, text: '你 撤回了一条消息' },
     { what: "partner's, withdrawn", over: {}, withdrawn: true, text: '对方 撤回了一条消息' },
     {
-      what: 'a picture',
-      over: { content: content({ type: 'image', content: 'https://x/y.png' }) },
-      text: '[图片]',
-    },
-    {
       what: 'a file',
       over: { content: content({ type: 'file', content: 'f' }) },
       text: '暂不支持的消息类型',
@@ -150,10 +145,12 @@ describe('the chat page', () => {
     vi.spyOn(BXApis, 'postMessagesList').mockResolvedValue(undefined);
     const push = vi.spyOn(AppNavigator, 'push').mockResolvedValue(undefined);
     render(<ChatPage conversation={partner} />);
-    const send = screen.getByRole('button', { name: '发送' });
-    expect(send).toBeDisabled();
+    // Without text the action button opens the toolbox; blanks count as text.
+    expect(screen.queryByRole('button', { name: '发送' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'toolbox' })).toBeInTheDocument();
     fireEvent.change(screen.getByRole('textbox', { name: 'message' }), { target: { value: '  ' } });
-    expect(send).toBeEnabled();
+    expect(screen.getByRole('button', { name: '发送' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'toolbox' })).toBeNull();
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'more' })));
     expect(push).toHaveBeenCalledWith('InfoPage', { args: PARTNER });
   });

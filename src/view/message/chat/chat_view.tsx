@@ -15,13 +15,14 @@ import { BXConfig } from '../../widget/bx_file/bx_config';
 import { NoDataWidget } from '../../widget/bx_widget/placeholder_widget';
 import { TopAppBar } from '../../widget/top_appbar';
 import { SYSTEM_AVATAR } from '../view/conversation_item';
+import { ChatInputBox } from './chat_input_box';
 import { ChatItemView } from './chat_item_view';
 import { ChatLogic } from './chat_logic';
 import { PAGE_SIZE } from './chat_message_manager';
 import './chat.css';
 
 export const EMPTY_CHAT_TEXT = '暂无聊天消息哦~';
-export const SEND_BUTTON_TEXT = '发送';
+export { SEND_BUTTON_TEXT } from './chat_input_box';
 /** Room below which older pages are put in front; the list keeps its place by it. */
 const FIRST_INDEX = 1_000_000;
 
@@ -88,7 +89,10 @@ const ChatListView = observer(function ChatListView({ logic }: { logic: ChatLogi
           conversation={state.peer}
           message={m}
           showTime={logic.messageManager.getShowTime(m)}
+          onTap={(message) => logic.parseClickEvent(message)}
           onLongPress={(at, message) => logic.itemLongPressEvent(at, message, screen.width)}
+          onSoundPlay={(listen, message) => logic.soundPlay(listen, message)}
+          onTapLocation={(message) => logic.openLocation(message)}
           onTapLeftAvatar={() => logic.onTapLeftAvatar()}
         />
       )}
@@ -101,37 +105,6 @@ const LoadMoreHeader = observer(function LoadMoreHeader({ context }: { context?:
   return (
     <div className="chat-load-more" data-testid="chat-load-more">
       <IonSpinner name="crescent" style={{ color: argb(0xfff95493) }} />
-    </div>
-  );
-});
-
-/** The text field and its send button; the full bar with its panels comes with the input work. */
-const ChatInputBar = observer(function ChatInputBar({ logic }: { logic: ChatLogic }) {
-  const { state } = logic;
-  const theme = palette();
-  return (
-    <div
-      className="chat-input-bar"
-      data-testid="chat-input-bar"
-      style={{ background: argb(theme.color_theme) }}
-    >
-      <textarea
-        className="chat-input"
-        aria-label="message"
-        rows={1}
-        value={state.text}
-        style={{ background: argb(theme.color_bg_bubble), color: argb(theme.primaryColor) }}
-        onChange={(e) => logic.setText(e.target.value)}
-        onFocus={() => logic.onTextFieldFocus()}
-      />
-      <button
-        type="button"
-        className="chat-send"
-        disabled={state.text === ''}
-        onClick={() => void logic.sendTextMsg()}
-      >
-        {SEND_BUTTON_TEXT}
-      </button>
     </div>
   );
 });
@@ -215,7 +188,7 @@ export const ChatPage = observer(function ChatPage({ conversation }: { conversat
             <ChatListView logic={logic} />
           )}
         </div>
-        {state.hasInputBar ? <ChatInputBar logic={logic} /> : null}
+        {state.hasInputBar ? <ChatInputBox logic={logic} /> : null}
       </div>
       <MessageMenuView logic={logic} />
     </IonPage>
