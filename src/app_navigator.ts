@@ -312,6 +312,13 @@ export class AppNavigator {
   static toTransactionPwd(): Promise<unknown> {
     return navigation.push('TransactionPasswordPage');
   }
+  /** The password steps carry only their type; the entries stay in the flow's memory. */
+  static toNewTransactionPwd(): Promise<unknown> {
+    return navigation.push('NewTransactionPasswordPage', { args: { type: 2 } });
+  }
+  static toConfirmTransactionPwd(): Promise<unknown> {
+    return navigation.push('ConfirmTransactionPasswordPage', { args: { type: 3 } });
+  }
   static toPersonalAlbum(photos: readonly unknown[]): Promise<unknown> {
     return navigation.push('PersonalAlbumPage', { args: photos });
   }

@@ -21,8 +21,6 @@ const LATER_PAGES: Record<string, string> = {
   WithdrawPage: '提现',
   MyBankCardPage: '我的银行卡',
   BindCardPage: '绑定银行卡',
-  TransactionPasswordPage: '交易密码',
-  OldTransactionPasswordPage: '修改交易密码',
 };
 
 /** The account screens. */
@@ -73,6 +71,18 @@ export const pages: Record<string, ComponentType | LazyExoticComponent<Component
   FollowPage: lazyPage(() => import('./view/profile/statistic/follow/follow_view')),
   VisitorPage: lazyPage(() => import('./view/profile/statistic/visitor/visitor_view')),
   FootprintPage: lazyPage(() => import('./view/profile/footprint/footprint_view')),
+  TransactionPasswordPage: lazyPage(
+    () => import('./view/profile/settings/transaction_password/transaction_password_view'),
+  ),
+  OldTransactionPasswordPage: lazyPage(
+    () => import('./view/profile/settings/old_transaction_password/old_transaction_password_view'),
+  ),
+  NewTransactionPasswordPage: lazyPage(
+    () => import('./view/profile/settings/new_transaction_password/new_transaction_password_view'),
+  ),
+  ConfirmTransactionPasswordPage: lazyPage(
+    () => import('./view/profile/settings/confirm_transaction_password/confirm_transaction_password_view'),
+  ),
   SharedViewsPage: lazyPage(() => import('./view/widget/dev/shared_views_page')),
 };
 

@@ -8,8 +8,8 @@ import './pin_entry.css';
 /** The row of six boxes; `onChanged` runs after each change the member makes. */
 export const PinBoxes = observer(function PinBoxes(props: {
   entry: PinEntry;
-  width: number;
-  height: number;
+  width: number | string;
+  height: number | string;
   fontWeight: number;
   onChanged?: () => void;
 }) {

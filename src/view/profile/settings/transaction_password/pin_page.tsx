@@ -1,0 +1,43 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { AppNavigator } from '../../../../app_navigator';
+import { argb } from '../../../../common/theme/color';
+import { palette } from '../../../../common/theme/current_palette';
+import { w } from '../../../../common/util/screen_util';
+import { BXWidget } from '../../../widget/bx_widget/bx_widget';
+import { TopAppBar } from '../../../widget/top_appbar';
+import { PinBoxes } from '../../balance/pin_entry/pin_boxes';
+import type { PinPageLogic } from './transaction_password_logic';
+import './transaction_password.css';
+
+/** The layout of every password page: heading, boxes, the optional hint and the button. */
+export const PinPage = observer(function PinPage(props: {
+  name: string;
+  logic: PinPageLogic;
+  heading: string;
+  hint?: string;
+  label: string;
+}) {
+  const theme = palette();
+  return (
+    <IonPage data-page={props.name}>
+      <TopAppBar title="" backgroundColor={theme.color_theme} backPress={() => AppNavigator.pop()} />
+      <IonContent style={{ '--background': argb(theme.color_theme) } as React.CSSProperties}>
+        <div className="pin-page">
+          <h1 className="pin-page-heading" style={{ color: argb(theme.primaryColor) }}>
+            {props.heading}
+          </h1>
+          <PinBoxes entry={props.logic.state.entry} width={w(42)} height={w(50)} fontWeight={700} />
+          {props.hint ? (
+            <p className="pin-page-hint" style={{ color: argb(theme.primaryColor) }}>
+              {props.hint}
+            </p>
+          ) : null}
+          <div className="pin-page-button">
+            {BXWidget.commonButton(props.label, () => props.logic.submit())}
+          </div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+});
