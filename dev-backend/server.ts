@@ -5,8 +5,10 @@ import { fail, type Envelope } from './envelope';
 import { Faults } from './faults';
 import { Router, type Method } from './router';
 import { allRoutes } from './routes';
+import { DEV_OSS_KEYS, validOssSignature } from './oss_signature';
 import { SocketHub } from './socket';
 import { objectReply } from './object_serve';
+import { overlongField, TEXT_TOO_LONG } from './text_limits';
 import { BackendState } from './state';
 
 export interface RecordedRequest {
@@ -23,6 +25,8 @@ export interface BackendOptions {
   host?: string;
   /** Print one line per request. */
   log?: boolean;
+  /** Access key ids and secrets the object store accepts signatures of (DEV_OSS_KEYS by default). */
+  ossKeys?: Record<string, string>;
 }
 
 export interface Backend {
@@ -33,6 +37,8 @@ export interface Backend {
   faults: Faults;
   sockets: SocketHub;
   router: Router;
+  /** The object store's trusted key pairs, by access key id. */
+  ossKeys: Map<string, string>;
   /** Every request received, oldest first. */
   requests: RecordedRequest[];
   close(): Promise<void>;
@@ -91,6 +97,9 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   const router = new Router();
   router.add(...allRoutes);
   const requests: RecordedRequest[] = [];
+  const ossKeys = new Map(
+    Object.entries(options.ossKeys ?? { [DEV_OSS_KEYS.accessKeyId]: DEV_OSS_KEYS.accessKeySecret }),
+  );
 
   /** The object store: PUT (refused with 409 when overwriting is forbidden and the key exists) and GET. */
   async function handleObject(req: IncomingMessage, res: ServerResponse, path: string) {
@@ -121,6 +130,11 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       }
       if (!/^[^/]+\/.+/.test(key)) {
         send(res, 400, '<Error><Code>InvalidObjectName</Code></Error>', 'application/xml');
+        return;
+      }
+      // Writes need a signature made with a trusted key pair; reads stay public.
+      if (!validOssSignature(req.headers, `/${key}`, ossKeys)) {
+        send(res, 403, '<Error><Code>SignatureDoesNotMatch</Code></Error>', 'application/xml');
         return;
       }
       if (req.headers['x-oss-forbid-overwrite'] === 'true' && state.objects.has(key)) {
@@ -176,6 +190,9 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     }
     const query = Object.fromEntries(url.searchParams);
     requests.push({ method, path, query, headers: { ...req.headers }, body, time: Date.now() });
+    // Every text a route reads is bounded here, before any route sees it.
+    const overlong = overlongField(body) ?? overlongField(query);
+    if (overlong) return send(res, 200, JSON.stringify(TEXT_TOO_LONG(overlong.replace(/^body\./, ''))));
     if (options.log) console.log(`${method} ${path}`);
 
     const fault = faults.take(method, path);
@@ -243,6 +260,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     faults,
     sockets,
     router,
+    ossKeys,
     requests,
     close: () =>
       new Promise<void>((resolve) => {

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import { ChatStore, WITHDRAW_LIMIT_MS } from './chat_store';
 import { startBackend, type Backend } from './server';
+import { MAX_CONTENT_LENGTH } from './socket';
+import { MAX_TEXT_LENGTH } from './text_limits';
 
 interface Frame {
   event: string;
@@ -224,6 +226,32 @@ describe('chat frames', () => {
     a.send({ event: 'message', data: message('m1', { content: 'b3RoZXI=' }) });
     await a.next('error');
     expect(backend.sockets.chat.message('m1')!.content).toBe('aGk=');
+  });
+
+  it('the same message written again after a lost connection is answered again but stored and pushed once', async () => {
+    const a = await client(alice);
+    const b = await client(bob);
+    a.send({ event: 'message', data: message('m1') });
+    await a.next('response');
+    await b.next('push_message');
+    a.frames.length = 0;
+    a.send({ event: 'message', data: message('m1') });
+    expect((await a.next('push_message_self')).data.message_id).toBe('m1');
+    await a.next('response');
+    expect(
+      backend.sockets.chat.conversation(conversationId)!.messages.filter((m) => m.message_id === 'm1'),
+    ).toHaveLength(1);
+    expect(b.events().filter((e) => e === 'push_message')).toHaveLength(1);
+  });
+
+  it.each([
+    ['content', { content: 'a'.repeat(MAX_CONTENT_LENGTH + 4) }],
+    ['another text', { signature: 's'.repeat(MAX_TEXT_LENGTH + 1) }],
+  ])('a message with an overlong %s is refused and not stored', async (_, extra) => {
+    const a = await client(alice);
+    a.send({ event: 'message', data: message('long', extra) });
+    expect((await a.next('error')).data.message_id).toBe('long');
+    expect(backend.sockets.chat.message('long')).toBeUndefined();
   });
 
   it('holds the acknowledgement back for the configured delay, but not the partner push', async () => {

@@ -4,12 +4,20 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { ChatStore, type ChatResult, type StoredMessage } from './chat_store';
 import type { Faults } from './faults';
+import { blockedEitherWay } from './routes/members';
+import { overlongField } from './text_limits';
 import type { BackendState } from './state';
 
 export interface Frame {
   event: string;
   data?: unknown;
 }
+
+/** The longest encoded content of one message (a few thousand typed characters). */
+export const MAX_CONTENT_LENGTH = 65536;
+
+/** The refusal of a message between members where one has blocked the other. */
+export const BLOCKED_TEXT = '对方已被拉黑或已将你拉黑，无法发送消息';
 
 const STATUS_FLAGS = ['read', 'received', 'sent', 'withdrawn', 'edited', 'deleted'] as const;
 
@@ -54,12 +62,35 @@ export class SocketHub {
     return token;
   }
 
+  /** The sign-in token each open socket was opened under (through its chat token or itself). */
+  private readonly sessionOf = new Map<WebSocket, string>();
+
   /** The member of a chat token, or of a sign-in token (which the socket also accepts). */
   private memberForSocketToken(token: string | undefined) {
     const chat = token === undefined ? undefined : this.chatTokens.get(token);
     if (!chat) return this.state.memberForToken(token);
     const member = this.state.memberForToken(chat.loginToken);
     return member?.id === chat.memberId ? member : undefined;
+  }
+
+  private loginTokenOf(token: string): string {
+    return this.chatTokens.get(token)?.loginToken ?? token;
+  }
+
+  /**
+   * Ends sessions of `memberId` (all, or only the sign-in token `only`, or all but `except`): their
+   * chat tokens stop working and their sockets close.
+   */
+  endSessions(memberId: string, which: { only?: string; except?: string } = {}): void {
+    const ends = (login: string) =>
+      (which.only === undefined || login === which.only) &&
+      (which.except === undefined || login !== which.except);
+    for (const [token, chat] of this.chatTokens)
+      if (chat.memberId === memberId && ends(chat.loginToken)) this.chatTokens.delete(token);
+    for (const ws of this.clients.get(memberId) ?? []) {
+      const login = this.sessionOf.get(ws);
+      if (login !== undefined && ends(login)) ws.close(4001, 'session ended');
+    }
   }
 
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
@@ -70,14 +101,19 @@ export class SocketHub {
       socket.destroy();
       return;
     }
-    this.wss.handleUpgrade(req, socket, head, (ws) => this.attach(member.id, ws));
+    const login = this.loginTokenOf(url.searchParams.get('token') ?? '');
+    this.wss.handleUpgrade(req, socket, head, (ws) => this.attach(member.id, ws, login));
   }
 
-  private attach(memberId: string, ws: WebSocket): void {
+  private attach(memberId: string, ws: WebSocket, login: string): void {
     let set = this.clients.get(memberId);
     if (!set) this.clients.set(memberId, (set = new Set()));
     set.add(ws);
-    ws.on('close', () => set.delete(ws));
+    this.sessionOf.set(ws, login);
+    ws.on('close', () => {
+      set.delete(ws);
+      this.sessionOf.delete(ws);
+    });
     ws.on('message', (raw) => {
       let frame: unknown;
       try {
@@ -109,8 +145,32 @@ export class SocketHub {
     const messageId = typeof data?.message_id === 'string' ? data.message_id : undefined;
     const reject = (msg: string) =>
       this.sendTo(ws, { event: 'error', data: { message_id: messageId ?? '', msg } });
+    if (data && overlongField({ ...data, content: undefined })) return reject('输入内容过长');
     if (frame.event === 'message') {
       if (!data) return reject('data must be an object');
+      if (typeof data.content === 'string' && data.content.length > MAX_CONTENT_LENGTH)
+        return reject('消息内容过长');
+      const stored = messageId === undefined ? undefined : this.chat.message(messageId);
+      // A frame written again after a lost connection: answered again, stored and pushed once.
+      if (
+        stored &&
+        stored.sender_key === memberId &&
+        stored.conversation_id === data.conversation_id &&
+        stored.content === data.content
+      ) {
+        return this.acknowledge(ws, stored.message_id, {
+          event: 'push_message_self',
+          data: ChatStore.toWire(stored),
+        });
+      }
+      const c =
+        typeof data.conversation_id === 'string' ? this.chat.conversation(data.conversation_id) : undefined;
+      if (
+        c &&
+        this.chat.isMember(c, memberId) &&
+        blockedEitherWay(this.state, memberId, this.chat.partnerOf(c, memberId))
+      )
+        return reject(BLOCKED_TEXT);
       const r = this.chat.addMessage(memberId, data);
       if (!r.ok) return reject(r.msg);
       this.pushMessage(memberId, r.value, ws);

@@ -3,6 +3,7 @@ import { build, preview, type PreviewServer } from 'vite';
 import type { TestProject } from 'vitest/node';
 import { ensureChromium } from '../scripts/chromium';
 import { freePort } from './free_port';
+import { DEV_OSS_KEYS } from '../dev-backend/oss_signature';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -24,6 +25,9 @@ export default async function setup(project: TestProject) {
   const backendPort = await freePort();
   process.env.VITE_API_BASE_URL = `http://127.0.0.1:${backendPort}`;
   process.env.VITE_SOCKET_URL = `ws://127.0.0.1:${backendPort}/ws`;
+  // The local object store accepts writes signed with its development key pair only.
+  process.env.VITE_OSS_ACCESS_KEY_ID = DEV_OSS_KEYS.accessKeyId;
+  process.env.VITE_OSS_ACCESS_KEY_SECRET = DEV_OSS_KEYS.accessKeySecret;
   // The browser tests run the app as development does, under React's StrictMode.
   process.env.VITE_STRICT_MODE = 'true';
   await build({ logLevel: 'warn', build: { outDir: OUT_DIR, emptyOutDir: true } });

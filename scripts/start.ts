@@ -1,5 +1,6 @@
 // Starts the local backend and the app's dev server together.
 import { createServer } from 'vite';
+import { DEV_OSS_KEYS } from '../dev-backend/oss_signature';
 import { logSmsCodes } from '../dev-backend/routes/account';
 import { startBackend } from '../dev-backend/server';
 import { DEMO_PASSWORD } from '../dev-backend/state';
@@ -10,6 +11,9 @@ const backend = await startBackend({ port: backendPort, log: process.env.BACKEND
 logSmsCodes(backend.state, (line) => console.log(`  ${line}`));
 process.env.VITE_API_BASE_URL ??= backend.url;
 process.env.VITE_SOCKET_URL ??= backend.wsUrl;
+// The local object store accepts writes signed with its development key pair.
+process.env.VITE_OSS_ACCESS_KEY_ID ??= DEV_OSS_KEYS.accessKeyId;
+process.env.VITE_OSS_ACCESS_KEY_SECRET ??= DEV_OSS_KEYS.accessKeySecret;
 
 const server = await createServer({ server: { host: '127.0.0.1', port: Number(process.env.PORT ?? 5173) } });
 await server.listen();

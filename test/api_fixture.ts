@@ -1,3 +1,4 @@
+import { DEV_OSS_KEYS } from '../dev-backend/oss_signature';
 import { startBackend, type Backend, type RecordedRequest } from '../dev-backend/server';
 import { loadDeviceLocale } from '../src/common/auto_generate/s';
 import { RequestConfig } from '../src/common/http/request_config';
@@ -38,7 +39,7 @@ export async function startApiFixture(locale = 'zh-CN'): Promise<{
     endpoint: '127.0.0.1',
     bucket: 'party-dev',
     publicBase: `${backend.url}/oss/party-dev`,
-    credentials: async () => ({ accessKeyId: '', accessKeySecret: '', securityToken: '', expiration: '' }),
+    credentials: async () => ({ ...DEV_OSS_KEYS, securityToken: '', expiration: '' }),
   });
   const memberId = backend.state.memberByTel('13800000001')!.id;
   return {

@@ -16,8 +16,15 @@ interface CodeMeta {
   tries: number;
 }
 
+/** Failed sign-ins and code checks a phone may have within THROTTLE_WINDOW_MS. */
+export const THROTTLE_FAILURES = 5;
+export const THROTTLE_WINDOW_MS = 10 * 60_000;
+export const THROTTLED = fail('42900', '尝试次数过多，请10分钟后再试');
+
 interface SmsDesk {
   meta: Map<string, CodeMeta>;
+  /** Times of failed sign-ins and code checks, by phone. */
+  failures: Map<string, number[]>;
   /** Where sent codes are shown: the development start prints them, tests stay quiet. */
   log?: (line: string) => void;
 }
@@ -27,7 +34,7 @@ const desks = new WeakMap<BackendState, SmsDesk>();
 function deskOf(state: BackendState): SmsDesk {
   let desk = desks.get(state);
   if (!desk) {
-    desk = { meta: new Map() };
+    desk = { meta: new Map(), failures: new Map() };
     desks.set(state, desk);
   }
   return desk;
@@ -55,6 +62,7 @@ export function sendSmsCode(state: BackendState, tel: string, purpose: string): 
  * void it. Gives the refusal, or nothing when the code is right.
  */
 function takeSmsCode(state: BackendState, tel: string, purpose: string, code: string): Envelope | undefined {
+  if (throttled(state, tel)) return THROTTLED;
   const key = `${purpose}:${tel}`;
   const expected = state.smsCodes.get(key);
   const meta = deskOf(state).meta.get(key);
@@ -67,11 +75,25 @@ function takeSmsCode(state: BackendState, tel: string, purpose: string, code: st
     return fail('40001', '验证码已失效，请重新获取');
   }
   if (expected !== code) {
+    noteFailure(state, tel);
     if (meta && ++meta.tries >= SMS_CODE_MAX_TRIES) forget();
     return fail('40001', '验证码错误');
   }
   forget();
   return undefined;
+}
+
+/** Whether the phone has used up its failures of the last ten minutes. */
+function throttled(state: BackendState, tel: string): boolean {
+  const since = Date.now() - THROTTLE_WINDOW_MS;
+  const recent = (deskOf(state).failures.get(tel) ?? []).filter((t) => t > since);
+  deskOf(state).failures.set(tel, recent);
+  return recent.length >= THROTTLE_FAILURES;
+}
+
+function noteFailure(state: BackendState, tel: string): void {
+  const desk = deskOf(state);
+  desk.failures.set(tel, [...(desk.failures.get(tel) ?? []), Date.now()]);
 }
 
 /** After a reset code was accepted, the number may set a new password once, for a while. */
@@ -88,6 +110,19 @@ function takeReset(state: BackendState, tel: string): boolean {
   state.smsCodes.delete(key);
   deskOf(state).meta.delete(key);
   return passed && (!meta || meta.expiresAt > Date.now());
+}
+
+/**
+ * Ends sign-in sessions of `memberId` (all, only one token, or all but one): their tokens stop
+ * working and their chat sockets close.
+ */
+function endSessions(ctx: Ctx, memberId: string, which: { only?: string; except?: string } = {}): void {
+  for (const [token, id] of ctx.state.tokens) {
+    if (id !== memberId) continue;
+    if ((which.only === undefined || token === which.only) && token !== which.except)
+      ctx.state.tokens.delete(token);
+  }
+  ctx.sockets.endSessions(memberId, which);
 }
 
 /** The server's own password rules, whatever the app checked. */
@@ -118,9 +153,13 @@ export const accountRoutes: RouteDef[] = [
     handle: (ctx) => {
       const { state } = ctx;
       const b = bodyOf(ctx);
-      const member = state.memberByTel(text(b.tel));
-      if (!member || !checkPassword(secret(b.password), member.passwordHash))
+      const tel = text(b.tel);
+      if (throttled(state, tel)) return THROTTLED;
+      const member = state.memberByTel(tel);
+      if (!member || !checkPassword(secret(b.password), member.passwordHash)) {
+        noteFailure(state, tel);
         return fail('40301', '手机号或密码错误');
+      }
       return ok({ token: state.issueToken(member.id) }, '登录成功');
     },
   },
@@ -198,7 +237,7 @@ export const accountRoutes: RouteDef[] = [
       if (!takeReset(ctx.state, tel)) return fail('40001', '请先验证手机号');
       member.passwordHash = hashPassword(next);
       // Sessions opened with the old password end.
-      ctx.state.revokeTokensOf(member.id);
+      endSessions(ctx, member.id);
       return ok(null, '密码已重置');
     },
   },
@@ -212,6 +251,8 @@ export const accountRoutes: RouteDef[] = [
       const weak = passwordProblem(next, b.confirmPassword);
       if (weak) return weak;
       ctx.member.passwordHash = hashPassword(next);
+      // Whoever else holds a session of the old password is out; this device stays signed in.
+      endSessions(ctx, ctx.member.id, { except: bearerToken(ctx) });
       return ok(null, '密码已修改');
     },
   },
@@ -236,7 +277,7 @@ export const accountRoutes: RouteDef[] = [
       if (!checkPassword(String(bodyOf(ctx).password ?? ''), ctx.member.passwordHash))
         return fail('40001', '密码错误');
       const id = ctx.member.id;
-      ctx.state.revokeTokensOf(id);
+      endSessions(ctx, id);
       ctx.state.members.delete(id);
       // Nobody keeps a relation to a member who no longer exists.
       const involves = (pair: string) => pair.startsWith(`${id}>`) || pair.endsWith(`>${id}`);
@@ -251,7 +292,7 @@ export const accountRoutes: RouteDef[] = [
     path: '/member/member/logout',
     handle: (ctx) => {
       const token = bearerToken(ctx);
-      if (token) ctx.state.tokens.delete(token);
+      if (token) endSessions(ctx, ctx.member.id, { only: token });
       return ok(null, '已退出登录');
     },
   },

@@ -65,7 +65,7 @@ describe('uploadOss', () => {
       'x-oss-object-acl': 'public-read',
       'x-oss-storage-class': 'Standard',
     });
-    expect(put.headers.authorization).toBeUndefined();
+    expect(put.headers.authorization).toMatch(/^OSS dev-oss-key:/);
     expect(stored(key)).toMatchObject({ acl: 'public-read', storageClass: 'Standard' });
     expect(stored(key)!.body.length).toBe(3000);
     expect(progress.at(-1)).toEqual([3000, 3000]);
@@ -111,6 +111,22 @@ describe('uploadOss', () => {
     expect(sent).toBe(total);
   });
 
+  it('without credentials puts unsigned, and the store refuses the write', async () => {
+    const saved = OssClient.config!;
+    OssClient.configure({
+      ...saved,
+      credentials: async () => ({ accessKeyId: '', accessKeySecret: '', securityToken: '', expiration: '' }),
+    });
+    try {
+      const key = uploadKey('unsigned.jpg');
+      await expect(BXApis.uploadOss('/pics/a.png', key)).rejects.toThrow(/403/);
+      expect(puts().at(-1)!.headers.authorization).toBeUndefined();
+      expect(stored(key)).toBeUndefined();
+    } finally {
+      OssClient.configure(saved);
+    }
+  });
+
   it('fails when the store is not configured', async () => {
     const saved = OssClient.config!;
     OssClient.configure(undefined as never);
@@ -123,6 +139,7 @@ describe('uploadOss', () => {
 
   it('signs the put when the store has credentials', async () => {
     const saved = OssClient.config!;
+    fx.backend.ossKeys.set('AK', 'SK');
     OssClient.configure({
       ...saved,
       credentials: async () => ({
