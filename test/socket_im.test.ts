@@ -265,6 +265,50 @@ describe('sending', () => {
     expect(() => FakeSocket.last.frame({ event: 'response', data: { message_id: 'm1' } })).not.toThrow();
   });
 
+  it('a frame sent before "ready" waits and goes out once the connection is ready, within its time', async () => {
+    FakeSocket.mode = 'silent';
+    await im.init({ token: 'tok' });
+    const result = im.sendMessage(msg('m1'));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(FakeSocket.last.sent).toEqual([]);
+    FakeSocket.last.frame({ event: 'ready', data: {} });
+    expect(FakeSocket.last.sent.map((f) => JSON.parse(f).data.message_id)).toEqual(['m1']);
+    FakeSocket.last.frame({ event: 'response', data: { message_id: 'm1' } });
+    await expect(result).resolves.toContain('m1');
+  });
+
+  it('frames a lost socket left unanswered go out again on the next one, in sending order, once', async () => {
+    await connect();
+    const first = FakeSocket.last;
+    const answered = im.sendMessage(msg('a'));
+    const lost = [im.sendMessage(msg('b')), im.modifyMessageStatus(msg('c'))];
+    first.frame({ event: 'response', data: { message_id: 'a' } });
+    await answered;
+    first.end();
+    const whileDown = im.sendMessage(msg('d'));
+    await vi.advanceTimersByTimeAsync(3000);
+    const second = FakeSocket.last;
+    expect(second).not.toBe(first);
+    expect(second.sent.map((f) => JSON.parse(f).data.message_id)).toEqual(['b', 'c', 'd']);
+    for (const id of ['b', 'c', 'd']) second.frame({ event: 'response', data: { message_id: id } });
+    await Promise.all([...lost, whileDown]);
+    // A later "ready" on the same socket writes nothing again.
+    second.frame({ event: 'ready', data: {} });
+    expect(second.sent).toHaveLength(3);
+  });
+
+  it('a frame that timed out while waiting is never written', async () => {
+    FakeSocket.mode = 'silent';
+    await im.init({ token: 'tok' });
+    const failed = expect(im.sendMessage(msg('m1'))).rejects.toThrow('socket 请求超时');
+    await vi.advanceTimersByTimeAsync(14_000);
+    // The ready time-out ends this attempt; the retry's socket is not ready before the send's time ends.
+    await vi.advanceTimersByTimeAsync(16_000);
+    await failed;
+    FakeSocket.last.frame({ event: 'ready', data: {} });
+    expect(FakeSocket.all.flatMap((s) => s.sent)).toEqual([]);
+  });
+
   it('an "error" answer completes the request and shows "异常消息", also when nothing matches', async () => {
     await connect();
     const result = im.sendMessage(msg('m1'));

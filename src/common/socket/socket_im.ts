@@ -88,6 +88,12 @@ interface PendingSend {
   resolve(data: string): void;
   reject(error: Error): void;
   timer: Timer;
+  /** The frame, kept to write it again on the next connection. */
+  text: string;
+  /** The socket it was last written to; none while it waits for a connection. */
+  writtenOn: WebSocketLike | undefined;
+  /** Sending order across all ids. */
+  seq: number;
 }
 
 function messageMap(message: SocketMessage): Record<string, unknown> {
@@ -112,6 +118,16 @@ export class SocketIm {
     return (SocketIm._instance ??= new SocketIm());
   }
 
+  /**
+   * A connection of its own, which keeps its published state itself instead of in the app's
+   * service: for runs that play several members at once (the chaos script).
+   */
+  static standalone(): SocketIm {
+    const im = new SocketIm();
+    im.ownState = ConnectState.failed;
+    return im;
+  }
+
   /** Tests only: forgets the instance (closing nothing). */
   static reset(): void {
     SocketIm._instance = undefined;
@@ -126,8 +142,16 @@ export class SocketIm {
   private pushHandler: SocketPushHandler | undefined;
   private webSocket: WebSocketFactory | undefined;
   private socketUrl: string = RequestConfig.socketUrl;
+  /** The published state of a standalone connection. */
+  private ownState: ConnectState | undefined;
+  private sendSeq = 0;
 
   private constructor() {}
+
+  /** The published state, as the app's service holds it (or this connection, when standalone). */
+  get connectState(): ConnectState {
+    return this.ownState ?? AppService.find().connectState;
+  }
 
   get retriesLeft(): number {
     return this.tries;
@@ -201,6 +225,12 @@ export class SocketIm {
     return this._send('message_status', message);
   }
 
+  /**
+   * Writes the frame now when the connection is ready; otherwise it waits for the next "ready"
+   * (within its time). A frame written to a connection that was lost before its answer is written
+   * again on the next one: the server knows a message by its id and answers a repeat without
+   * storing it twice.
+   */
   private _send(event: string, message: SocketMessage): Promise<string> {
     const data = messageMap(message);
     const text = JSON.stringify(new SocketOnData(event, data).toJson());
@@ -210,6 +240,9 @@ export class SocketIm {
       const send: PendingSend = {
         resolve,
         reject,
+        text,
+        writtenOn: undefined,
+        seq: this.sendSeq++,
         timer: clock.setTimeout(
           () => this.takePending(id, send)?.reject(new Error(SOCKET_TIMEOUT_MESSAGE)),
           ACK_TIMEOUT_MS,
@@ -218,13 +251,24 @@ export class SocketIm {
       const sends = this.pending.get(id);
       if (sends) sends.push(send);
       else this.pending.set(id, [send]);
-      try {
-        if (!this.channel) throw new Error('no channel');
-        this.channel.send(text);
-      } catch (e) {
-        DebugLogger.d(`socket write failed: ${String(e)}`);
-      }
+      if (this.phase.kind === 'ready') this.write(send, this.phase.socket);
+      else DebugLogger.d('socket not ready: the frame waits for the connection');
     });
+  }
+
+  private write(send: PendingSend, socket: WebSocketLike): void {
+    try {
+      socket.send(send.text);
+      send.writtenOn = socket;
+    } catch (e) {
+      DebugLogger.d(`socket write failed: ${String(e)}`);
+    }
+  }
+
+  /** The frames still unanswered that the ready socket has not carried, in sending order. */
+  private flush(socket: WebSocketLike): void {
+    const due = [...this.pending.values()].flat().filter((s) => s.writtenOn !== socket);
+    for (const send of due.sort((a, b) => a.seq - b.seq)) this.write(send, socket);
   }
 
   /** Completes the newest pending request with the answer's "message_id". */
@@ -274,7 +318,7 @@ export class SocketIm {
   }
 
   private _connect(onConnected?: () => void): void {
-    const state = AppService.find().connectState;
+    const state = this.connectState;
     if (state === ConnectState.connected || state === ConnectState.connecting) return;
     const runOnConnected = onConnected ?? this.pendingOnConnected();
     this._notifyState(ConnectState.connecting);
@@ -372,6 +416,7 @@ export class SocketIm {
 
   private _notifyState(state: ConnectState): void {
     if (state === ConnectState.connected) this.tries = MAX_RETRIES;
+    if (this.ownState !== undefined) this.ownState = state;
     this.listeners.get(ListenEvents.connectState)?.({ connectState: state });
   }
 
@@ -381,6 +426,7 @@ export class SocketIm {
     if (phase.kind !== 'connecting' && phase.kind !== 'ready') return;
     this.enter({ kind: 'ready', socket: phase.socket });
     this._notifyState(ConnectState.connected);
+    this.flush(phase.socket);
     if (phase.kind === 'connecting') phase.onConnected?.();
   }
 
