@@ -180,13 +180,74 @@ export class NavigationStack {
 
 export const navigation = new NavigationStack();
 
+type IonRouter = ReturnType<typeof useIonRouter>;
+
+/**
+ * The Ionic router commits a root navigation without animation and drops the old pages at once.
+ * So the page on top is copied first, the root navigation runs, and the new page slides in over
+ * the copy, which leaves with the animation. The copy is inert and carries no page name.
+ */
+function animatedRoot(router: IonRouter, path: string, animation: AnimationBuilder): void {
+  const outlet = document.querySelector('ion-router-outlet');
+  const top = outlet?.querySelector(':scope > .ion-page:not(.ion-page-hidden)');
+  if (!outlet || !top) {
+    router.navigateRoot(path, noTransition);
+    return;
+  }
+  const copy = leavingCopy(top);
+  outlet.appendChild(copy);
+  const slideIn = () => {
+    const entering = outlet.querySelector<HTMLElement>(':scope > .ion-page:not(.ion-page-hidden)');
+    if (!entering) {
+      copy.remove();
+      return;
+    }
+    const ani = animation(outlet, { enteringEl: entering, leavingEl: copy, direction: 'forward' });
+    ani.onFinish(() => copy.remove(), { oneTimeCallback: true });
+    void ani.play();
+  };
+  outlet.addEventListener('ionNavDidChange', slideIn, { once: true });
+  // A navigation the router drops must not leave the copy on screen.
+  clock.setTimeout(() => {
+    outlet.removeEventListener('ionNavDidChange', slideIn);
+    copy.remove();
+  }, LEAVING_COPY_MS);
+  router.navigateRoot(path, noTransition);
+}
+
+/** Longest a copy of the old page may stay: the lazy page's load plus the slide. */
+const LEAVING_COPY_MS = 5000;
+
+function leavingCopy(page: Element): HTMLElement {
+  const copy = page.cloneNode(true) as HTMLElement;
+  // Not a page for the router or for anyone querying pages: laid out as one, beneath the new one.
+  copy.className = 'leaving-page-copy';
+  copy.removeAttribute('data-page');
+  copy.setAttribute('aria-hidden', 'true');
+  copy.inert = true;
+  Object.assign(copy.style, {
+    position: 'absolute',
+    inset: '0',
+    display: 'flex',
+    flexDirection: 'column',
+    justifyContent: 'space-between',
+    contain: 'layout size style',
+    zIndex: '-1',
+    pointerEvents: 'none',
+  } satisfies Partial<CSSStyleDeclaration>);
+  return copy;
+}
+
 /** Lets the navigator drive the Ionic router; rendered once inside IonReactRouter. */
 export function AppNavigatorHost(): null {
   const router = useIonRouter();
   const routerRef = useRef(router);
   const [port] = useState<RouterPort>(() => ({
     push: (path, animation) => routerRef.current.push(path, 'forward', 'push', undefined, animation),
-    navigateRoot: (path, animation) => routerRef.current.navigateRoot(path, animation),
+    navigateRoot: (path, animation) => {
+      if (animation === noTransition) routerRef.current.navigateRoot(path, animation);
+      else animatedRoot(routerRef.current, path, animation);
+    },
     goBack: (animation) => routerRef.current.goBack(animation),
   }));
   useLayoutEffect(() => {
