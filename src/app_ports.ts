@@ -11,8 +11,9 @@ const TOASTS: Record<NoticeKind, (message: string | undefined | null) => void> =
 };
 
 /**
- * Gives the lower layers what they show and the sign-out they force: the toast, the busy overlay
- * and the settings controller's forced sign-out (loaded when first needed). The result undoes it.
+ * Gives the lower layers what they show and the sign-out they force: the toast, the busy overlay,
+ * the confirm dialog and the settings controller's forced sign-out (loaded when first needed). The
+ * result undoes it.
  */
 export function installAppPorts(): () => void {
   const removers = [
@@ -20,6 +21,11 @@ export function installAppPorts(): () => void {
       toast: (kind, message) => TOASTS[kind](message),
       showLoading: (status) => BXEasyLoading.show(status),
       dismissLoading: () => BXEasyLoading.dismiss(),
+      // Loaded with the first dialog, off the first screen.
+      textDialog: (action, message, options) =>
+        void import('./view/widget/bx_file/bx_dialog').then(({ BXDialog }) =>
+          BXDialog.textDialog(action, message, options),
+        ),
     }),
     registerSignOutLogic(async () => (await import('./view/profile/settings/setting_logic')).SettingLogic),
   ];

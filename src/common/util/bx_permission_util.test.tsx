@@ -1,4 +1,7 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installAppPorts } from '../../app_ports';
+import { BXDialog } from '../../view/widget/bx_file/bx_dialog';
 import { loadDeviceLocale } from '../auto_generate/s';
 import { setDeviceInfoSource } from '../../platform/device_info';
 import { Platform } from '../../platform/platform';
@@ -23,12 +26,23 @@ function fakeService(status: PermissionStatus, answer: PermissionStatus = 'grant
 }
 
 const banner = () => document.querySelector('[data-testid=permission-banner]');
-const alertShown = () =>
-  document.querySelector('ion-alert') as (HTMLElement & { header?: string; message?: string }) | null;
+/** The app's own confirm dialog, as the refusal shows it: its title and message texts. */
+const alertShown = () => {
+  const dialog = document.querySelector('[role=dialog]');
+  if (!dialog) return null;
+  return {
+    header: dialog.querySelector('.bx-dialog-title')?.textContent,
+    message: dialog.querySelector('.bx-dialog-message')?.textContent,
+    button: (name: string) => [...dialog.querySelectorAll('button')].find((b) => b.textContent === name)!,
+  };
+};
 
+let removePorts: () => void;
 beforeAll(async () => {
   await loadDeviceLocale(['zh-CN']);
+  removePorts = installAppPorts();
 });
+afterAll(() => removePorts());
 beforeEach(() => {
   vi.useFakeTimers();
 });
@@ -37,7 +51,9 @@ afterEach(() => {
   vi.restoreAllMocks();
   setPermissionService(undefined);
   setDeviceInfoSource(undefined);
-  document.querySelectorAll('ion-alert').forEach((a) => a.remove());
+  act(() => {
+    while (BXDialog.isOpen) BXDialog.pop();
+  });
 });
 
 describe('BXPermissionUtil', () => {
@@ -71,7 +87,21 @@ describe('BXPermissionUtil', () => {
     await vi.waitFor(() => expect(alertShown()).not.toBeNull());
     expect(alertShown()!.header).toBe('温馨提示');
     expect(alertShown()!.message).toBe('暂无定位权限，请前往设置开启权限');
+    expect(document.querySelector('ion-alert')).toBeNull();
     expect(service.openAppSettings).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['确定', 1],
+    ['取消', 0],
+  ])('in the refusal dialog, %s opens the app settings %i times and closes it', async (label, opened) => {
+    const { service } = fakeService('permanentlyDenied');
+    await BXPermissionUtil.camera();
+    await vi.advanceTimersByTimeAsync(REFUSAL_DIALOG_DELAY_MS);
+    await vi.waitFor(() => expect(alertShown()?.message).toBe('暂无相机权限，请前往设置开启权限'));
+    act(() => fireEvent.click(alertShown()!.button(label)));
+    await vi.waitFor(() => expect(alertShown()).toBeNull());
+    expect(service.openAppSettings).toHaveBeenCalledTimes(opened);
   });
 
   it('with the permission permanently denied shows the dialog without asking', async () => {

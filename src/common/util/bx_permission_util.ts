@@ -1,11 +1,9 @@
-import { alertController } from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
-import { S } from '../auto_generate/s';
 import { Platform } from '../../platform/platform';
 import { deviceInfo } from '../../platform/device_info';
 import { permissionService, type PermissionKind } from '../../platform/permissions';
 import { clock } from './clock';
 import { DebugLogger } from './debug_logger';
+import { Notifier } from './notifier';
 
 interface PermissionTexts {
   title: string;
@@ -69,25 +67,19 @@ function showBanner(texts: PermissionTexts): () => void {
   return close;
 }
 
-/** The confirm dialog of a refusal: "温馨提示", the text, cancel and OK (OK opens the settings). */
-async function showRefusalDialog(message: string): Promise<void> {
-  defineAlert();
-  const alert = await alertController.create({
-    header: '温馨提示',
+export const REFUSAL_TITLE = '温馨提示';
+
+/** The app's confirm dialog of a refusal: "温馨提示", the text, cancel and OK (OK opens the settings). */
+function showRefusalDialog(message: string): void {
+  Notifier.textDialog(
+    () => {
+      permissionService()
+        .openAppSettings()
+        .catch((e) => DebugLogger.d(e));
+    },
     message,
-    buttons: [
-      { text: S.current.cancel, role: 'cancel' },
-      {
-        text: S.current.ok,
-        handler: () => {
-          permissionService()
-            .openAppSettings()
-            .catch((e) => DebugLogger.d(e));
-        },
-      },
-    ],
-  });
-  await alert.present();
+    { title: REFUSAL_TITLE },
+  );
 }
 
 /** One runtime permission at a time, explained while asked, with a way to the settings after a refusal. */
@@ -151,7 +143,7 @@ export class BXPermissionUtil {
   /** Opens the refusal dialog 200 ms from now and returns at once. */
   static showDialog(message: string): void {
     clock.setTimeout(() => {
-      showRefusalDialog(message).catch((e) => DebugLogger.d(e));
+      showRefusalDialog(message);
     }, REFUSAL_DIALOG_DELAY_MS);
   }
 }

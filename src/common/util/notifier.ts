@@ -2,6 +2,11 @@ import { DebugLogger } from './debug_logger';
 
 export type NoticeKind = 'plain' | 'success' | 'warning' | 'error';
 
+export interface TextDialogOptions {
+  title?: string;
+  confirmText?: string;
+}
+
 /**
  * What the lower layers show the user: a toast and the busy overlay. The views implement it and the
  * app registers them at start, so the HTTP layer and the socket never import a view.
@@ -10,6 +15,8 @@ export interface NotifierPort {
   toast(kind: NoticeKind, message: string | undefined | null): void;
   showLoading(status?: string): void;
   dismissLoading(): void;
+  /** The app's confirm dialog; `action` runs on confirm. Optional for ports that show no dialogs. */
+  textDialog?(action: () => void, message: string, options?: TextDialogOptions): void;
 }
 
 let port: NotifierPort | undefined;
@@ -34,6 +41,10 @@ export const Notifier = {
   toastError: (message: string | undefined | null) => toast('error', message),
   showLoading: (status?: string) => port?.showLoading(status),
   dismissLoading: () => port?.dismissLoading(),
+  textDialog(action: () => void, message: string, options?: TextDialogOptions): void {
+    if (port?.textDialog) port.textDialog(action, message, options);
+    else DebugLogger.d(`dialog before start-up: ${message}`);
+  },
 
   /** Runs `task` under the busy overlay; hides it in every case and passes the task's error on. */
   async loading<T>(task: () => Promise<T>, status?: string): Promise<T> {
