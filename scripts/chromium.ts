@@ -46,24 +46,46 @@ export function findChromium(): string | undefined {
   return undefined;
 }
 
+/** What a user's screens need beside the browser: Chinese text and emoji draw as boxes without them. */
+export const FONT_PACKAGES = ['fonts-noto-cjk', 'fonts-noto-color-emoji'];
+
+/** The Debian packages to install: Chromium when none was found, and whichever fonts are missing. */
+export function packagesToInstall(chromiumFound: boolean, installed: (pkg: string) => boolean): string[] {
+  return [...(chromiumFound ? [] : ['chromium']), ...FONT_PACKAGES.filter((p) => !installed(p))];
+}
+
+/** Whether Debian's package database has `pkg` installed; false where there is no dpkg. */
+function debInstalled(pkg: string): boolean {
+  try {
+    return execFileSync('dpkg-query', ['-W', '-f=${Status}', pkg], {
+      encoding: 'utf8',
+      stdio: 'pipe',
+    }).includes('ok installed');
+  } catch {
+    return false;
+  }
+}
+
 /**
- * Finds Chromium, installing Debian's package when running as root; otherwise explains how to get
- * it. Browser tests are never skipped silently.
+ * Finds Chromium, installing Debian's package and the fonts beside it when running as root;
+ * otherwise explains how to get them. Browser tests are never skipped silently.
  */
 export function ensureChromium(): string {
   let found = findChromium();
-  if (!found && process.getuid?.() === 0 && !process.env.CHROMIUM_PATH) {
-    console.log('Chromium not found: installing Debian\'s "chromium" package...');
+  const debian = executable('/usr/bin/dpkg-query');
+  // A configured browser is never replaced by Debian's.
+  const chromiumSettled = found !== undefined || Boolean(process.env.CHROMIUM_PATH);
+  const missing = debian ? packagesToInstall(chromiumSettled, debInstalled) : [];
+  if (missing.length > 0 && process.getuid?.() === 0) {
+    console.log(`Installing Debian's ${missing.map((p) => `"${p}"`).join(', ')}...`);
     execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit' });
-    execFileSync(
-      'apt-get',
-      ['install', '-y', '-qq', 'chromium', 'fonts-noto-cjk', 'fonts-noto-color-emoji'],
-      {
-        stdio: 'inherit',
-        env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
-      },
-    );
+    execFileSync('apt-get', ['install', '-y', '-qq', ...missing], {
+      stdio: 'inherit',
+      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+    });
     found = findChromium();
+  } else if (found && missing.length > 0) {
+    console.log(`Screenshots will show boxes for Chinese text: install ${missing.join(' ')} (as root).`);
   }
   if (!found) {
     throw new Error(

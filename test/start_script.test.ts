@@ -1,0 +1,38 @@
+import { spawn } from 'node:child_process';
+import { createServer, type Server } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+let busy: Server;
+let port: number;
+beforeAll(async () => {
+  busy = createServer();
+  await new Promise<void>((resolve) => busy.listen(0, '127.0.0.1', resolve));
+  port = (busy.address() as { port: number }).port;
+});
+afterAll(() => new Promise<void>((resolve) => busy.close(() => resolve())));
+
+/** Runs `npm start`'s script with the environment given; its exit code and what it printed. */
+function start(env: Record<string, string>): Promise<{ code: number | null; out: string; err: string }> {
+  return new Promise((resolve) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'scripts/start.ts'], {
+      env: { ...process.env, ...env },
+    });
+    let out = '';
+    let err = '';
+    child.stdout.on('data', (d) => (out += d));
+    child.stderr.on('data', (d) => (err += d));
+    child.on('exit', (code) => resolve({ code, out, err }));
+  });
+}
+
+describe('npm start', () => {
+  it('with the backend port busy, fails with one line naming the port and the settings that choose others', async () => {
+    const { code, err } = await start({ BACKEND_PORT: String(port) });
+    expect(code).toBe(1);
+    const lines = err.trim().split('\n');
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toContain(`Port ${port} is already in use`);
+    expect(lines[0]).toMatch(/BACKEND_PORT.*PORT/);
+    expect(err).not.toContain('EADDRINUSE');
+  }, 30000);
+});
