@@ -19,8 +19,6 @@ const LATER_PAGES: Record<string, string> = {
   PartyThemePage: '聚会主题',
   PartyRewardPage: '聚会奖励',
   WithdrawPage: '提现',
-  MyBankCardPage: '我的银行卡',
-  BindCardPage: '绑定银行卡',
 };
 
 /** The account screens. */
@@ -71,6 +69,8 @@ export const pages: Record<string, ComponentType | LazyExoticComponent<Component
   FollowPage: lazyPage(() => import('./view/profile/statistic/follow/follow_view')),
   VisitorPage: lazyPage(() => import('./view/profile/statistic/visitor/visitor_view')),
   FootprintPage: lazyPage(() => import('./view/profile/footprint/footprint_view')),
+  MyBankCardPage: lazyPage(() => import('./view/profile/settings/my_bank_card/my_bank_card_view')),
+  BindCardPage: lazyPage(() => import('./view/profile/settings/bind_card/bind_card_view')),
   TransactionPasswordPage: lazyPage(
     () => import('./view/profile/settings/transaction_password/transaction_password_view'),
   ),
