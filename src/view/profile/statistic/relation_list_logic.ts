@@ -1,4 +1,4 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { runInAction } from 'mobx';
 import { BXApis } from '../../../common/http/bx_apis';
 import type { BaseModel } from '../../../common/http/base_model';
 import { accepted, decoded } from '../../../common/http/reply';
@@ -11,13 +11,12 @@ export const relationPage =
   async (page: number): Promise<FansItemModel[] | undefined> =>
     decoded(await call(page), FansListModel)?.list;
 
-/** The members of one relation list, page by page. */
+/** The members of one relation list, page by page (the paged list holds the observables). */
 export class RelationListState {
   readonly list: PagedListState<FansItemModel>;
 
   constructor(call: (page: number) => Promise<BaseModel | undefined>) {
     this.list = new PagedListState(relationPage(call));
-    makeAutoObservable(this, { list: false });
   }
 
   get members(): readonly FansItemModel[] {
