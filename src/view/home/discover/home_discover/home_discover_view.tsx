@@ -3,17 +3,13 @@ import { S } from '../../../../common/auto_generate/s';
 import { argb } from '../../../../common/theme/color';
 import { palette } from '../../../../common/theme/current_palette';
 import { usePageLogic } from '../../../../common/util/container';
+import { HomeDiscoverNearbyPage } from '../home_discover_nearby/home_discover_nearby_view';
 import { HomeDiscoverRecommendPage } from '../home_discover_recommend/home_discover_recommend_view';
 import { HomeDiscoverLogic } from './home_discover_logic';
 import './home_discover.css';
 
 /** "周边" is the same in every language. */
 export const NEARBY_LABEL = '周边';
-
-/** The nearby members come with their own screen; until then the tab keeps its place. */
-function NearbyFrame() {
-  return <div className="home-discover-nearby" data-testid="home-discover-nearby" />;
-}
 
 /** The discover page: two pills over the tab they select; each tab is built on first show and kept. */
 export const HomeDiscoverPage = observer(function HomeDiscoverPage() {
@@ -48,7 +44,7 @@ export const HomeDiscoverPage = observer(function HomeDiscoverPage() {
         ) : null}
         {built[1] ? (
           <div className="home-discover-page" hidden={tabIndex !== 1}>
-            <NearbyFrame />
+            <HomeDiscoverNearbyPage />
           </div>
         ) : null}
       </div>

@@ -1,4 +1,5 @@
 import { AppNavigator } from '../../../../app_navigator';
+import type { BaseModel } from '../../../../common/http/base_model';
 import { BXApis } from '../../../../common/http/bx_apis';
 import { accepted } from '../../../../common/http/reply';
 import { DebugLogger } from '../../../../common/util/debug_logger';
@@ -91,12 +92,17 @@ export class HomeDiscoverRecommendLogic {
     }
   }
 
+  /** The request for one page; the nearby list asks with its position and filter. */
+  protected fetchPage(page: number): Promise<BaseModel | undefined> {
+    return BXApis.recommend(page);
+  }
+
   /**
    * A page of members; nothing after a refusal (its toast shown) or data that does not decode. The
    * debug line names the field, never its value: the records carry other members' private fields.
    */
   private async loadPage(page: number): Promise<RecommendModel[] | undefined> {
-    const reply = await BXApis.recommend(page);
+    const reply = await this.fetchPage(page);
     if (!accepted(reply)) return undefined;
     try {
       return RecommendListModel.fromJson(reply.data).list;

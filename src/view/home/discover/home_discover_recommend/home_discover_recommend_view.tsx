@@ -6,28 +6,34 @@ import { MemberSyncLists } from '../member_sync/member_sync_lists';
 import { HomeDiscoverRecommendLogic } from './home_discover_recommend_logic';
 import './home_discover_recommend.css';
 
-/** The recommended tab: skeletons until the first reply, then the two lists or the empty view. */
+/** Skeletons until the first reply, then the two lists or the empty view; the nearby tab shows the same. */
+export const DiscoverMemberLists = observer(function DiscoverMemberLists({
+  logic,
+}: {
+  logic: HomeDiscoverRecommendLogic;
+}) {
+  const { state } = logic;
+  if (state.showsSkeleton) return <BXShimmerView type={BXShimmerType.userInfoCard} itemCount={6} />;
+  if (state.showsPlaceholder) return PlaceholderWidget.homeRecommendPlaceholder();
+  return (
+    <MemberSyncLists
+      rows={state.memberList}
+      sync={logic.sync}
+      currentIndex={() => state.currentIndex}
+      onRefresh={() => logic.onRefreshData()}
+      onLoadMore={() => logic.onLoading()}
+      noMore={state.list.noMore}
+      onCardTap={(m) => logic.cardTapped(m)}
+    />
+  );
+});
+
+/** The recommended tab. */
 export const HomeDiscoverRecommendPage = observer(function HomeDiscoverRecommendPage() {
   const logic = usePageLogic(() => new HomeDiscoverRecommendLogic());
-  const { state } = logic;
-  let content;
-  if (state.showsSkeleton) content = <BXShimmerView type={BXShimmerType.userInfoCard} itemCount={6} />;
-  else if (state.showsPlaceholder) content = PlaceholderWidget.homeRecommendPlaceholder();
-  else
-    content = (
-      <MemberSyncLists
-        rows={state.memberList}
-        sync={logic.sync}
-        currentIndex={() => state.currentIndex}
-        onRefresh={() => logic.onRefreshData()}
-        onLoadMore={() => logic.onLoading()}
-        noMore={state.list.noMore}
-        onCardTap={(m) => logic.cardTapped(m)}
-      />
-    );
   return (
     <div className="home-discover-recommend" data-testid="home-discover-recommend">
-      {content}
+      <DiscoverMemberLists logic={logic} />
     </div>
   );
 });

@@ -1,0 +1,43 @@
+import { observer } from 'mobx-react-lite';
+import { S } from '../../../../common/auto_generate/s';
+import { withOpacity } from '../../../../common/theme/color';
+import { palette } from '../../../../common/theme/current_palette';
+import { usePageLogic } from '../../../../common/util/container';
+import { w } from '../../../../common/util/screen_util';
+import { AssetImage } from '../../../widget/bx_widget/asset_image';
+import { BXWidget } from '../../../widget/bx_widget/bx_widget';
+import { DiscoverMemberLists } from '../home_discover_recommend/home_discover_recommend_view';
+import { HomeDiscoverNearbyLogic } from './home_discover_nearby_logic';
+import './home_discover_nearby.css';
+
+function NoLocationView({ logic }: { logic: HomeDiscoverNearbyLogic }) {
+  const ink = palette().primaryColor;
+  return (
+    <div className="discover-no-location" data-testid="discover-no-location">
+      <AssetImage path="assets/image/location_1.png" width={w(110)} />
+      <div className="discover-no-location-title" style={{ color: withOpacity(ink, 0.5) }}>
+        {S.current.discoverNearbyLocationTip1}
+      </div>
+      <div className="discover-no-location-tip" style={{ color: withOpacity(ink, 0.3) }}>
+        {S.current.discoverNearbyLocationTip2}
+      </div>
+      <div className="discover-no-location-button">
+        {BXWidget.commonButton(S.current.goToSettings, () => logic.goToSettings())}
+      </div>
+    </div>
+  );
+}
+
+/** The nearby tab: the member lists while the location permission is granted, else how to grant it. */
+export const HomeDiscoverNearbyPage = observer(function HomeDiscoverNearbyPage() {
+  const logic = usePageLogic(() => new HomeDiscoverNearbyLogic());
+  return (
+    <div className="home-discover-nearby" data-testid="home-discover-nearby">
+      {logic.nearby.permissionGranted ? (
+        <DiscoverMemberLists logic={logic} />
+      ) : (
+        <NoLocationView logic={logic} />
+      )}
+    </div>
+  );
+});
