@@ -11,6 +11,7 @@ import { CHROMIUM_FLAGS, ensureChromium } from './chromium';
 import { encodePng } from './png_encode';
 import { walletPictures } from './wallet_assets';
 import { memberDetailPictures } from './member_detail_assets';
+import { partyDetailPictures } from './party_detail_assets';
 
 const { GIFEncoder, applyPalette, quantize } = gifenc;
 const PINK = '#F95493';
@@ -165,6 +166,7 @@ function pictures(): Picture[] {
   add('assets/icon/app_icon.png', 512, 512, appIcon);
   list.push(...walletPictures());
   list.push(...memberDetailPictures());
+  list.push(...partyDetailPictures());
   add('assets/icon/launcher.png', 140, 140, appIcon);
   // The page icon is drawn small: the browser fetches it with the first screen.
   add('assets/icon/favicon.png', 48, 48, appIcon);

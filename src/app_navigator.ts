@@ -277,6 +277,21 @@ export interface PartyRouteArgs {
   isCreate: boolean;
 }
 
+/** The people of a party as its host opens them. */
+export interface PartyListRouteArgs {
+  title: string;
+  partyId: string;
+  isAA: boolean;
+}
+
+/** The named arguments of the place viewer. */
+export interface ShowLocationArgs {
+  locationName?: string;
+  locationAddress?: string;
+  locationLatitude?: number;
+  locationLongitude?: number;
+}
+
 /** One operation per destination screen. */
 export class AppNavigator {
   static isReady(): boolean {
@@ -330,6 +345,14 @@ export class AppNavigator {
   }
   static partyCardDetailAa(args: PartyRouteArgs): Promise<unknown> {
     return navigation.push('PartyDetailAaPage', { args });
+  }
+  /** A party's applicant list (title "申请列表") or its roster (any other title). */
+  static toPartyDetailsList(args: PartyListRouteArgs): Promise<unknown> {
+    return navigation.push('PartyDetailsListPage', { args });
+  }
+  /** One place on a map; every field may be absent. */
+  static toShowLocation(place: ShowLocationArgs): Promise<unknown> {
+    return navigation.push('ShowLocationPage', { props: place });
   }
   static toSetting(): Promise<unknown> {
     return navigation.push('SettingPage');

@@ -9,8 +9,7 @@ const LATER_PAGES: Record<string, string> = {
   ChatVideoPlayerView: '视频',
   InfoPage: '个人信息',
   SearchPage: '搜索',
-  PartyDetailsPage: '聚会详情',
-  PartyDetailAaPage: '聚会详情',
+  ShowLocationPage: '地点',
   PartyPublishPage: '发布打赏聚会',
   PartyPublishAaPage: '发布AA聚会',
   SelectAddressPage: '选择地点',
@@ -59,6 +58,11 @@ export const pages: Record<string, ComponentType | LazyExoticComponent<Component
   PartyFilterPage: lazyPage(() => import('./view/home/party/party_filter/party_filter_view')),
   HomeDiscoverFilterPage: lazyPage(
     () => import('./view/home/discover/home_discover_filter/home_discover_filter_view'),
+  ),
+  PartyDetailsPage: lazyPage(() => import('./view/home/party/party_details/party_details_view')),
+  PartyDetailAaPage: lazyPage(() => import('./view/home/party/party_detail_aa/party_detail_aa_view')),
+  PartyDetailsListPage: lazyPage(
+    () => import('./view/home/party/party_details_list/party_details_list_view'),
   ),
   WalletPage: lazyPage(() => import('./view/profile/balance/wallet/wallet_view')),
   RechargePage: lazyPage(() => import('./view/profile/balance/recharge/recharge_view')),

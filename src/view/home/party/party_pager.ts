@@ -14,9 +14,9 @@ export type PartyPageCall = (page: number) => Promise<BaseModel | undefined>;
  * load-more asked for meanwhile, or after the end is marked, sends nothing and leaves the page as it
  * was. An empty load-more page steps the page back and marks the end.
  */
-export class PartyPager {
+export class PartyPager<T = PartyModel> {
   page = 1;
-  partyList: PartyModel[] = [];
+  partyList: T[] = [];
   /** No reply has come yet: skeletons while the list is empty. */
   isLoading = true;
   isRequesting = false;
@@ -27,12 +27,17 @@ export class PartyPager {
   private generation = 0;
   private queued: ((ok: boolean) => void)[] = [];
 
-  constructor(private readonly call: PartyPageCall) {
-    makeAutoObservable<this, 'generation' | 'queued' | 'call'>(this, {
+  /** `decode` reads a page's rows from the reply's data (parties unless told otherwise). */
+  constructor(
+    private readonly call: PartyPageCall,
+    private readonly decode: (data: unknown) => T[] = PartyPage.fromJson as (data: unknown) => T[],
+  ) {
+    makeAutoObservable<this, 'generation' | 'queued' | 'call' | 'decode'>(this, {
       refreshController: false,
       generation: false,
       queued: false,
       call: false,
+      decode: false,
     });
   }
 
@@ -91,11 +96,11 @@ export class PartyPager {
   }
 
   private apply(reply: BaseModel | undefined, isLoadMore: boolean): boolean {
-    let parties: PartyModel[] | undefined;
+    let parties: T[] | undefined;
     if (accepted(reply)) {
       this.hasLoaded = true;
       try {
-        parties = PartyPage.fromJson(reply.data);
+        parties = this.decode(reply.data);
       } catch (e) {
         DebugLogger.d(e);
       }

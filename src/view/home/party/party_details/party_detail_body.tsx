@@ -1,0 +1,371 @@
+import { IonContent, IonModal, IonPage } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import { argb, withOpacity } from '../../../../common/theme/color';
+import { palette } from '../../../../common/theme/current_palette';
+import type { PartyDetailModel } from '../../../../models/home/party_detail_model';
+import { BXNetworkImage } from '../../../widget/bx_file/bx_network_image';
+import { AssetImage } from '../../../widget/bx_widget/asset_image';
+import { BXWidget } from '../../../widget/bx_widget/bx_widget';
+import { TopAppBar } from '../../../widget/top_appbar';
+import {
+  actionStr,
+  attendCount,
+  detailTime,
+  genderText,
+  mainButton,
+  showActionStr,
+  statusChip,
+  statusStr,
+  type ButtonLook,
+} from '../party_detail_rules';
+import {
+  APPLY_LIST_TITLE,
+  REPORT_ENTRY,
+  ROSTER_TITLE,
+  RULES_ENTRY,
+  type PartyDetailBaseLogic,
+} from './party_detail_base_logic';
+import './party_details.css';
+
+/** The theme picture, filled and cut to the header by the object store. */
+const HEADER_QUERY = '?x-oss-process=image/resize,m_fill,h_280,w_360';
+const NO_NOTES = '快来聚会吧！';
+
+/** One detail row; the host and place rows are links. */
+interface Row {
+  label: string;
+  value: string;
+  icon?: string;
+  picture?: string | null;
+  radius?: number;
+  onTap?: () => void;
+}
+
+/** The gift rows, which the two kinds differ in. */
+export function giftRows(d: PartyDetailModel, isAA: boolean): Row[] {
+  if (isAA)
+    return [
+      {
+        label: '上车门票：',
+        value: d.finish_gift_name ?? '',
+        icon: 'assets/image/ticket.png',
+        picture: d.finish_gift_image_url,
+      },
+    ];
+  return [
+    {
+      label: '报名奖励：',
+      value: d.reg_gift_name ?? '',
+      icon: 'assets/icon/party_gift.png',
+      picture: d.reg_gift_image_url,
+    },
+    { label: '聚会奖励：', value: d.finish_gift_name ?? '', picture: d.finish_gift_image_url },
+  ];
+}
+
+const LINK_LABELS = new Set(['发起人员：', '聚会位置：']);
+
+function rowsOf(logic: PartyDetailBaseLogic): Row[] {
+  const d = logic.state.partyDetail;
+  return [
+    {
+      label: '发起人员：',
+      value: d.host_nickname ?? '',
+      icon: 'assets/icon/party_people.png',
+      picture: d.host_avatar_url ?? '',
+      radius: 8,
+      onTap: () => logic.tapHost(),
+    },
+    {
+      label: '聚会人数：',
+      value: d.minAttendees === undefined ? '' : `${d.minAttendees}-${d.maxAttendees ?? ''}人`,
+      icon: 'assets/image/people.png',
+    },
+    { label: '性别限制：', value: genderText(d), icon: 'assets/image/sex.png' },
+    ...giftRows(d, logic.isAA),
+    { label: '开始时间：', value: detailTime(d.startTime), icon: 'assets/icon/party_time.png' },
+    { label: '结束时间：', value: detailTime(d.endTime) },
+    {
+      label: '聚会位置：',
+      value: d.locationName ?? '',
+      icon: 'assets/icon/party_location.png',
+      onTap: () => logic.tapLocation(),
+    },
+  ];
+}
+
+function DetailRow({ row }: { row: Row }) {
+  const theme = palette();
+  const link = LINK_LABELS.has(row.label);
+  return (
+    <div
+      className={link ? 'party-detail-row party-detail-row-link' : 'party-detail-row'}
+      data-testid="party-detail-row"
+      onClick={row.onTap}
+      role={row.onTap ? 'button' : undefined}
+    >
+      {row.icon ? (
+        <AssetImage path={row.icon} width={16} height={16} />
+      ) : (
+        <span className="party-detail-gap16" />
+      )}
+      <span className="party-detail-label" style={{ color: withOpacity(theme.primaryColor, 0.5) }}>
+        {row.label}
+      </span>
+      {row.picture !== undefined ? (
+        <span className="party-detail-picture">
+          <BXNetworkImage url={row.picture} width={16} height={16} avatar radius={row.radius ?? 0} />
+        </span>
+      ) : null}
+      <span className="party-detail-value" style={{ color: withOpacity(theme.primaryColor, 0.8) }}>
+        {row.value}
+      </span>
+      {link ? <AssetImage path="assets/icon/right_arrow.png" width={14} height={14} /> : null}
+    </div>
+  );
+}
+
+function buttonColours(look: ButtonLook) {
+  const theme = palette();
+  const accent = theme.color_subTheme;
+  switch (look) {
+    case 'outlined':
+      return { color: 'transparent', textColor: accent };
+    case 'filled':
+      return { color: accent, textColor: theme.color_theme };
+    case 'soft':
+      return { color: withOpacity(accent, 0.5), textColor: theme.color_theme };
+    case 'muted':
+      return { color: theme.color_bg_page, textColor: withOpacity(theme.primaryColor, 0.3) };
+    default:
+      return { color: 'transparent', textColor: 'transparent' };
+  }
+}
+
+const BottomBar = observer(function BottomBar({ logic }: { logic: PartyDetailBaseLogic }) {
+  const theme = palette();
+  const { partyDetail: d, isHost } = logic.state;
+  const button = mainButton(d, isHost);
+  const count = attendCount(d, isHost, logic.isAA);
+  return (
+    <div
+      className="party-detail-bar"
+      style={{ background: argb(theme.color_theme) }}
+      data-testid="party-detail-bar"
+    >
+      <span
+        className="party-detail-count"
+        data-testid="party-detail-count"
+        style={{ color: withOpacity(theme.primaryColor, 0.8) }}
+      >
+        {count ?? ''}
+      </span>
+      {showActionStr(d, isHost, logic.isAA) ? (
+        <button
+          type="button"
+          className="party-detail-side"
+          data-testid="party-detail-side"
+          style={{ color: argb(theme.color_subTheme) }}
+          onClick={() => logic.tapAction()}
+        >
+          {actionStr(d, isHost)}
+        </button>
+      ) : null}
+      <span className="party-detail-gap10" />
+      <span className="party-detail-main" data-testid="party-detail-main" data-look={button.look}>
+        {BXWidget.commonButton(button.text, () => logic.action(), {
+          width: 158,
+          height: 44,
+          ...buttonColours(button.look),
+          borderWidth: button.borderWidth,
+          borderColor: button.accentBorder ? theme.color_subTheme : 'transparent',
+        })}
+      </span>
+    </div>
+  );
+});
+
+const HostButtons = observer(function HostButtons({ logic }: { logic: PartyDetailBaseLogic }) {
+  const status = logic.state.partyDetail.status;
+  const button = (label: string, icon: string, onTap: () => void) => (
+    <button type="button" className="party-detail-host-button" onClick={onTap}>
+      <AssetImage path={icon} width={16} height={16} />
+      <span>{label}</span>
+    </button>
+  );
+  return (
+    <div className="party-detail-host" data-testid="party-detail-host">
+      {button(ROSTER_TITLE, 'assets/icon/party_list.png', () => logic.toPartyList())}
+      {status === 'pending' || status === 'active'
+        ? button(APPLY_LIST_TITLE, 'assets/icon/party_apply_list.png', () => logic.toPartyApplyList())
+        : null}
+    </div>
+  );
+});
+
+const Menu = observer(function Menu({ logic }: { logic: PartyDetailBaseLogic }) {
+  if (!logic.state.menuOpen) return null;
+  const theme = palette();
+  const entries: [string, string][] = [
+    [RULES_ENTRY, 'assets/image/wenhao.png'],
+    [REPORT_ENTRY, 'assets/image/report.png'],
+  ];
+  return (
+    <div className="party-detail-menu-backdrop" onClick={() => logic.state.setMenuOpen(false)}>
+      <div
+        className="party-detail-menu"
+        role="menu"
+        style={{ background: argb(theme.color_theme) }}
+        onClick={(e) => e.stopPropagation()}
+      >
+        {entries.map(([text, icon]) => (
+          <button
+            key={text}
+            type="button"
+            role="menuitem"
+            className="party-detail-menu-item"
+            style={{ color: withOpacity(theme.primaryColor, 0.8) }}
+            onClick={() => logic.chooseMenu(text)}
+          >
+            <AssetImage path={icon} width={12} height={12} />
+            <span>{text}</span>
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+});
+
+const ReportSheet = observer(function ReportSheet({ logic }: { logic: PartyDetailBaseLogic }) {
+  const s = logic.state;
+  const theme = palette();
+  const ink = theme.primaryColor;
+  return (
+    <IonModal
+      isOpen={s.reportOpen}
+      onDidDismiss={() => s.setReportOpen(false)}
+      initialBreakpoint={1}
+      breakpoints={[0, 1]}
+      className="party-report-modal"
+    >
+      <div
+        className="party-report"
+        data-testid="party-report"
+        style={{ background: argb(theme.color_theme) }}
+      >
+        <div className="party-report-head">
+          <span className="party-report-title" style={{ color: withOpacity(ink, 0.8) }}>
+            举报原因
+          </span>
+          <AssetImage
+            path="assets/image/recharge_cha.png"
+            width={16}
+            height={16}
+            className="party-report-close"
+            onClick={() => s.setReportOpen(false)}
+          />
+        </div>
+        <div className="party-report-reasons" role="radiogroup">
+          {s.reportReasons.map((reason, i) => (
+            <div
+              key={reason}
+              role="radio"
+              aria-checked={s.reportIndex === i}
+              className="party-report-reason"
+              style={{ borderColor: withOpacity(ink, 0.06), color: withOpacity(ink, 0.8) }}
+              onClick={() => s.setReportIndex(i)}
+            >
+              <span>{reason}</span>
+              <AssetImage
+                path={
+                  s.reportIndex === i ? 'assets/image/pay_selected.png' : 'assets/image/pay_unselected.png'
+                }
+                width={14}
+                height={14}
+              />
+            </div>
+          ))}
+        </div>
+        <div className="party-report-submit">{BXWidget.commonButton('举报', () => void logic.report())}</div>
+      </div>
+    </IonModal>
+  );
+});
+
+/** The details page of a party of either kind. */
+export const PartyDetailBody = observer(function PartyDetailBody(props: {
+  logic: PartyDetailBaseLogic;
+  pageName: string;
+}): ReactNode {
+  const { logic } = props;
+  const theme = palette();
+  const d = logic.state.partyDetail;
+  const chipMuted = statusChip(d) === 'muted';
+  const ink = theme.primaryColor;
+  const accent = theme.color_subTheme;
+  const header = d.theme_image_url ? d.theme_image_url + HEADER_QUERY : undefined;
+  return (
+    <IonPage data-page={props.pageName} style={{ background: argb(theme.color_bg_page) }}>
+      <div className="party-detail-header">
+        <BXNetworkImage url={header} width={375} height={279} avatar={false} radius={0} />
+      </div>
+      <div className="party-detail-appbar">
+        <TopAppBar
+          title="聚会详情"
+          backPress={() => logic.back()}
+          rightActions={[
+            <button
+              key="more"
+              type="button"
+              className="party-detail-more"
+              aria-label="更多"
+              onClick={() => logic.introduction(() => logic.reportReasonList())}
+            >
+              <AssetImage path="assets/image/triple_more.png" width={18} height={18} />
+            </button>,
+          ]}
+        />
+      </div>
+      <IonContent className="party-detail-content" scrollEvents={false} forceOverscroll={false}>
+        <div className="party-detail-spacer" />
+        <div
+          className="party-detail-card"
+          style={{ background: argb(theme.color_theme) }}
+          data-testid="party-detail-card"
+        >
+          <div className="party-detail-title-row">
+            <span
+              className="party-detail-chip"
+              data-testid="party-detail-chip"
+              style={{
+                background: chipMuted ? withOpacity(ink, 0.1) : withOpacity(accent, 0.3),
+                color: chipMuted ? withOpacity(ink, 0.3) : argb(accent),
+              }}
+            >
+              {statusStr(d)}
+            </span>
+            <span className="party-detail-theme" style={{ color: argb(ink) }}>
+              {d.theme_name ?? ''}
+            </span>
+            <span className="party-detail-code" style={{ color: withOpacity(ink, 0.5) }}>
+              聚会ID：{d.partyCode ?? ''}
+            </span>
+          </div>
+          <div className="party-detail-notes" style={{ color: withOpacity(ink, 0.5) }}>
+            {d.notes ? d.notes : NO_NOTES}
+          </div>
+          {logic.state.isHost ? <HostButtons logic={logic} /> : null}
+          <div className="party-detail-rows">
+            {rowsOf(logic).map((row) => (
+              <DetailRow key={row.label} row={row} />
+            ))}
+          </div>
+        </div>
+      </IonContent>
+      <BottomBar logic={logic} />
+      <Menu logic={logic} />
+      <ReportSheet logic={logic} />
+    </IonPage>
+  );
+});

@@ -1,0 +1,98 @@
+import { IonPage } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { useNavigationEntry } from '../../../../app_navigator';
+import { argb, withOpacity } from '../../../../common/theme/color';
+import { palette } from '../../../../common/theme/current_palette';
+import { usePageLogic } from '../../../../common/util/container';
+import type { PartyApplicantModel } from '../../../../models/home/applicant_list_model';
+import { BXNetworkImage } from '../../../widget/bx_file/bx_network_image';
+import { BXListView } from '../../../widget/bx_widget/bx_paged_list';
+import { BXWidget } from '../../../widget/bx_widget/bx_widget';
+import { PlaceholderWidget } from '../../../widget/bx_widget/placeholder_widget';
+import { TopAppBar } from '../../../widget/top_appbar';
+import { PartyDetailsListLogic } from './party_details_list_logic';
+import './party_details_list.css';
+
+const rowKey = (p: PartyApplicantModel, i: number) => p.member_id ?? `applicant-${i}`;
+
+const ApplicantRow = observer(function ApplicantRow(props: {
+  logic: PartyDetailsListLogic;
+  row: PartyApplicantModel;
+}) {
+  const { logic, row } = props;
+  const theme = palette();
+  const ink = theme.primaryColor;
+  const trailing = logic.trailing(row);
+  return (
+    <div className="party-applicant" data-testid="party-applicant" onClick={() => logic.tapRow(row)}>
+      <BXNetworkImage url={row.avatar_url} width={40} height={40} radius={4} avatar />
+      <div className="party-applicant-text">
+        <span className="party-applicant-name" style={{ color: argb(ink) }}>
+          {row.nickname ?? ''}
+        </span>
+        <span className="party-applicant-counts" style={{ color: withOpacity(ink, 0.5) }}>
+          关注 {row.follow_count ?? 0} | 粉丝 {row.fans_count ?? 0}
+        </span>
+      </div>
+      {trailing.kind === 'buttons' ? (
+        <div className="party-applicant-buttons" onClick={(e) => e.stopPropagation()}>
+          {BXWidget.commonButton('拒绝', () => void logic.reject(row), {
+            width: 52,
+            height: 24,
+            color: theme.color_bg_bubble,
+            style: { color: withOpacity(ink, 0.3), fontSize: 14 },
+          })}
+          {BXWidget.commonButton('同意', () => void logic.approve(row), {
+            width: 52,
+            height: 24,
+            style: { color: '#fff', fontSize: 14 },
+          })}
+        </div>
+      ) : (
+        <span
+          className="party-applicant-status"
+          data-testid="party-applicant-status"
+          style={{ color: trailing.accent ? argb(theme.color_subTheme) : withOpacity(ink, 0.5) }}
+        >
+          {trailing.text}
+        </span>
+      )}
+    </div>
+  );
+});
+
+/** A party's applicant list or roster, for its host. */
+export const PartyDetailsListPage = observer(function PartyDetailsListPage() {
+  const entry = useNavigationEntry();
+  const logic = usePageLogic(() => new PartyDetailsListLogic(entry));
+  const theme = palette();
+  const list = logic.state.list;
+  return (
+    <IonPage data-page="PartyDetailsListPage" style={{ background: argb(theme.color_bg_page) }}>
+      <TopAppBar
+        title={logic.state.title}
+        backgroundColor={theme.color_theme}
+        backPress={() => logic.back()}
+      />
+      <BXListView
+        rows={list.partyList}
+        rowKey={rowKey}
+        renderRow={(row) => <ApplicantRow logic={logic} row={row} />}
+        onRefresh={() => logic.onRefreshData()}
+        onLoadMore={() => logic.onLoading()}
+        noMore={list.noMore}
+        listClassName="party-applicants"
+        listTestId="party-applicants"
+        empty={
+          list.isLoading ? null : (
+            <div className="party-applicants-empty" data-testid="party-applicants-empty">
+              {PlaceholderWidget.applicantPlaceholder()}
+            </div>
+          )
+        }
+      />
+    </IonPage>
+  );
+});
+
+export default PartyDetailsListPage;
