@@ -1,6 +1,7 @@
 import { createAnimation, iosTransitionAnimation, type AnimationBuilder } from '@ionic/core/components';
 import { useIonRouter } from '@ionic/react';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { AMapPoi } from './amap_search_utils/amap_poi';
 import { clock } from './common/util/clock';
 
 /** Page transitions of every push, pop and the sign-in replace. */
@@ -365,6 +366,11 @@ export class AppNavigator {
   }
   static toChat(conversation: object): Promise<unknown> {
     return navigation.push('ChatPage', { props: conversation });
+  }
+  /** The chat's place picker: the picked place, or nothing when the user went back. */
+  static async toSelectLocation(): Promise<AMapPoi | undefined> {
+    const picked = await navigation.push('SelectLocationPage');
+    return picked instanceof AMapPoi ? picked : undefined;
   }
   static toSelectAddress(fromAa: boolean): Promise<unknown> {
     return navigation.push('SelectAddressPage', { args: fromAa });

@@ -1,5 +1,6 @@
 import { makeAutoObservable, reaction } from 'mobx';
 import { AppNavigator } from '../../../app_navigator';
+import type { AMapPoi } from '../../../amap_search_utils/amap_poi';
 import { ConnectState } from '../../../common/socket/connect_state';
 import { BXEventBean, BXEventbusUtil } from '../../../common/util/bx_eventbus_util';
 import { BXUtils } from '../../../common/util/bx_utils';
@@ -10,7 +11,7 @@ import { ContentModel, MessageStatus, type MessageModel } from '../../../models/
 import type { ConversationsData } from '../../../models/message/conversations_model';
 import { AppService } from '../../../service/app_service';
 import { NavigatorMessageLogic, registerOpenChat } from '../navigator_message/navigator_message_logic';
-import { ChatMediaManager } from './chat_media_manager';
+import { ChatMediaManager, type MediaFile } from './chat_media_manager';
 import { ChatMessageManager } from './chat_message_manager';
 import { ChatSessionManager } from './chat_session_manager';
 import type { VoiceListener } from './chat_bubbles';
@@ -97,7 +98,11 @@ export class ChatLogic {
     const session = new ChatSessionManager(this.state);
     const upload = new ChatUploadManager(this.state, message);
     message.setUploadManager(upload);
-    return { message, session, upload, media: new ChatMediaManager(session, upload) };
+    const media = new ChatMediaManager(session, upload, {
+      onMediaSelected: (file) => void this._handleMediaSelected(file),
+      onVoiceRecorded: (seconds, path) => void this._handleVoiceRecorded(seconds, path),
+    });
+    return { message, session, upload, media };
   }
 
   /** A chat without a conversation id has no history to load; the first send creates it. */
@@ -215,22 +220,62 @@ export class ChatLogic {
     else DebugLogger.d('no voice player yet');
   }
 
-  /** A place bubble's tap; the place viewer comes with the place screens. */
+  /** A place bubble's tap opens the place on a map. */
   openLocation(message: MessageModel): void {
-    DebugLogger.d(`place viewer for ${message.message_id ?? ''} not there yet`);
+    let c: ContentModel;
+    try {
+      c = ContentModel.decode(message.content ?? '');
+    } catch {
+      return;
+    }
+    void AppNavigator.toShowLocation({
+      locationName: c.locationName,
+      locationAddress: c.locationAddress,
+      locationLatitude: c.locationLatitude,
+      locationLongitude: c.locationLongitude,
+    });
   }
 
-  /** Toolbox entries; the picking itself comes with the media work. */
-  onTapCamera(): void {
-    DebugLogger.d('camera picking not there yet');
+  /** Toolbox entries: a photo, a picture or video from the library, a place on the map. */
+  onTapCamera(): Promise<void> {
+    return this.mediaManager.onTapCamera();
   }
 
-  onTapAlbum(): void {
-    DebugLogger.d('album picking not there yet');
+  onTapAlbum(): Promise<void> {
+    return this.mediaManager.onTapAlbum();
   }
 
-  onTapLocation(): void {
-    DebugLogger.d('place picking not there yet');
+  /** The picker returns a place from its list, or nothing when the user went back. */
+  async onTapLocation(): Promise<void> {
+    const place = await AppNavigator.toSelectLocation();
+    if (!place) return;
+    if (!(await this.sessionManager.ensureSession())) return;
+    await this.sendLocation(place);
+  }
+
+  /** A "location" message with the place's name and address; coordinates only when it has them. */
+  async sendLocation(place: AMapPoi): Promise<void> {
+    const { latitude, longitude } = place.location ?? {};
+    const hasPosition = latitude !== undefined && longitude !== undefined;
+    const content = ContentModel.encode({
+      type: 'location',
+      locationName: place.name,
+      locationAddress: place.address,
+      ...(hasPosition ? { locationLongitude: longitude, locationLatitude: latitude } : {}),
+    });
+    const message = this.messageManager.buildBaseMessage(content, MessageStatus.create({ sent: true }));
+    await this._handleSendMessage(message);
+  }
+
+  /** Media go out once the conversation exists; the upload manager sends after the store accepted. */
+  async _handleMediaSelected(file: MediaFile): Promise<void> {
+    if (!(await this.sessionManager.ensureSession())) return;
+    await this.uploadManager.uploadAndSendMedia(file);
+  }
+
+  async _handleVoiceRecorded(seconds: number, path: string): Promise<void> {
+    if (!(await this.sessionManager.ensureSession())) return;
+    await this.uploadManager.uploadAndSendVoice(seconds, path);
   }
 
   /** The input bar shows the gift panel in the toolbox's place. */
