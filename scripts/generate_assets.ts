@@ -10,6 +10,7 @@ import { chromium } from 'playwright-core';
 import { CHROMIUM_FLAGS, ensureChromium } from './chromium';
 import { encodePng } from './png_encode';
 import { walletPictures } from './wallet_assets';
+import { chatPictures, writeChatAnimations } from './generate_chat_assets';
 import { memberDetailPictures } from './member_detail_assets';
 import { partyDetailPictures } from './party_detail_assets';
 
@@ -165,6 +166,7 @@ function pictures(): Picture[] {
   );
   add('assets/icon/app_icon.png', 512, 512, appIcon);
   list.push(...walletPictures());
+  list.push(...chatPictures());
   list.push(...memberDetailPictures());
   list.push(...partyDetailPictures());
   add('assets/icon/launcher.png', 140, 140, appIcon);
@@ -409,6 +411,7 @@ async function main() {
     write(`assets/theme/${theme}/loading.gif`, Buffer.from(gif.bytes()));
   }
   await browser.close();
+  writeChatAnimations(write);
   console.log(`wrote ${list.length + 2} pictures under ${OUT}/assets/`);
 }
 
