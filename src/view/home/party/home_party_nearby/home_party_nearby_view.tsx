@@ -4,6 +4,7 @@ import { useEffect, useRef } from 'react';
 import { S } from '../../../../common/auto_generate/s';
 import { argb, withOpacity } from '../../../../common/theme/color';
 import { palette } from '../../../../common/theme/current_palette';
+import { clock } from '../../../../common/util/clock';
 import { usePageLogic } from '../../../../common/util/container';
 import { w } from '../../../../common/util/screen_util';
 import type { PartyModel } from '../../../../models/home/party_list_model';
@@ -14,6 +15,7 @@ import { BXWidget } from '../../../widget/bx_widget/bx_widget';
 import { PlaceholderWidget } from '../../../widget/bx_widget/placeholder_widget';
 import { PartyCard } from '../../view/party_card';
 import { HomePartyNearbyLogic } from './home_party_nearby_logic';
+import { domScrollController } from './scroll_controller';
 import '../party.css';
 import { BXDatetime } from '../../../widget/bx_widget/bx_datetime';
 
@@ -43,6 +45,11 @@ const HourColumn = observer(function HourColumn({ logic }: { logic: HomePartyNea
   const s = logic.state;
   const theme = palette();
   const ink50 = withOpacity(theme.primaryColor, 0.5);
+  const list = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = list.current;
+    return el ? followScroll(logic, false, el, el, '.party-hour-slot[data-index]') : undefined;
+  }, [logic]);
   return (
     <div className="party-hours">
       <button
@@ -55,11 +62,12 @@ const HourColumn = observer(function HourColumn({ logic }: { logic: HomePartyNea
         {s.dayText}
         <AssetImage path="assets/image/pull_down.png" width={w(10)} height={w(10)} />
       </button>
-      <div className="party-hour-list" data-testid="party-hours">
+      <div className="party-hour-list" data-testid="party-hours" ref={list}>
         {s.hourSlots.map((text, i) => (
           <button
             type="button"
             key={`${i}-${text}`}
+            data-index={i}
             className="party-hour-slot"
             data-testid="party-hour"
             aria-current={i === s.currentIndex}
@@ -91,24 +99,76 @@ const HourColumn = observer(function HourColumn({ logic }: { logic: HomePartyNea
   );
 });
 
-/** Scrolls the card list so card `index` is at the top: rows are all one height. */
-function scrollCardsTo(box: HTMLElement | null, index: number): void {
-  const content = box?.querySelector('ion-content');
-  if (!content) return;
-  void content.getScrollElement().then((scroller) => {
-    // The rows are slotted into the content, not inside its scroll element.
-    const first = box?.querySelector<HTMLElement>('.bx-list-row[data-index="0"]');
-    if (!first) return;
-    const start =
-      scroller.scrollTop + first.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
-    scroller.scrollTo({ top: start + index * first.offsetHeight, behavior: 'smooth' });
-  });
+/** Idle time after the last scroll event that counts as the scroll's end where no "scrollend" comes. */
+const SCROLL_IDLE_MS = 150;
+
+/**
+ * Hands one list's scroll element to the synchronisation: its controller, the start and end of each
+ * scroll (a drag or an animation alike) and every scroll in between.
+ */
+function followScroll(
+  logic: HomePartyNearbyLogic,
+  isCardList: boolean,
+  scroller: HTMLElement,
+  root: HTMLElement,
+  selector: string,
+): () => void {
+  const detach = logic.attachScrollController(isCardList, domScrollController(scroller, root, selector));
+  let scrolling = false;
+  let idle: ReturnType<typeof clock.setTimeout> | undefined;
+  let settle = 0;
+  /** This scroll was, at some point, one of ours (an animation, or a tapped slot's move). */
+  let ours = false;
+  const end = () => {
+    clock.clearTimeout(idle);
+    if (!scrolling) return;
+    scrolling = false;
+    logic.onScrollNotification('end', isCardList);
+    // The virtual card list builds the rows of a jump only after its scroll event: where the user
+    // left it, look once more.
+    if (isCardList && !ours) settle = requestAnimationFrame(() => logic._onScroll(isCardList));
+  };
+  const onScroll = () => {
+    if (!scrolling) {
+      scrolling = true;
+      ours = false;
+      logic.onScrollNotification('start', isCardList);
+    }
+    const s = logic.state;
+    ours ||= s.hourTapped || (isCardList ? s.cardAnimating : s.hourAnimating);
+    clock.clearTimeout(idle);
+    idle = clock.setTimeout(end, SCROLL_IDLE_MS);
+    logic._onScroll(isCardList);
+  };
+  scroller.addEventListener('scroll', onScroll, { passive: true });
+  scroller.addEventListener('scrollend', end);
+  return () => {
+    scroller.removeEventListener('scroll', onScroll);
+    scroller.removeEventListener('scrollend', end);
+    end();
+    cancelAnimationFrame(settle);
+    detach();
+  };
 }
 
 const CardColumn = observer(function CardColumn({ logic }: { logic: HomePartyNearbyLogic }) {
   const list = logic.state.list;
   const box = useRef<HTMLDivElement>(null);
-  useEffect(() => logic.attachCardScroller((i) => scrollCardsTo(box.current, i)), [logic]);
+  useEffect(() => {
+    const root = box.current;
+    const content = root?.querySelector('ion-content');
+    if (!root || !content) return;
+    let stop: (() => void) | undefined;
+    let live = true;
+    // The rows are slotted into the content, not inside its scroll element.
+    void content.getScrollElement().then((scroller) => {
+      if (live) stop = followScroll(logic, true, scroller, root, '.bx-list-row[data-index]');
+    });
+    return () => {
+      live = false;
+      stop?.();
+    };
+  }, [logic]);
   return (
     <div className="party-cards" ref={box}>
       <BXListView
