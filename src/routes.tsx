@@ -17,7 +17,6 @@ const LATER_PAGES: Record<string, string> = {
   AttendCountPage: '参与人数',
   PartyThemePage: '聚会主题',
   PartyRewardPage: '聚会奖励',
-  WithdrawPage: '提现',
 };
 
 /** The account screens. */
@@ -73,6 +72,7 @@ export const pages: Record<string, ComponentType | LazyExoticComponent<Component
   FollowPage: lazyPage(() => import('./view/profile/statistic/follow/follow_view')),
   VisitorPage: lazyPage(() => import('./view/profile/statistic/visitor/visitor_view')),
   FootprintPage: lazyPage(() => import('./view/profile/footprint/footprint_view')),
+  WithdrawPage: lazyPage(() => import('./view/profile/balance/withdraw/withdraw_view')),
   MyBankCardPage: lazyPage(() => import('./view/profile/settings/my_bank_card/my_bank_card_view')),
   BindCardPage: lazyPage(() => import('./view/profile/settings/bind_card/bind_card_view')),
   TransactionPasswordPage: lazyPage(
