@@ -8,7 +8,6 @@ import { placeholder } from './view/widget/placeholder_page';
 const LATER_PAGES: Record<string, string> = {
   ChatVideoPlayerView: '视频',
   InfoPage: '个人信息',
-  SearchPage: '搜索',
   ShowLocationPage: '地点',
   PartyPublishPage: '发布打赏聚会',
   PartyPublishAaPage: '发布AA聚会',
@@ -58,6 +57,7 @@ export const pages: Record<string, ComponentType | LazyExoticComponent<Component
   HomeDiscoverFilterPage: lazyPage(
     () => import('./view/home/discover/home_discover_filter/home_discover_filter_view'),
   ),
+  SearchPage: lazyPage(() => import('./view/home/search/search_view')),
   PartyDetailsPage: lazyPage(() => import('./view/home/party/party_details/party_details_view')),
   PartyDetailAaPage: lazyPage(() => import('./view/home/party/party_detail_aa/party_detail_aa_view')),
   PartyDetailsListPage: lazyPage(
