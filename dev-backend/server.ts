@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { documentAt } from './documents';
+import { bankIconAt } from './bank_icons';
 import { fail, type Envelope } from './envelope';
 import { Faults } from './faults';
 import { Router, type Method } from './router';
@@ -176,6 +177,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       return;
     }
     if (path.startsWith('/oss/')) return handleObject(req, res, path);
+    const icon = method === 'GET' ? bankIconAt(path) : undefined;
+    if (icon) return send(res, 200, icon, 'image/png');
     const doc = method === 'GET' ? documentAt(path) : undefined;
     if (doc) return send(res, 200, doc.body, doc.type);
 

@@ -10,6 +10,7 @@ import { chromium } from 'playwright-core';
 import { CHROMIUM_FLAGS, ensureChromium } from './chromium';
 import { encodePng } from './png_encode';
 import { walletPictures } from './wallet_assets';
+import { BANK_ICON_DIR, bankIcons, bankPictures } from './bank_assets';
 import { chatPictures, writeChatAnimations } from './generate_chat_assets';
 import { memberDetailPictures } from './member_detail_assets';
 import { partyDetailPictures } from './party_detail_assets';
@@ -337,6 +338,26 @@ async function writeMemberPhotos(
   });
 }
 
+/**
+ * Writes the bank-card pictures and the bank icons the local backend serves (`npm run assets --
+ * --bank-icons` writes only these).
+ */
+async function writeBankIcons(
+  render: (items: { svg: string; width: number; height: number; raw: boolean }[]) => Promise<string[]>,
+): Promise<void> {
+  const icons = bankIcons();
+  const raws = await render(icons.map((p) => ({ svg: p.svg, width: p.width, height: p.height, raw: true })));
+  mkdirSync(BANK_ICON_DIR, { recursive: true });
+  icons.forEach((p, i) =>
+    writeFileSync(join(BANK_ICON_DIR, p.path), encodePng(Buffer.from(raws[i], 'base64'), p.width, p.height)),
+  );
+  const pictures = bankPictures();
+  const pixels = await render(
+    pictures.map((p) => ({ svg: p.svg, width: p.width, height: p.height, raw: true })),
+  );
+  pictures.forEach((p, i) => write(p.path, encodePng(Buffer.from(pixels[i], 'base64'), p.width, p.height)));
+}
+
 async function main() {
   const browser = await chromium.launch({ executablePath: ensureChromium(), args: CHROMIUM_FLAGS });
   const page = await browser.newPage();
@@ -365,6 +386,8 @@ async function main() {
       return out;
     }, items);
 
+  await writeBankIcons(render);
+  if (process.argv.includes('--bank-icons')) return void (await browser.close());
   await writeMemberPhotos(render);
   if (process.argv.includes('--member-photos')) return void (await browser.close());
 
