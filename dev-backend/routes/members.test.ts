@@ -164,6 +164,9 @@ describe('seeded relations', () => {
       expect(fans.length, phone).toBeGreaterThan(1);
       expect(follows.some((f) => f.isMutualFollow) && follows.some((f) => !f.isMutualFollow)).toBe(true);
       expect(visitors.length).toBeGreaterThan(0);
+      // Seeded photos are paths of the object store; rows carry them as full addresses.
+      for (const row of [...fans, ...follows, ...visitors])
+        expect(row.avatarUrl || backend.url, row.nickname).toMatch(/^http:/);
       const days = new Set((await footprints(me)).map((f) => new Date(f.lastVisitAt!).toDateString()));
       expect(days.size).toBeGreaterThan(1);
     }

@@ -102,12 +102,12 @@ export const memberRoutes: RouteDef[] = [
   {
     method: 'POST',
     path: '/member/relation/followers',
-    handle: (ctx) => fansPage(ctx, followPeers(ctx, 'followers')),
+    handle: (ctx) => relationRows(ctx, fansPage(ctx, followPeers(ctx, 'followers'))),
   },
   {
     method: 'POST',
     path: '/member/relation/following',
-    handle: (ctx) => fansPage(ctx, followPeers(ctx, 'following')),
+    handle: (ctx) => relationRows(ctx, fansPage(ctx, followPeers(ctx, 'following'))),
   },
   {
     method: 'POST',
@@ -119,10 +119,14 @@ export const memberRoutes: RouteDef[] = [
         (v) => v.visitedId === ctx.member.id,
         (v) => v.visitorId,
       );
-      return withVisits(fansPage(ctx, visits.map(peer(ctx, 'visitorId'))), visits, (v) => ({
-        lastVisitAt: new Date(v.time).toISOString(),
-        visitorId: v.visitorId,
-      }));
+      return withVisits(
+        relationRows(ctx, fansPage(ctx, visits.map(peer(ctx, 'visitorId')))),
+        visits,
+        (v) => ({
+          lastVisitAt: new Date(v.time).toISOString(),
+          visitorId: v.visitorId,
+        }),
+      );
     },
   },
   {
@@ -141,6 +145,13 @@ export const memberRoutes: RouteDef[] = [
     },
   },
 ];
+
+/** Relation rows with their pictures as full addresses, as the other member lists have them. */
+function relationRows(ctx: Ctx, reply: Envelope): Envelope {
+  const data = reply.data as { list: Record<string, unknown>[] };
+  data.list = data.list.map((row) => publicRecord(ctx, row, false));
+  return reply;
+}
 
 const peer = (ctx: Ctx, side: 'visitorId' | 'visitedId') => (v: Visit) => ctx.state.members.get(v[side])!;
 
