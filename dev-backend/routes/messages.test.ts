@@ -133,6 +133,40 @@ describe('conversation list', () => {
   });
 });
 
+describe('the demo chat of every kind', () => {
+  it('holds one message of each content kind, with addresses the object store serves', async () => {
+    const daXiong = (await list()).find((r) => r.kf_nickname === '大熊')!;
+    const page = await call('/kf/messages/list', {
+      conversation_id: daXiong.conversation_id,
+      last_message_id: '',
+      size: 20,
+    });
+    const contents = (page.data.data.messages as Row[]).map((m) => decode(m.content));
+    expect(contents.map((c) => c.type)).toEqual([
+      'text',
+      'text',
+      'text',
+      'image',
+      'image',
+      'video',
+      'audio',
+      'audio',
+      'location',
+      'gift',
+      'emoticon',
+      'file',
+      'text',
+      'text',
+    ]);
+    expect(decode(daXiong.last_message_summary)).toEqual({ type: 'text', content: '好啊，算我一个' });
+    expect(contents.find((c) => c.type === 'gift').giftReceiverId).toBe(xiaoyu);
+    for (const c of contents.filter((c) => ['image', 'audio', 'emoticon'].includes(c.type))) {
+      const res = await fetch(String(c.content));
+      expect(res.status).toBe(200);
+    }
+  });
+});
+
 describe('chat token, history and creation', () => {
   it('gives a chat token the socket accepts, and which stops working with the sign-in token', async () => {
     const reply = await call('/kf/messages/authorize');

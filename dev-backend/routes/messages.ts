@@ -6,6 +6,7 @@ import {
   textContent,
   type Conversation,
 } from '../chat_store';
+import { demoChatLines } from '../chat_demo_seed';
 import { fail, ok } from '../envelope';
 import type { Ctx, RouteDef } from '../router';
 import type { BackendState } from '../state';
@@ -25,6 +26,8 @@ interface SeedChat {
   unread: number;
   /** Pinned by the first member. */
   pinnedByFirst?: boolean;
+  /** Also holds one message of every kind, just after its first line. */
+  everyKind?: boolean;
 }
 
 const gift = (name: string, diamondPrice: number) =>
@@ -114,6 +117,7 @@ const SEED_CHATS: SeedChat[] = [
       [1, textContent('好啊，算我一个'), 4 * DAY - HOUR],
     ],
     unread: 0,
+    everyKind: true,
   },
   {
     tels: ['13800000005', '13800000001'],
@@ -149,7 +153,13 @@ const seeded = new WeakMap<ChatStore, Set<string>>();
  * Seeds the member's chats the first time the member's list is asked for, so the chat socket's own
  * tests keep a store without seeded messages.
  */
-export function ensureSeeded(state: BackendState, chat: ChatStore, memberId: string, now = Date.now()): void {
+export function ensureSeeded(
+  state: BackendState,
+  chat: ChatStore,
+  memberId: string,
+  now = Date.now(),
+  origin = 'http://127.0.0.1',
+): void {
   let done = seeded.get(chat);
   if (!done) seeded.set(chat, (done = new Set()));
   if (done.has(memberId)) return;
@@ -162,8 +172,11 @@ export function ensureSeeded(state: BackendState, chat: ChatStore, memberId: str
     const c = chat.conversationBetween(pair[0], pair[1]);
     // Seeded once per pair: the other member may have been seeded first.
     if (c.messages.length > 0) continue;
-    seed.lines.forEach(([from, content, ago], i) => {
-      const read = i < seed.lines.length - seed.unread;
+    const lines = seed.everyKind
+      ? [seed.lines[0], ...demoChatLines(state, origin, 4 * DAY - 20 * MINUTE, pair), ...seed.lines.slice(1)]
+      : seed.lines;
+    lines.forEach(([from, content, ago], i) => {
+      const read = i < lines.length - seed.unread;
       chat.addNotice(c, pair[from], content, now - ago, read);
     });
     if (seed.pinnedByFirst) c.sort.set(pair[0], 1);
@@ -207,7 +220,7 @@ export const messageRoutes: RouteDef[] = [
     path: '/kf/messages/conversations',
     handle: (ctx) => {
       const chat = ctx.sockets.chat;
-      ensureSeeded(ctx.state, chat, ctx.member.id);
+      ensureSeeded(ctx.state, chat, ctx.member.id, Date.now(), `http://${ctx.headers.host ?? '127.0.0.1'}`);
       const rows = chat
         .listedFor(ctx.member.id)
         .map((c) => chat.rowFor(c, ctx.member.id, partnerView(ctx, c)));
