@@ -1,6 +1,8 @@
 import { BXApis } from '../../../common/http/bx_apis';
 import { decoded } from '../../../common/http/reply';
 import { RecommendListModel, type RecommendModel } from '../../../models/home/recommend_list_model';
+import type { PagedListState } from '../../widget/bx_widget/bx_paged_list_state';
+import { PagedPageLogic } from '../view/paged_page_logic';
 import { FootprintState } from './footprint_state';
 
 /** One page of footprints; nothing when refused or when it holds no list. */
@@ -9,26 +11,10 @@ async function footprintPage(page: number): Promise<RecommendModel[] | undefined
 }
 
 /** The members whose pages the signed-in member opened, by day. */
-export class FootprintLogic {
+export class FootprintLogic extends PagedPageLogic<RecommendModel> {
   readonly state = new FootprintState(footprintPage);
 
-  get pending(): Promise<boolean> {
-    return this.state.list.pending;
-  }
-
-  onInit(): void {
-    void this.onRefreshData();
-  }
-
-  onClose(): void {
-    this.state.list.close();
-  }
-
-  onRefreshData(): Promise<boolean> {
-    return this.state.list.refresh();
-  }
-
-  onLoading(): Promise<boolean> {
-    return this.state.list.loadMore();
+  protected get list(): PagedListState<RecommendModel> {
+    return this.state.list;
   }
 }

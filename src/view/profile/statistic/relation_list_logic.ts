@@ -4,6 +4,7 @@ import type { BaseModel } from '../../../common/http/base_model';
 import { accepted, decoded } from '../../../common/http/reply';
 import { FansListModel, type FansItemModel } from '../../../models/profile/fans_list_model';
 import { PagedListState } from '../../widget/bx_widget/bx_paged_list_state';
+import { PagedPageLogic } from '../view/paged_page_logic';
 
 /** One page of members of a relation call; nothing when refused or when it holds no list. */
 export const relationPage =
@@ -24,29 +25,14 @@ export class RelationListState {
   }
 }
 
-/** What the fans, follows and visitors pages share: page 1 at start, refresh and load-more. */
-export abstract class RelationListLogic<S extends RelationListState = RelationListState> {
+/** What the fans, follows and visitors pages share. */
+export abstract class RelationListLogic<
+  S extends RelationListState = RelationListState,
+> extends PagedPageLogic<FansItemModel> {
   abstract readonly state: S;
 
-  /** The page load in flight, for callers (and tests) that wait for it. */
-  get pending(): Promise<boolean> {
-    return this.state.list.pending;
-  }
-
-  onInit(): void {
-    void this.onRefreshData();
-  }
-
-  onClose(): void {
-    this.state.list.close();
-  }
-
-  onRefreshData(): Promise<boolean> {
-    return this.state.list.refresh();
-  }
-
-  onLoading(): Promise<boolean> {
-    return this.state.list.loadMore();
+  protected get list(): PagedListState<FansItemModel> {
+    return this.state.list;
   }
 }
 
