@@ -14,6 +14,7 @@ import { BANK_ICON_DIR, bankIcons, bankPictures } from './bank_assets';
 import { chatPictures, writeChatAnimations } from './generate_chat_assets';
 import { memberDetailPictures } from './member_detail_assets';
 import { partyDetailPictures } from './party_detail_assets';
+import { mediaPictures, writeMediaAnimations } from './generate_media_assets';
 
 const { GIFEncoder, applyPalette, quantize } = gifenc;
 const PINK = '#F95493';
@@ -170,6 +171,7 @@ function pictures(): Picture[] {
   list.push(...chatPictures());
   list.push(...memberDetailPictures());
   list.push(...partyDetailPictures());
+  list.push(...mediaPictures());
   add('assets/icon/launcher.png', 140, 140, appIcon);
   // The page icon is drawn small: the browser fetches it with the first screen.
   add('assets/icon/favicon.png', 48, 48, appIcon);
@@ -435,6 +437,7 @@ async function main() {
   }
   await browser.close();
   writeChatAnimations(write);
+  writeMediaAnimations(write);
   console.log(`wrote ${list.length + 2} pictures under ${OUT}/assets/`);
 }
 

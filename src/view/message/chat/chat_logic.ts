@@ -17,6 +17,7 @@ import { ChatSessionManager } from './chat_session_manager';
 import type { VoiceListener } from './chat_bubbles';
 import { ChatState } from './chat_state';
 import { ChatUploadManager } from './chat_upload_manager';
+import { VoicePlay } from './voice_play';
 
 /** A chat opened with unread messages has the conversation list fetched again this long after. */
 export const UNREAD_REFRESH_MS = 1000;
@@ -39,10 +40,16 @@ export class ChatLogic {
   readonly state: ChatState;
   private managers: Managers | undefined;
   private readonly stops: (() => void)[] = [];
+  private voice: VoicePlay | undefined;
 
   constructor(conversation: ConversationsData) {
     this.state = new ChatState(conversation);
-    makeAutoObservable<this, 'managers' | 'stops'>(this, { state: false, managers: false, stops: false });
+    makeAutoObservable<this, 'managers' | 'stops' | 'voice'>(this, {
+      state: false,
+      managers: false,
+      stops: false,
+      voice: false,
+    });
   }
 
   static find(): ChatLogic {
@@ -73,6 +80,8 @@ export class ChatLogic {
   /** Re-entrant: a page mounted twice (StrictMode) starts its controller twice, closing it between. */
   onInit(): void {
     this.managers ??= this._initManagers();
+    this.voice ??= new VoicePlay();
+    this.state.voicePlay = this.voice;
     this.state.open();
     this.stops.push(
       BXEventbusUtil.instance.on((event) => {
@@ -118,6 +127,9 @@ export class ChatLogic {
   }
 
   onClose(): void {
+    void this.voice?.dispose();
+    this.voice = undefined;
+    this.state.voicePlay = undefined;
     this.state.close();
     for (const stop of this.stops.splice(0)) stop();
   }

@@ -16,6 +16,7 @@ import { NoDataWidget } from '../../widget/bx_widget/placeholder_widget';
 import { TopAppBar } from '../../widget/top_appbar';
 import { SYSTEM_AVATAR } from '../view/conversation_item';
 import { ChatInputBox } from './chat_input_box';
+import { ChatVoiceBox } from './chat_voice_box';
 import { ChatItemView } from './chat_item_view';
 import { ChatLogic } from './chat_logic';
 import { PAGE_SIZE } from './chat_message_manager';
@@ -188,7 +189,14 @@ export const ChatPage = observer(function ChatPage({ conversation }: { conversat
             <ChatListView logic={logic} />
           )}
         </div>
-        {state.hasInputBar ? <ChatInputBox logic={logic} /> : null}
+        {state.hasInputBar ? (
+          <ChatInputBox
+            logic={logic}
+            voiceBox={
+              <ChatVoiceBox onClip={(seconds, path) => logic.mediaManager.sendVoiceMsg(seconds, path)} />
+            }
+          />
+        ) : null}
       </div>
       <MessageMenuView logic={logic} />
     </IonPage>
