@@ -10,11 +10,11 @@ const svg = (w: number, h: number, body: string) =>
 
 const COLOURS = ['#D6313B', '#1F6FC5', '#0E8A5F', '#E08A12', '#6B4BC8', '#0F9AA8', '#C2418F', '#4A5D78'];
 
-/** The short mark an icon shows: the bank's own two characters after any "中国". */
+/** The short mark an icon shows: two characters of the bank's own name, after any "中国". */
 export function bankMark(name: string): string {
-  if (name === '银联') return '银联';
-  const rest = name.startsWith('中国') && name.length > 4 ? name.slice(2) : name;
-  return rest.slice(0, 2);
+  if (!name.startsWith('中国')) return name.slice(0, 2);
+  const own = name.slice(2).replace(/银行$/, '');
+  return own === '' ? '中行' : own.slice(0, 2);
 }
 
 function bankIcon(name: string, index: number): string {
