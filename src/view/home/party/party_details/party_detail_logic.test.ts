@@ -9,6 +9,7 @@ import { setLocationService } from '../../../../platform/location';
 import { setPermissionService, type PermissionStatus } from '../../../../platform/permissions';
 import { ScriptedLocationService } from '../../../../platform/scripted_location';
 import { UserService } from '../../../../service/user_service';
+import { MainScaffoldLogic } from '../../../main/main_scaffold/main_scaffold_logic';
 import { BXDialog } from '../../../widget/bx_file/bx_dialog';
 import { Toast } from '../../../widget/bx_file/toast';
 import { PartyDetailAaLogic } from '../party_detail_aa/party_detail_aa_logic';
@@ -261,6 +262,24 @@ describe('loading the party', () => {
     expect(navigation.names).toEqual(['MainScaffoldPage']);
     const plain = await reward('p2');
     plain.back();
+    expect(navigation.names).toEqual(['MainScaffoldPage']);
+  });
+});
+
+describe('the host row', () => {
+  it("opens a guest's view of the host's page; the host lands on the mine tab with the pages above closed", async () => {
+    const scaffold = new MainScaffoldLogic();
+    scaffold.onInit = () => {};
+    put(scaffold);
+    const asGuest = await reward('p2');
+    asGuest.tapHost();
+    expect([navigation.top?.name, navigation.top?.args]).toEqual([
+      'UserInfoDetailPage',
+      fx.backend.state.parties.get('p2')!.hostId,
+    ]);
+    const asHost = await reward(SHOWCASE.crowded);
+    asHost.tapHost();
+    await vi.waitFor(() => expect(scaffold.state.tabIndex).toBe(3));
     expect(navigation.names).toEqual(['MainScaffoldPage']);
   });
 });
