@@ -9,13 +9,7 @@ const LATER_PAGES: Record<string, string> = {
   ChatVideoPlayerView: '视频',
   InfoPage: '个人信息',
   ShowLocationPage: '地点',
-  PartyPublishPage: '发布打赏聚会',
-  PartyPublishAaPage: '发布AA聚会',
   SelectAddressPage: '选择地点',
-  PartyTicketPage: '门票礼物',
-  AttendCountPage: '参与人数',
-  PartyThemePage: '聚会主题',
-  PartyRewardPage: '聚会奖励',
 };
 
 /** The account screens. */
@@ -53,6 +47,14 @@ export const pages: Record<string, ComponentType | LazyExoticComponent<Component
   MyAvatarPage: lazyPage(() => import('./view/profile/settings/my_avatar/my_avatar_view')),
   PersonalAlbumPage: lazyPage(() => import('./view/profile/settings/personal_album/personal_album_view')),
   RealNameAuthPage: lazyPage(() => import('./view/profile/settings/real_name_auth/real_name_auth_view')),
+  ...lazyPages(
+    () => import('./view/home/party/party_publish/party_publish_view'),
+    ['PartyPublishPage', 'PartyPublishAaPage'],
+  ),
+  ...lazyPages(
+    () => import('./view/home/party/party_pickers/party_pickers_view'),
+    ['PartyThemePage', 'PartyRewardPage', 'PartyTicketPage', 'AttendCountPage'],
+  ),
   PartyFilterPage: lazyPage(() => import('./view/home/party/party_filter/party_filter_view')),
   HomeDiscoverFilterPage: lazyPage(
     () => import('./view/home/discover/home_discover_filter/home_discover_filter_view'),
@@ -94,6 +96,16 @@ export function lazyPage(
   load: () => Promise<{ default: ComponentType }>,
 ): LazyExoticComponent<ComponentType> {
   return lazy(load);
+}
+
+/** Several pages of one module, each named by its export. */
+export function lazyPages<N extends string>(
+  load: () => Promise<Record<N, ComponentType>>,
+  names: readonly N[],
+): Record<N, LazyExoticComponent<ComponentType>> {
+  return Object.fromEntries(
+    names.map((name) => [name, lazyPage(() => load().then((m) => ({ default: m[name] })))]),
+  ) as Record<N, LazyExoticComponent<ComponentType>>;
 }
 
 export function routeElements() {
