@@ -3,11 +3,13 @@ import { observer } from 'mobx-react-lite';
 import { AppNavigator } from '../../../../app_navigator';
 import { argb } from '../../../../common/theme/color';
 import { palette } from '../../../../common/theme/current_palette';
+import { usePageLogic } from '../../../../common/util/container';
 import { w } from '../../../../common/util/screen_util';
 import { BXWidget } from '../../../widget/bx_widget/bx_widget';
 import { TopAppBar } from '../../../widget/top_appbar';
 import { PinBoxes } from '../../balance/pin_entry/pin_boxes';
-import type { PinPageLogic } from './transaction_password_logic';
+import { HEADINGS, type PinPageLogic } from './transaction_password_logic';
+import type { PinStepType } from './transaction_password_state';
 import './transaction_password.css';
 
 /** The layout of every password page: heading, boxes, the optional hint and the button. */
@@ -41,3 +43,13 @@ export const PinPage = observer(function PinPage(props: {
     </IonPage>
   );
 });
+
+/** A step page of the change and confirm flow: the heading of its step, the label of its button. */
+export function pinStepPage(name: string, make: () => PinPageLogic, step: PinStepType, label: () => string) {
+  const Page = observer(function PinStepPage() {
+    const logic = usePageLogic(make);
+    return <PinPage name={name} logic={logic} heading={HEADINGS[step]} label={label()} />;
+  });
+  Page.displayName = name;
+  return Page;
+}
