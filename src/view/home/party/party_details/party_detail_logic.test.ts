@@ -10,6 +10,8 @@ import { setPermissionService, type PermissionStatus } from '../../../../platfor
 import { ScriptedLocationService } from '../../../../platform/scripted_location';
 import { UserService } from '../../../../service/user_service';
 import { MainScaffoldLogic } from '../../../main/main_scaffold/main_scaffold_logic';
+import { HomePartyLogic } from '../home_party/home_party_logic';
+import { HomePartyMineLogic } from '../home_party_mine/home_party_mine_logic';
 import { BXDialog } from '../../../widget/bx_file/bx_dialog';
 import { Toast } from '../../../widget/bx_file/toast';
 import { PartyDetailAaLogic } from '../party_detail_aa/party_detail_aa_logic';
@@ -102,7 +104,7 @@ function holdDialog() {
   return held;
 }
 
-/** Waits for the work a tap started (the overlay's call and what follows it). */
+/** Time for a call that must not happen to have happened (the loopback answers in a few ms). */
 const settle = () => new Promise((r) => setTimeout(r, 150));
 
 describe('the actions that ask first', () => {
@@ -156,11 +158,28 @@ describe('the actions that ask first', () => {
     expect(posts()).toEqual([]);
     expect(c.after()).toBe(unchanged);
     held.confirm!();
-    await settle();
+    await vi.waitFor(() => expect(navigation.names).toEqual(['MainScaffoldPage']));
     expect(posts()).toEqual([c.path]);
     expect(fx.backend.requests.at(-1)!.body).toEqual({ id: c.party });
     expect(c.after()).toBe(c.changed);
     expect(navigation.names).toEqual(['MainScaffoldPage']);
+  });
+
+  it('after a disband from the own-party sub-tab, that list reloads its first page', async () => {
+    put(new HomePartyLogic()).tabbarOntap(1);
+    const mine = put(new HomePartyMineLogic());
+    await vi.waitFor(() => expect(mine.state.list.isRequesting).toBe(false));
+    const logic = await reward(SHOWCASE.fresh);
+    fx.backend.requests.length = 0;
+    const held = holdDialog();
+    logic.action();
+    held.confirm!();
+    await vi.waitFor(() => expect(navigation.names).toEqual(['MainScaffoldPage']));
+    await vi.waitFor(() => expect(mine.state.list.isRequesting).toBe(false));
+    expect(fx.backend.requests.map((r) => `${r.path} ${r.query.page ?? ''}`.trim())).toEqual([
+      `/activity/cancel/${SHOWCASE.fresh}`,
+      '/activity/my/list 1',
+    ]);
   });
 
   it('a refused disband is told and the page stays', async () => {
@@ -170,8 +189,7 @@ describe('the actions that ask first', () => {
     const held = holdDialog();
     logic.action();
     held.confirm!();
-    await settle();
-    expect(error).toHaveBeenCalledWith('聚会不能解散');
+    await vi.waitFor(() => expect(error).toHaveBeenCalledWith('聚会不能解散'));
     expect(navigation.names).toEqual(['MainScaffoldPage', 'PartyDetailsPage']);
   });
 });
@@ -181,9 +199,8 @@ describe('applying and checking in', () => {
     const logic = await reward('p2');
     expect(mainButton(logic.state.partyDetail, logic.state.isHost).text).toBe('立即报名');
     logic.action();
-    await settle();
+    await vi.waitFor(() => expect(mainButton(logic.state.partyDetail, false).text).toBe('等待审核'));
     expect(posts()).toEqual(['/activity/register/p2']);
-    expect(mainButton(logic.state.partyDetail, false).text).toBe('等待审核');
     expect(navigation.names).toEqual(['MainScaffoldPage', 'PartyDetailsPage']);
   });
 
@@ -208,7 +225,11 @@ describe('applying and checking in', () => {
     const warning = vi.spyOn(Toast, 'toastWarning');
     const logic = await aa(SHOWCASE.aaUnderWay);
     logic.action();
-    await settle();
+    await vi.waitFor(() =>
+      sent
+        ? expect(logic.state.partyDetail.registration_status).toBe('checkedIn')
+        : expect(warning).toHaveBeenCalled(),
+    );
     const checkIns = fx.backend.requests.filter((r) => r.path.endsWith('/checkin'));
     expect(location.asked).toBe(fix === undefined || fix === 'refused' ? 0 : 1);
     if (sent) {
@@ -258,7 +279,7 @@ describe('loading the party', () => {
     const created = new PartyDetailsLogic(navigation.top);
     created.onInit();
     created.back();
-    await settle();
+    await vi.waitFor(() => expect(navigation.names).toEqual(['MainScaffoldPage']));
     expect(navigation.names).toEqual(['MainScaffoldPage']);
     const plain = await reward('p2');
     plain.back();
