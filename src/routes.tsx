@@ -6,7 +6,6 @@ import { placeholder } from './view/widget/placeholder_page';
 
 /** Screens that come later; each stands in under its real page class name until it is built. */
 const LATER_PAGES: Record<string, string> = {
-  ChatVideoPlayerView: '视频',
   InfoPage: '个人信息',
   ShowLocationPage: '地点',
   SelectAddressPage: '选择地点',
@@ -41,6 +40,7 @@ export const pages: Record<string, ComponentType | LazyExoticComponent<Component
   GalleryPhotoViewWrapper: lazyPage(() => import('./view/profile/navigator_profile/gallery_route')),
   ImagePreviewPage: lazyPage(() => import('./view/widget/image_preview_route')),
   ChatPicturePreview: lazyPage(() => import('./view/widget/bx_file/chat_picture_preview_route')),
+  ChatVideoPlayerView: lazyPage(() => import('./view/widget/bx_file/chat_video_player_view')),
   MainScaffoldPage: lazyPage(() => import('./view/main/main_scaffold/main_scaffold_view')),
   EditProfilePage: lazyPage(() => import('./view/profile/settings/edit_profile/edit_profile_view')),
   EditSignaturePage: lazyPage(() => import('./view/profile/settings/edit_signature/edit_signature_view')),
