@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { digestPin, pinMatches } from '../dev-backend/txn_password';
 import {
   ACTIVE_PAGE,
   activeName,
@@ -40,6 +41,19 @@ async function openWithdraw(page: Page): Promise<void> {
 async function typePin(scope: Locator, pin: string, from = 0): Promise<void> {
   await scope.getByTestId(`pin-box-${from}`).click();
   await scope.page().keyboard.type(pin);
+}
+
+function addCard(memberId: string, bankName: string): void {
+  const id = h.backend.state.newId();
+  h.backend.state.bankcards.set(id, {
+    id,
+    memberId,
+    bankName,
+    cardNo: '6222000011114444',
+    holder: '',
+    mobile: '',
+    createdAt: '',
+  });
 }
 
 const amountField = (page: Page) => active(page).getByTestId('withdraw-amount');
@@ -145,18 +159,7 @@ describe('withdrawing gold in a browser', () => {
   it('lists the bound cards with their bank icons from settings and unbinds one', async () => {
     const phone = await signedIn(h, '13800000002');
     const { page } = phone;
-    for (const bankName of ['中国建设银行', '某某信用社']) {
-      const id = h.backend.state.newId();
-      h.backend.state.bankcards.set(id, {
-        id,
-        memberId: phone.memberId,
-        bankName,
-        cardNo: '6222000011114444',
-        holder: '',
-        mobile: '',
-        createdAt: '',
-      });
-    }
+    for (const bankName of ['中国建设银行', '某某信用社']) addCard(phone.memberId, bankName);
     await active(page).getByTestId('nav-item-3').click();
     await active(page).getByTestId('mine-page').getByRole('button', { name: '设置' }).click();
     await onTop(page, 'SettingPage');
@@ -184,6 +187,67 @@ describe('withdrawing gold in a browser', () => {
     await active(page).getByRole('button', { name: '添加银行卡' }).click();
     await onTop(page, 'BindCardPage');
     expect(await activeName(page)).toBe('BindCardPage');
+    expect(phone.errors).toEqual([]);
+  });
+  it('keeps the card chosen in the chooser, and changes the password from settings after a wrong old one', async () => {
+    const member = h.backend.state.memberByTel('13800000004')!;
+    member.txnPasswordHash = await digestPin('123123');
+    const phone = await signedIn(h, '13800000004');
+    const { page } = phone;
+    for (const bankName of ['招商银行', '交通银行', '中国工商银行']) addCard(phone.memberId, bankName);
+
+    await openWithdraw(page);
+    await expect
+      .poll(() => active(page).getByTestId('chosen-card').textContent(), WAIT)
+      .toContain('招商银行');
+    await active(page).getByTestId('chosen-card').click();
+    const chooser = page.getByTestId('card-chooser');
+    await chooser.getByRole('radio', { name: '中国工商银行' }).click();
+    await expect
+      .poll(() => chooser.getByRole('radio', { checked: true }).textContent(), WAIT)
+      .toBe('中国工商银行');
+    await settled(page);
+    await phone.screenshot('withdraw-card-chooser');
+    await chooser.locator('.withdraw-chooser-close').click();
+    await expect.poll(() => chooser.isVisible(), WAIT).toBe(false);
+    expect(await active(page).getByTestId('chosen-card').textContent()).toContain('中国工商银行');
+
+    await active(page).getByLabel('back').click();
+    await onTop(page, 'WalletPage');
+    await active(page).getByLabel('back').click();
+    await onTop(page, 'MainScaffoldPage');
+    await active(page).getByTestId('mine-page').getByRole('button', { name: '设置' }).click();
+    await onTop(page, 'SettingPage');
+    await active(page).locator('[data-row="交易密码"]').click();
+    await onTop(page, 'OldTransactionPasswordPage');
+    expect(await active(page).getByRole('heading').textContent()).toBe('请验证原密码');
+    await typePin(active(page), '000000');
+    await active(page).getByRole('button', { name: '下一步' }).click();
+    await onTop(page, 'NewTransactionPasswordPage');
+    await typePin(active(page), '456456');
+    await active(page).getByRole('button', { name: '下一步' }).click();
+    await onTop(page, 'ConfirmTransactionPasswordPage');
+    await typePin(active(page), '456456');
+    await active(page).getByRole('button', { name: '确认' }).click();
+    await expect.poll(() => toast(page), WAIT).toContain('原交易密码错误');
+
+    // Back two steps: the verify step shows its boxes as left; a new entry goes forward again.
+    await active(page).getByLabel('back').click();
+    await onTop(page, 'NewTransactionPasswordPage');
+    await active(page).getByLabel('back').click();
+    await onTop(page, 'OldTransactionPasswordPage');
+    expect(await active(page).getByTestId('pin-box-5').inputValue()).toBe('●');
+    for (let i = 5; i >= 0; i--) await active(page).getByTestId(`pin-box-${i}`).fill('');
+    await typePin(active(page), '123123');
+    await active(page).getByRole('button', { name: '下一步' }).click();
+    await onTop(page, 'NewTransactionPasswordPage');
+    await typePin(active(page), '456456');
+    await active(page).getByRole('button', { name: '下一步' }).click();
+    await onTop(page, 'ConfirmTransactionPasswordPage');
+    await typePin(active(page), '456456');
+    await active(page).getByRole('button', { name: '确认' }).click();
+    await onTop(page, 'SettingPage');
+    expect(await pinMatches('456456', member.txnPasswordHash)).toBe(true);
     expect(phone.errors).toEqual([]);
   });
 });
