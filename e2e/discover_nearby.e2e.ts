@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { distanceKm } from '../dev-backend/routes/shapes';
 import {
   ACTIVE_PAGE,
   onTop,
@@ -16,6 +17,33 @@ const home = (page: Page) => scaffold(page).getByTestId('tab-home');
 const active = (page: Page, name: string) => page.locator(`${ACTIVE_PAGE}[data-page="${name}"]`);
 /** About 5 km north-east of the seeded members' centre. */
 const POSITION = { latitude: 39.94, longitude: 116.44 };
+
+/**
+ * Waits until the strip's avatars in view show their photos: only members without one keep the
+ * stand-in. The list is nearest first from `POSITION`.
+ */
+async function photosShown(h: Harness, page: Page, memberId: string) {
+  const order = [...h.backend.state.members.values()]
+    .filter((m) => m.id !== memberId)
+    .sort(
+      (a, b) =>
+        distanceKm(POSITION.latitude, POSITION.longitude, a.latitude, a.longitude) -
+        distanceKm(POSITION.latitude, POSITION.longitude, b.latitude, b.longitude),
+    );
+  const strip = home(page).getByTestId('home-discover-nearby').getByTestId('member-strip');
+  await expect
+    .poll(async () => {
+      const rows = await strip.locator('[data-index]').evaluateAll((els) =>
+        els.map((el) => ({
+          index: Number(el.getAttribute('data-index')),
+          stand_in: el.querySelector('[data-testid="default-avatar"]') !== null,
+        })),
+      );
+      return rows.length > 0 && rows.every((r) => r.stand_in === (order[r.index]?.avatar === ''));
+    }, WAIT)
+    .toBe(true);
+  await settled(page);
+}
 
 /** The app back in the foreground, as the platform reports it on the web. */
 async function resume(page: Page) {
@@ -55,7 +83,7 @@ describe('nearby members, the filter and search', () => {
     expect(requests('/member/discovery/filter')[0]?.body).toEqual({ page: 1, pageSize: 20, ...POSITION });
     expect(await storedValue(page, 'latitude')).toBe(POSITION.latitude);
     expect(await none.count()).toBe(0);
-    await settled(page);
+    await photosShown(h, page, phone.memberId);
     await phone.screenshot('discover-nearby');
     expect(phone.errors).toEqual([]);
   });

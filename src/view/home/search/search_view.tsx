@@ -88,6 +88,8 @@ const SearchTab = observer(function SearchTab({ logic }: { logic: SearchLogic })
   );
 });
 
+const pageBackground = () => ({ '--background': argb(palette().color_bg_page) }) as CSSProperties;
+
 /** Two members a row: the grid of the member tab. */
 function pairs(members: readonly RecommendModel[]): RecommendModel[][] {
   const rows: RecommendModel[][] = [];
@@ -112,6 +114,7 @@ const UserResults = observer(function UserResults({ logic }: { logic: SearchLogi
       noMore={userModel.noMore}
       empty={searchStarted ? PlaceholderWidget.homeRecommendPlaceholder() : null}
       listTestId="search-user-results"
+      style={pageBackground()}
     />
   );
 });
@@ -131,6 +134,7 @@ const PartyResults = observer(function PartyResults({ logic }: { logic: SearchLo
       noMore={partyModel.noMore}
       empty={searchStarted ? PlaceholderWidget.homeRecommendPlaceholder() : null}
       listTestId="search-party-results"
+      style={pageBackground()}
     />
   );
 });
