@@ -221,6 +221,9 @@ describe('party details', () => {
     expect(reports.map((r) => r.body)).toEqual([{ reportType: 4 }]);
 
     await top(page).getByRole('button', { name: '更多' }).click();
+    await page.getByRole('menuitem', { name: '玩法介绍' }).waitFor(WAIT);
+    await settled(page);
+    await phone.screenshot('party-details-menu');
     await page.getByRole('menuitem', { name: '玩法介绍' }).click();
     await onTop(page, 'UserPrivacyAgreementPage');
     expect(await top(page).getByText('AA聚会').count()).toBeGreaterThan(0);
