@@ -14,9 +14,10 @@ function page(title: string, paragraphs: string[]): string {
   );
 }
 
-/** A one-page PDF with a line of text (Helvetica, so ASCII only). */
-function pdf(text: string): Buffer {
-  const stream = `BT /F1 18 Tf 60 760 Td (${text.replace(/[()\\]/g, '')}) Tj ET`;
+/** A one-page PDF with lines of text (Helvetica, so ASCII only). */
+function pdf(...lines: string[]): Buffer {
+  const text = lines.map((l, i) => `${i === 0 ? '' : '0 -28 Td '}(${l.replace(/[()\\]/g, '')}) Tj`).join(' ');
+  const stream = `BT /F1 16 Tf 50 770 Td ${text} ET`;
   const objects = [
     '<< /Type /Catalog /Pages 2 0 R >>',
     '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
@@ -59,10 +60,23 @@ const DOCUMENTS: Record<string, () => { type: string; body: string | Buffer }> =
     type: HTML,
     body: page('用户行为规范', ['请友善交流，尊重他人。', '禁止发布违法、骚扰或虚假的内容。']),
   }),
-  '/aajhwfjs.pdf': () => ({ type: 'application/pdf', body: pdf('AA party: everyone shares the cost.') }),
+  // The gift rules the local backend applies to parties.
+  '/aajhwfjs.pdf': () => ({
+    type: 'application/pdf',
+    body: pdf(
+      'AA party: everyone shares the cost.',
+      'Each approved guest pays the ticket gift to the host',
+      'when checking in at the party.',
+    ),
+  }),
   '/dsjhwfjs.pdf': () => ({
     type: 'application/pdf',
-    body: pdf('Reward party: the host rewards the guests.'),
+    body: pdf(
+      'Reward party: the host rewards the guests.',
+      'The host pays the registration reward to a guest',
+      'when confirming the check-in, and the party reward',
+      'to every confirmed guest when the party ends.',
+    ),
   }),
 };
 
