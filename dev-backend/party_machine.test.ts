@@ -141,6 +141,11 @@ describe('a reward party from application to rewards', () => {
     for (const g of [again, rejected]) expect((await post(g, base)).code).toBe('200');
     expect((await post(again, `${base}/cancel`)).code).toBe('200');
     expect((await post(host, `${base}/reject/${rejected.id}`)).code).toBe('200');
+    // A withdrawn application no longer counts; a rejected one does.
+    const count = async () =>
+      ((await get(host, `/activity/get/${p.id}`)).data as unknown as { registration_count: number })
+        .registration_count;
+    expect(await count()).toBe(1);
     expect((await post(again, base)).code).toBe('200');
     expect((await post(rejected, base)).code).toBe('40001');
     expect([statusOf(p, again), statusOf(p, rejected)]).toEqual(['pending', 'rejected']);

@@ -74,7 +74,8 @@ function partyDetail(state: BackendState, p: Party, viewer: Member, origin?: str
     partyCode: p.activityNo,
     reg_gift_image_url: gift(p.reqGiftId)?.imageUrl ?? null,
     reg_gift_name: gift(p.reqGiftId)?.name ?? null,
-    registration_count: registrationsOf(state, p.id).size,
+    registration_count: [...registrationsOf(state, p.id).values()].filter((r) => !WITHDRAWN.has(r.status))
+      .length,
     registration_status: card.registration_status,
     startTime: card.startTime,
     status: p.status,
@@ -116,6 +117,9 @@ function countFollows(state: BackendState, test: (follower: string, followed: st
   }
   return n;
 }
+
+/** Registrations that no longer count as applications. */
+const WITHDRAWN = new Set(['cancel', 'bail']);
 
 type PartyHandler = (ctx: Ctx, party: Party) => Envelope;
 
