@@ -3,12 +3,11 @@ import { AmapSearchUtils } from '../../../amap_search_utils/amap_search_utils';
 import { BXApis } from '../../../common/http/bx_apis';
 import { decoded } from '../../../common/http/reply';
 import { find } from '../../../common/util/container';
-import { DebugLogger } from '../../../common/util/debug_logger';
 import { Notifier } from '../../../common/util/notifier';
 import { PartyListModel } from '../../../models/home/party_list_model';
 import { RecommendListModel } from '../../../models/home/recommend_list_model';
 import { locationService, type LocationClient } from '../../../platform/location';
-import { askForLocationService } from '../discover/home_discover_nearby/home_discover_nearby_logic';
+import { locationServiceOn } from '../discover/home_discover_nearby/home_discover_nearby_logic';
 import { PARTY_TAB, SearchState, USER_TAB, type SearchStateModel } from './search_state';
 
 export const EMPTY_KEYWORD_TEXT = '请输入搜索内容';
@@ -56,15 +55,8 @@ export class SearchLogic {
 
   async startListening(): Promise<void> {
     const client = this.client;
-    let enabled = true;
-    try {
-      enabled = await locationService().isServiceEnabled();
-    } catch (e) {
-      DebugLogger.d(e);
-    }
-    if (client !== this.client) return;
-    if (enabled) this._startLocation();
-    else askForLocationService();
+    const on = await locationServiceOn();
+    if (on && client === this.client) this._startLocation();
   }
 
   _startLocation(): void {

@@ -27,13 +27,24 @@ function homeTabShown(): boolean {
   return isRegistered(MainScaffoldLogic) && MainScaffoldLogic.find().state.tabIndex === HOME_TAB;
 }
 
-/** Asks the user to switch the phone's location service on; confirm leads to the settings. */
-export function askForLocationService(): void {
-  BXDialog.textDialog(() => {
-    permissionService()
-      .openAppSettings()
-      .catch((e) => DebugLogger.d(e));
-  }, SERVICE_OFF_TEXT).catch((e) => DebugLogger.d(e));
+/**
+ * Whether the phone's location service is on; when it is off the user is asked to switch it on
+ * (confirm leads to the settings). A service that cannot tell counts as on.
+ */
+export async function locationServiceOn(): Promise<boolean> {
+  let enabled = true;
+  try {
+    enabled = await locationService().isServiceEnabled();
+  } catch (e) {
+    DebugLogger.d(e);
+  }
+  if (!enabled)
+    BXDialog.textDialog(() => {
+      permissionService()
+        .openAppSettings()
+        .catch((e) => DebugLogger.d(e));
+    }, SERVICE_OFF_TEXT).catch((e) => DebugLogger.d(e));
+  return enabled;
 }
 
 /**
@@ -80,15 +91,8 @@ export class HomeDiscoverNearbyLogic extends HomeDiscoverRecommendLogic {
   /** The phone's location service first; off, the user is asked to switch it on. */
   async startListening(): Promise<void> {
     const client = this.client;
-    let enabled = true;
-    try {
-      enabled = await locationService().isServiceEnabled();
-    } catch (e) {
-      DebugLogger.d(e);
-    }
-    if (client !== this.client) return;
-    if (enabled) await this.getLocation();
-    else askForLocationService();
+    const on = await locationServiceOn();
+    if (on && client === this.client) await this.getLocation();
   }
 
   /** Asks for the permission (explained, with the settings after a refusal). */
