@@ -15,6 +15,7 @@ import { BXConfig } from '../../widget/bx_file/bx_config';
 import { NoDataWidget } from '../../widget/bx_widget/placeholder_widget';
 import { TopAppBar } from '../../widget/top_appbar';
 import { SYSTEM_AVATAR } from '../view/conversation_item';
+import { ChatGiftPanel } from './chat_gift_panel';
 import { ChatInputBox } from './chat_input_box';
 import { ChatVoiceBox } from './chat_voice_box';
 import { ChatItemView } from './chat_item_view';
@@ -192,6 +193,7 @@ export const ChatPage = observer(function ChatPage({ conversation }: { conversat
         {state.hasInputBar ? (
           <ChatInputBox
             logic={logic}
+            giftPanel={(back) => <ChatGiftPanel logic={logic} back={back} />}
             voiceBox={
               <ChatVoiceBox onClip={(seconds, path) => logic.mediaManager.sendVoiceMsg(seconds, path)} />
             }
