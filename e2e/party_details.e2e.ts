@@ -263,6 +263,16 @@ describe('party details', () => {
     await settled(page);
     await phone.screenshot('party-details-applicants');
     expect(await top(page).getByText(name, { exact: true }).count()).toBe(0);
+
+    // The roster now lists the approved applicant, not yet checked in.
+    await back(page);
+    await onTop(page, 'PartyDetailsPage');
+    await top(page).getByRole('button', { name: '聚会名单' }).click();
+    await onTop(page, 'PartyDetailsListPage');
+    const attendee = top(page).getByTestId('party-applicant').filter({ hasText: name });
+    await expect
+      .poll(() => attendee.getByTestId('party-applicant-status').textContent(), WAIT)
+      .toBe('未签到');
     expect(phone.errors).toEqual([]);
   });
 });
