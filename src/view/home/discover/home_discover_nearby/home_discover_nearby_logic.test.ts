@@ -220,6 +220,23 @@ describe('nearby members: the location flow', () => {
     await until(() => pages().length === 3);
   });
 
+  it('a filter saved while a page is on its way reloads with the new filter once that page is in', async () => {
+    scaffoldOn(0);
+    const logic = openNearby();
+    await until(() => location.asked === 1);
+    fx.backend.faults.add({ path: '/member/discovery/filter', delayMs: 150, times: 1 });
+    location.emit(HERE);
+    await until(() => logic.isRequesting);
+    void BXShareUtil.setInt('gender', 1);
+    AppService.find().flipFilterChanged();
+    AppService.find().flipFilterChanged();
+    await until(() => pages().length === 2);
+    await until(() => !logic.isRequesting);
+    await settle();
+    expect(pages().map((r) => (r.body as { gender?: number }).gender)).toEqual([undefined, 1]);
+    expect(logic.state.memberList.every((m) => m.gender === 'male')).toBe(true);
+  });
+
   it('back in the foreground the permission is read again: granted shows the lists and starts the fixes', async () => {
     scaffoldOn(0);
     Object.assign(permission, { status: 'denied', answer: 'denied' });

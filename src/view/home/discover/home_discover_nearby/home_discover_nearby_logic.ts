@@ -57,6 +57,8 @@ export class HomeDiscoverNearbyLogic extends HomeDiscoverRecommendLogic {
   private client: LocationClient | undefined;
   private stops: (() => void)[] = [];
   private asking: Promise<boolean> | undefined;
+  /** Bumped by every filter save, so only the newest save's reload waits for a running page. */
+  private filterGeneration = 0;
   /** A failed fix has already brought a page without a position. */
   private loadedWithoutFix = false;
 
@@ -72,13 +74,26 @@ export class HomeDiscoverNearbyLogic extends HomeDiscoverRecommendLogic {
     this.stops = [
       reaction(
         () => AppService.find().filterChanged,
-        () => void this.onRefreshData(),
+        () => void this.reloadForFilter(),
       ),
       client.onLocationChanged((fix) => this.onFix(fix)),
       client.onLocationFailed((failure) => this.onLocationFailed(failure)),
       registerNearbyList(this),
     ];
     void this.startListening();
+  }
+
+  /**
+   * A saved filter always gets its page 1: a page still on its way was asked with the old filter, so
+   * the reload follows it rather than being dropped while it runs.
+   */
+  async reloadForFilter(): Promise<void> {
+    const generation = ++this.filterGeneration;
+    while (this.isRequesting) {
+      await this.state.list.pending;
+      if (generation !== this.filterGeneration || !this.client) return;
+    }
+    await this.onRefreshData();
   }
 
   onClose(): void {
