@@ -27,7 +27,7 @@ export interface Harness {
 export interface Phone {
   context: BrowserContext;
   page: Page;
-  /** Console errors and uncaught page errors seen so far. */
+  /** Console errors, the app's console warnings and uncaught page errors seen so far. */
   errors: string[];
   screenshot(name: string): Promise<string>;
 }
@@ -50,7 +50,11 @@ export async function startHarness(): Promise<Harness> {
       await context.addInitScript(() => performance.setResourceTimingBufferSize(10000));
       const page = await context.newPage();
       const errors: string[] = [];
-      page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
+      page.on('console', (m) => {
+        // Warnings count when the app's own scripts print them; the browser's own notices do not.
+        const own = m.type() === 'warning' && m.location().url.startsWith(appUrl);
+        if (m.type() === 'error' || own) errors.push(m.text());
+      });
       page.on('pageerror', (e) => errors.push(e.message));
       return {
         context,

@@ -24,8 +24,8 @@ export const TOAST_ICONS = [
   'assets/icon/toast_error.png',
 ];
 
-/** Router 6's behaviour, chosen explicitly (the choice also ends its development notices). */
-const ROUTER_FUTURE = { v7_startTransition: false, v7_relativeSplatPath: false };
+/** Opted in to the behaviour of the next Router major, which also ends its notices. */
+const ROUTER_FUTURE = { v7_startTransition: true, v7_relativeSplatPath: true };
 
 let appState: MyAppState | undefined;
 
