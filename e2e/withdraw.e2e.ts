@@ -56,6 +56,8 @@ function addCard(memberId: string, bankName: string): void {
   });
 }
 
+const focused = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('data-testid'));
+
 const amountField = (page: Page) => active(page).getByTestId('withdraw-amount');
 
 describe('withdrawing gold in a browser', () => {
@@ -108,6 +110,8 @@ describe('withdrawing gold in a browser', () => {
     await page.getByRole('dialog').getByText('请先设置交易密码').waitFor();
     await page.getByRole('dialog').getByRole('button', { name: '前往设置' }).click();
     await onTop(page, 'TransactionPasswordPage');
+    // The first box has the focus as the page opens, so the keyboard is up at once.
+    await expect.poll(() => focused(page), WAIT).toBe('pin-box-0');
     await typePin(active(page), '86420');
     await active(page).getByRole('button', { name: '下一步' }).click();
     await expect.poll(() => toast(page), WAIT).toContain('请输入6位密码');
@@ -135,7 +139,7 @@ describe('withdrawing gold in a browser', () => {
     await typePin(dialog, '111111');
     await expect.poll(() => toast(page), WAIT).toContain('密码错误');
     await expect.poll(() => dialog.getByTestId('pin-box-0').inputValue(), WAIT).toBe('');
-    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('pin-box-0');
+    expect(await focused(page)).toBe('pin-box-0');
     await page.keyboard.type('8642');
     await still(page);
     await phone.screenshot('withdraw-password-dialog');

@@ -1,4 +1,4 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage, useIonViewDidEnter } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { AppNavigator } from '../../../../app_navigator';
 import { argb } from '../../../../common/theme/color';
@@ -21,6 +21,8 @@ export const PinPage = observer(function PinPage(props: {
   label: string;
 }) {
   const theme = palette();
+  // A box cannot take the focus while the page slides in; once it is in, the first one does.
+  useIonViewDidEnter(() => props.logic.onReady());
   return (
     <IonPage data-page={props.name}>
       <TopAppBar title="" backgroundColor={theme.color_theme} backPress={() => AppNavigator.pop()} />
