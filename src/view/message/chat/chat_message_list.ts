@@ -39,27 +39,66 @@ export function withPageInFront(
 }
 
 /**
- * Messages the server stored after `anchorId` (in the server's order), put behind it. Messages
- * pushed meanwhile that the server's answer does not hold came later still, so they stay last. A
- * message already shown keeps its place; a status the server has moved on (withdrawn, read) is
- * taken over.
+ * A catch-up's answer (history in the server's order, oldest first) merged into the list by message
+ * id: each message the list lacks goes right after the one the server stored before it, or before
+ * the first one the list holds; with none held, at the end. Messages pushed meanwhile that the
+ * answer does not hold keep their places. A message already shown keeps its place; a status the
+ * server has moved on (withdrawn, read) is taken over.
  */
-export function withNewer(
+export function withCaughtUp(
   list: readonly MessageModel[],
-  anchorId: string | undefined,
-  newer: readonly MessageModel[],
-  server: ReadonlyMap<string, MessageModel>,
-): MessageModel[] {
-  const at = anchorId === undefined ? -1 : list.findIndex((m) => idOf(m) === anchorId);
-  const head = list.slice(0, at + 1);
-  const tail = list.slice(at + 1);
-  const shown = new Set(list.map(idOf));
-  const taken = newer.filter((m) => !shown.has(idOf(m)));
-  const merged = [...head, ...taken, ...tail].map((m) => {
+  fetched: readonly MessageModel[],
+): { list: MessageModel[]; taken: MessageModel[] } {
+  const server = new Map(fetched.map((m) => [idOf(m), m]));
+  const next = list.map((m) => {
     const stored = server.get(idOf(m));
     return stored && stored !== m ? withServerStatus(m, stored) : m;
   });
-  return withSeparators(merged);
+  const shown = new Set(list.map(idOf));
+  const taken: MessageModel[] = [];
+  let waiting: MessageModel[] = [];
+  let at = -1;
+  const seen = new Set<string>();
+  for (const m of fetched) {
+    // A message two pages both carry counts once.
+    if (seen.has(idOf(m))) continue;
+    seen.add(idOf(m));
+    if (shown.has(idOf(m))) {
+      const i = next.findIndex((x) => idOf(x) === idOf(m));
+      next.splice(i, 0, ...waiting);
+      at = i + waiting.length + 1;
+      waiting = [];
+    } else if (at < 0) {
+      waiting.push(m);
+    } else {
+      next.splice(at++, 0, m);
+    }
+    if (!shown.has(idOf(m))) {
+      shown.add(idOf(m));
+      taken.push(m);
+    }
+  }
+  next.push(...waiting);
+  return { list: withSeparators(next), taken };
+}
+
+/**
+ * Whether a catch-up has walked back far enough: the oldest message it fetched is one the list
+ * holds, and every own send still unconfirmed (`awaited`) is among the fetched, if stored at all.
+ */
+export function reachesKnown(
+  fetched: readonly MessageModel[],
+  list: readonly MessageModel[],
+  awaited: Iterable<string> = [],
+): boolean {
+  if (fetched.length === 0 || !list.some((m) => idOf(m) === idOf(fetched[0]))) return false;
+  const ids = new Set(fetched.map(idOf));
+  return [...awaited].every((id) => ids.has(id));
+}
+
+/** The ids of own sends not confirmed yet: pending, or shown failed. */
+export function unconfirmed(outgoing: ReadonlyMap<string, { kind: string }>): string[] {
+  return [...outgoing].filter(([, send]) => send.kind !== 'sent').map(([id]) => id);
 }
 
 function readers(status: MessageStatus | undefined): string[] | undefined {

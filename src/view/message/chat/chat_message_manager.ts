@@ -14,7 +14,14 @@ import { readHistoryPage, type HistoryPage } from '../../../models/message/messa
 import { UserService } from '../../../service/user_service';
 import { BXConfig, MENU_COPY, MENU_DELETE, MENU_WITHDRAW } from '../../widget/bx_file/bx_config';
 import { Toast } from '../../widget/bx_file/toast';
-import { awaitsReceipt, readBy, withNewer, withPageInFront } from './chat_message_list';
+import {
+  awaitsReceipt,
+  reachesKnown,
+  readBy,
+  unconfirmed,
+  withCaughtUp,
+  withPageInFront,
+} from './chat_message_list';
 import type { ChatState } from './chat_state';
 import type { ChatUploadManager } from './chat_upload_manager';
 
@@ -29,7 +36,7 @@ export const COPIED_TEXT = '复制成功';
 export const RECEIPT_DELAY_MS = 1000;
 /** How long the list may be unattached before the next try to scroll it. */
 const SCROLL_RETRY_MS = 100;
-/** Pages a catch-up walks back at most, looking for the newest message it already holds. */
+/** Pages a catch-up walks back at most, looking for messages it already holds. */
 const CATCH_UP_PAGES = 10;
 const MENU_WIDTH = 60;
 const MENU_EDGE = 8;
@@ -152,16 +159,16 @@ export class ChatMessageManager {
   }
 
   /**
-   * After a reconnect: what the server stored while the chat was away, put behind the newest
-   * message it holds. A chat whose history never loaded has nothing to start from.
+   * After a reconnect: what the server stored while the chat was away, merged in by message id. It
+   * walks back until the oldest message fetched is one the chat holds and its own unconfirmed sends
+   * are passed, so an own message whose echo was lost with the socket comes too. A chat whose
+   * history never loaded has nothing to start from.
    */
   async catchUp(): Promise<void> {
     const { state } = this;
     const conversationId = state.conversation.conversation_id;
     if (!conversationId || state.catchingUp || (state.firstLoad && state.messages.length === 0)) return;
     const generation = state.generation;
-    const anchor = state.newest;
-    const known = new Set(state.messages.map((m) => m.message_id));
     state.setCatchingUp(true);
     try {
       const fetched: MessageModel[] = [];
@@ -173,10 +180,13 @@ export class ChatMessageManager {
         const messages = this.ownOf(page);
         if (!messages) return;
         fetched.unshift(...messages);
-        const at = fetched.findLastIndex((m) => known.has(m.message_id));
         const ended = page.received < PAGE_SIZE || messages.length === 0;
-        if (at >= 0 || ended || n === CATCH_UP_PAGES - 1) {
-          this.takeNewer(anchor, at >= 0 ? fetched.slice(at + 1) : this.after(anchor, fetched), fetched);
+        if (
+          reachesKnown(fetched, state.messages, unconfirmed(state.outgoing)) ||
+          ended ||
+          n === CATCH_UP_PAGES - 1
+        ) {
+          this.takeCaughtUp(fetched);
           return;
         }
         before = messages[0].message_id ?? '';
@@ -188,18 +198,14 @@ export class ChatMessageManager {
     }
   }
 
-  /** Without a known message in the answer, what is newer than the anchor by its time. */
-  private after(anchor: MessageModel | undefined, fetched: MessageModel[]): MessageModel[] {
-    return anchor ? fetched.filter((m) => (m.timestamp ?? 0) >= (anchor.timestamp ?? 0)) : fetched;
-  }
-
-  private takeNewer(anchor: MessageModel | undefined, newer: MessageModel[], fetched: MessageModel[]): void {
+  private takeCaughtUp(fetched: MessageModel[]): void {
     const { state } = this;
-    const server = new Map(fetched.map((m) => [m.message_id ?? '', m]));
-    state.setMessages(withNewer(state.messages, anchor?.message_id, newer, server));
-    for (const m of newer) state.messageShown(m.message_id ?? '');
+    const { list, taken } = withCaughtUp(state.messages, fetched);
+    state.setMessages(list);
+    for (const m of taken) state.messageShown(m.message_id ?? '');
     // A receipt that went out while the connection was down was lost: the server's copy tells.
     const me = myId();
+    const server = new Map(fetched.map((m) => [m.message_id ?? '', m]));
     const newest = state.messages.findLast((m) => !MessageModel.isSentBy(m, me));
     if (newest && awaitsReceipt(server.get(newest.message_id ?? '') ?? newest, me)) this.read(newest);
   }
