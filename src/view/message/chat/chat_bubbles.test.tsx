@@ -1,5 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { argb } from '../../../common/theme/color';
+import { DarkTheme } from '../../../common/theme/dark_theme';
+import { LightTheme } from '../../../common/theme/light_theme';
 import { loadDeviceLocale } from '../../../common/auto_generate/s';
 import { BXStringUtil } from '../../../common/util/bx_string_util';
 import { put, resetContainer } from '../../../common/util/container';
@@ -187,6 +191,16 @@ describe('a row picks the view of its content', () => {
     const el = row(message({ type: 'file' }, { sender_key: ME }));
     expect(within(el).getByTestId('chat-bubble').style.background).toBe('rgba(255, 225, 237, 1)');
     expect(within(el).getByTestId('chat-text').style.color).toBe('rgba(0, 0, 0, 1)');
+  });
+
+  it.each([
+    { palette: 'light', theme: () => new LightTheme(), ink: 'rgba(0, 0, 0, 1)' },
+    { palette: 'dark', theme: () => new DarkTheme(), ink: argb(new DarkTheme().primaryColor) },
+  ])("writes the partner's text readably on the $palette palette", ({ theme, ink }) => {
+    runInAction(() => (ThemeService.find().themeData = theme()));
+    const el = row(message({ type: 'text', content: 'hi' }));
+    expect(within(el).getByTestId('chat-text').style.color).toBe(ink);
+    expect(ink).not.toBe(argb(theme().color_bg_bubble));
   });
 
   it('gives a picture without sizes the default box and a place its name, address and picture', () => {

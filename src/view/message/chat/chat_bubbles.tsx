@@ -24,6 +24,12 @@ export const MINE_FILL = 0xffffe1ed;
 export const GREY = 0xff8e9ab0;
 export const PINK = 0xfff95493;
 const THEIRS_TEXT = 0xff000000;
+
+/** The partner's text: black, and the ink colour on the dark palette's bubble, where black would not read. */
+export function theirsInk(): number {
+  const theme = palette();
+  return theme.isLight ? THEIRS_TEXT : theme.primaryColor;
+}
 export const LOCATION_PICTURE = 'assets/image/location_publish.png';
 export const PICTURE_ERROR = 'assets/icon/picture_error.webp';
 export const VOICE_STILL = 'assets/icon/voice_black.webp';
@@ -136,7 +142,7 @@ export function openLink(href: string): void {
 
 /** A message's text, always as text nodes; its links are tappable. */
 export function ChatText(props: { text: string; mine: boolean }) {
-  const colour = props.mine ? palette().color_text_mine : THEIRS_TEXT;
+  const colour = props.mine ? palette().color_text_mine : theirsInk();
   const linkColour = props.mine ? 0xff18e875 : 0xff0089ff;
   return (
     <div
@@ -242,11 +248,13 @@ export function ChatVoiceView(props: {
   const own = props.message.message_id ?? '';
   // A notification after the row left the list finds no mounted state to change.
   const voiceListen: VoiceListener = (id, stopped) => setPlaying(id === own ? !stopped : false);
-  const tint = props.mine ? argb(palette().color_text_mine) : argb(THEIRS_TEXT);
+  const tint = argb(props.mine ? palette().color_text_mine : theirsInk());
+  // Mine is tinted, and so is the partner's on the dark palette, where the black speaker would vanish.
+  const tinted = props.mine || !palette().isLight;
   return (
     <button
       type="button"
-      className={props.mine ? 'chat-voice chat-voice-mine' : 'chat-voice'}
+      className={`chat-voice${props.mine ? ' chat-voice-mine' : ''}${tinted ? ' chat-voice-tinted' : ''}`}
       data-testid="chat-voice"
       data-playing={playing ? 'true' : 'false'}
       style={{
