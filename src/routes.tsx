@@ -6,8 +6,6 @@ import { placeholder } from './view/widget/placeholder_page';
 
 /** Screens that come later; each stands in under its real page class name until it is built. */
 const LATER_PAGES: Record<string, string> = {
-  InfoPage: '个人信息',
-  ShowLocationPage: '地点',
   SelectAddressPage: '选择地点',
 };
 
@@ -41,6 +39,8 @@ export const pages: Record<string, ComponentType | LazyExoticComponent<Component
   ImagePreviewPage: lazyPage(() => import('./view/widget/image_preview_route')),
   ChatPicturePreview: lazyPage(() => import('./view/widget/bx_file/chat_picture_preview_route')),
   ChatVideoPlayerView: lazyPage(() => import('./view/widget/bx_file/chat_video_player_view')),
+  SelectLocationPage: lazyPage(() => import('./view/message/select_location/select_location_view')),
+  ShowLocationPage: lazyPage(() => import('./view/message/show_location/show_location_view')),
   MainScaffoldPage: lazyPage(() => import('./view/main/main_scaffold/main_scaffold_view')),
   EditProfilePage: lazyPage(() => import('./view/profile/settings/edit_profile/edit_profile_view')),
   EditSignaturePage: lazyPage(() => import('./view/profile/settings/edit_signature/edit_signature_view')),
@@ -55,6 +55,7 @@ export const pages: Record<string, ComponentType | LazyExoticComponent<Component
     () => import('./view/home/party/party_pickers/party_pickers_view'),
     ['PartyThemePage', 'PartyRewardPage', 'PartyTicketPage', 'AttendCountPage'],
   ),
+  InfoPage: lazyPage(() => import('./view/message/info/info_view')),
   PartyFilterPage: lazyPage(() => import('./view/home/party/party_filter/party_filter_view')),
   HomeDiscoverFilterPage: lazyPage(
     () => import('./view/home/discover/home_discover_filter/home_discover_filter_view'),
