@@ -1,12 +1,26 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { contentSecurityPolicy } from './src/common/other/content_security_policy';
 
 // Ionic's component modules only define custom elements that @ionic/react asks for by name, so those
 // not used by any screen can be dropped from the bundle.
 const IONIC_COMPONENT = /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/;
 
+/** Fills index.html's Content-Security-Policy from the build settings of this build or server. */
+function contentSecurityPolicyPlugin(): Plugin {
+  let policy = '';
+  return {
+    name: 'content-security-policy',
+    configResolved(config) {
+      const env = { ...loadEnv(config.mode, config.envDir || process.cwd(), 'VITE_'), ...config.env };
+      policy = contentSecurityPolicy(env, { devServer: config.command === 'serve' && !config.isProduction });
+    },
+    transformIndexHtml: (html) => html.replace('__CONTENT_SECURITY_POLICY__', policy),
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), contentSecurityPolicyPlugin()],
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1' },
   build: {

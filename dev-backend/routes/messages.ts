@@ -7,6 +7,7 @@ import {
   type Conversation,
 } from '../chat_store';
 import { demoChatLines } from '../chat_demo_seed';
+import { photoPath } from '../member_seed';
 import { fail, ok } from '../envelope';
 import type { Ctx, RouteDef } from '../router';
 import type { BackendState } from '../state';
@@ -17,7 +18,8 @@ const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 
 /** One line of a seeded chat: who wrote it (index into the pair), what, and how long ago. */
-type SeedLine = [from: 0 | 1, content: string, agoMs: number];
+/** A seeded message; content that names a picture of the backend is made with the backend's origin. */
+type SeedLine = [from: 0 | 1, content: string | ((origin: string) => string), agoMs: number];
 
 interface SeedChat {
   tels: [string, string];
@@ -103,7 +105,8 @@ const SEED_CHATS: SeedChat[] = [
       [0, textContent('上次聚会的照片发你啦'), 26 * HOUR],
       [
         0,
-        encodeContent({ type: 'image', content: 'https://example.com/party.jpg', width: 800, height: 600 }),
+        (origin) =>
+          encodeContent({ type: 'image', content: `${origin}${photoPath(7)}`, width: 800, height: 600 }),
         25 * HOUR,
       ],
       [1, textContent('拍得真好看，谢谢！'), 24 * HOUR + 30 * MINUTE],
@@ -177,7 +180,13 @@ export function ensureSeeded(
       : seed.lines;
     lines.forEach(([from, content, ago], i) => {
       const read = i < lines.length - seed.unread;
-      chat.addNotice(c, pair[from], content, now - ago, read);
+      chat.addNotice(
+        c,
+        pair[from],
+        typeof content === 'function' ? content(origin) : content,
+        now - ago,
+        read,
+      );
     });
     if (seed.pinnedByFirst) c.sort.set(pair[0], 1);
   }
