@@ -50,6 +50,9 @@ export const BuildSettings = {
   amapAndroidKey: env.VITE_AMAP_ANDROID_KEY ?? '',
   amapIosKey: env.VITE_AMAP_IOS_KEY ?? '',
   amapWebKey: env.VITE_AMAP_WEB_KEY ?? '',
+  /** Map tiles, "{z}/{x}/{y}" style; empty draws a plain grid, as on machines without a tile server. */
+  mapTileUrl: env.VITE_MAP_TILE_URL ?? '',
+  mapTileAttribution: env.VITE_MAP_TILE_ATTRIBUTION ?? '',
   wechatAppId: env.VITE_WECHAT_APP_ID ?? '',
   /** The universal link WeChat returns to on iOS. */
   wechatUniversalLink: env.VITE_WECHAT_UNIVERSAL_LINK ?? '',

@@ -1,0 +1,106 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, type CSSProperties } from 'react';
+import { argb, withOpacity } from '../../../common/theme/color';
+import { palette } from '../../../common/theme/current_palette';
+import { usePageLogic } from '../../../common/util/container';
+import { BXWidget } from '../../widget/bx_widget/bx_widget';
+import { TopAppBar } from '../../widget/top_appbar';
+import { MapPane } from '../show_location/map_pane';
+import '../show_location/place.css';
+import { FALLBACK_POSITION, MAP_ZOOM, SelectLocationLogic } from './select_location_logic';
+import { placeSubtitle } from './select_location_state';
+
+export const PICKED_ICON = 'assets/icon/gou.png';
+
+const PlaceList = observer(function PlaceList(props: { logic: SelectLocationLogic }) {
+  const { logic } = props;
+  const list = useRef<HTMLDivElement>(null);
+  useEffect(
+    () =>
+      logic.setScrollToTop(() =>
+        requestAnimationFrame(() => list.current?.scrollTo({ top: 0, behavior: 'smooth' })),
+      ),
+    [logic],
+  );
+  const { state } = logic;
+  const ink = palette().primaryColor;
+  return (
+    <div className="place-list" ref={list} data-testid="place-list">
+      {state.places.map((place, i) => (
+        <div
+          key={`${i}-${place.name ?? ''}-${place.address ?? ''}`}
+          className="place-row"
+          role="option"
+          aria-selected={state.pickedIndex === i}
+          onClick={() => logic.tapTile(i)}
+          style={{ color: argb(ink) }}
+        >
+          <div className="place-row-text">
+            <div className="place-row-name">{place.name ?? ''}</div>
+            <div className="place-row-sub" style={{ color: withOpacity(ink, 1) }}>
+              {placeSubtitle(place)}
+            </div>
+          </div>
+          {state.pickedIndex === i ? <img src={`/${PICKED_ICON}`} alt="" /> : null}
+        </div>
+      ))}
+    </div>
+  );
+});
+
+/** "选择定位": the map above, the search field and the places around its centre below. */
+const SelectLocationPage = observer(function SelectLocationPage() {
+  const logic = usePageLogic(() => new SelectLocationLogic());
+  const { state } = logic;
+  const theme = palette();
+  return (
+    <IonPage>
+      <IonContent scrollY={false}>
+        <div className="place-page" style={{ '--place-page-bg': argb(theme.color_bg_page) } as CSSProperties}>
+          <TopAppBar
+            title="选择定位"
+            rightActions={[BXWidget.appBar_rightTextButton(() => logic.confirm())]}
+          />
+          <MapPane
+            camera={FALLBACK_POSITION()}
+            marker={state.marker}
+            zoom={MAP_ZOOM}
+            approvalNumber={state.approvalNumber}
+            onCreated={(map) => void logic.onMapCreated(map)}
+            onCameraMove={(t) => {
+              logic.onCameraMove(t);
+              state.map?.setMarker(state.marker);
+            }}
+            onCameraMoveEnd={(t) => logic.onCameraMoveEnd(t)}
+          />
+          <div className="place-panel" style={{ background: argb(theme.color_bg_container) }}>
+            <div className="place-search" style={{ color: argb(theme.primaryColor) }}>
+              <input
+                type="search"
+                placeholder="搜索地点"
+                aria-label="搜索地点"
+                value={state.keyword}
+                onFocus={() => state.setFieldFocused(true)}
+                onBlur={() => state.setFieldFocused(false)}
+                onChange={(e) => logic.textInputChanged(e.target.value)}
+              />
+              {state.fieldFocused || state.keyword !== '' ? (
+                <button
+                  type="button"
+                  onPointerDown={(e) => e.preventDefault()}
+                  onClick={() => logic.tapCancel()}
+                >
+                  取消
+                </button>
+              ) : null}
+            </div>
+            <PlaceList logic={logic} />
+          </div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+});
+
+export default SelectLocationPage;
