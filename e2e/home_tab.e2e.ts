@@ -115,6 +115,11 @@ describe('home tab', () => {
     const asked = h.backend.requests.filter((r) => r.path === RECOMMEND).length;
     await home(page).getByRole('tab', { name: '周边' }).click();
     await expect.poll(() => home(page).getByTestId('home-discover-nearby').isVisible(), WAIT).toBe(true);
+    // No location permission on this phone: the nearby tab explains the refusal, which is closed.
+    const refusal = page.getByText('暂无定位权限，请前往设置开启权限');
+    await refusal.waitFor(WAIT);
+    await page.getByRole('button', { name: '取消' }).click();
+    await refusal.waitFor({ state: 'detached', ...WAIT });
     await home(page).getByRole('tab', { name: '推荐' }).click();
     await expect.poll(() => cardOnMiddleLine(page), WAIT).toBe(shown);
     expect(await borderedAvatar(page)).toBe(shown);
