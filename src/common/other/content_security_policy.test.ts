@@ -60,6 +60,16 @@ describe('the Content-Security-Policy of a build', () => {
     );
   });
 
+  it.each([
+    ['https://tiles.example.com/{z}/{x}/{y}.png', 'https://tiles.example.com'],
+    ['https://{s}.tile.example.org/{z}/{x}/{y}.png', 'https://*.tile.example.org'],
+  ])('lets the map draw tiles from %s', (template, origin) => {
+    expect(directive(contentSecurityPolicy({ VITE_MAP_TILE_URL: template }), 'img-src')).toContain(origin);
+    expect(directive(contentSecurityPolicy({ VITE_MAP_TILE_URL: template }), 'connect-src')).not.toContain(
+      origin,
+    );
+  });
+
   it('ignores a setting that is no address', () => {
     const policy = contentSecurityPolicy({ VITE_SOCKET_URL: 'not a url', VITE_AGREEMENT_URL: ' ' });
     expect(policy).not.toContain('not');

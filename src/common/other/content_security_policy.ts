@@ -24,12 +24,21 @@ export function originOf(url: string | undefined): string | undefined {
   }
 }
 
-/** The origins the configured servers live at: API, chat socket, object storage, agreement pages. */
+/** The origin of a map tile template; a "{s}" subdomain stands for any subdomain. */
+function tileOrigin(template: string | undefined): string | undefined {
+  if (!template) return undefined;
+  const anySub = template.includes('{s}.');
+  const origin = originOf(template.replace('{s}.', 'a.').replace(/\{[a-z]\}/g, '0'));
+  return origin && anySub ? origin.replace('//a.', '//*.') : origin;
+}
+
+/** The origins the configured servers live at: API, chat socket, object storage, agreement pages, map tiles. */
 export function configuredOrigins(env: Env): {
   api: string;
   socket: string | undefined;
   storage: string[];
   agreement: string | undefined;
+  tiles?: string;
 } {
   const apiBase = (setting(env, 'VITE_API_BASE_URL') ?? LOCAL_BACKEND).replace(/\/+$/, '');
   const api = originOf(apiBase) ?? originOf(LOCAL_BACKEND)!;
@@ -45,6 +54,9 @@ export function configuredOrigins(env: Env): {
     socket,
     storage: [...new Set(storage.filter((o): o is string => !!o))],
     agreement: originOf(setting(env, 'VITE_AGREEMENT_URL') ?? apiBase),
+    ...(tileOrigin(setting(env, 'VITE_MAP_TILE_URL'))
+      ? { tiles: tileOrigin(setting(env, 'VITE_MAP_TILE_URL')) }
+      : {}),
   };
 }
 
@@ -66,7 +78,7 @@ export function contentSecurityPolicy(env: Env, options: { devServer?: boolean }
     ['script-src', list("'self'", "'wasm-unsafe-eval'", dev ? "'unsafe-inline'" : undefined)],
     // Ionic sets styles from script and in style attributes.
     ['style-src', "'self' 'unsafe-inline'"],
-    ['img-src', list("'self'", 'data:', 'blob:', o.api, ...o.storage, o.agreement)],
+    ['img-src', list("'self'", 'data:', 'blob:', o.api, ...o.storage, o.agreement, o.tiles)],
     ['media-src', list("'self'", 'data:', 'blob:', o.api, ...o.storage)],
     ['font-src', "'self' data:"],
     [
