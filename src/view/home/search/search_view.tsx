@@ -47,7 +47,8 @@ const SearchTabBar = observer(function SearchTabBar({ logic }: { logic: SearchLo
         }
         onChange={(e) => logic.onChanged(e.target.value)}
         onKeyDown={(e) => {
-          if (e.key === 'Enter') logic.search();
+          // Enter that confirms a Chinese input method's candidate is not the search key.
+          if (e.key === 'Enter' && !e.nativeEvent.isComposing) logic.search();
         }}
       />
       <button
@@ -104,7 +105,7 @@ const UserResults = observer(function UserResults({ logic }: { logic: SearchLogi
       rows={pairs(userModel.rows)}
       rowKey={(row, i) => row.map((m) => m.id ?? '').join('+') || `row-${i}`}
       renderRow={(row) => (
-        <div className="search-user-row">
+        <div className="search-user-row" data-testid="search-user-row">
           {row.map((m, i) => (
             <UserInfoCard key={m.id ?? i} model={m} />
           ))}
