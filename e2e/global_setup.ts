@@ -30,6 +30,8 @@ export default async function setup(project: TestProject) {
   process.env.VITE_OSS_ACCESS_KEY_SECRET = DEV_OSS_KEYS.accessKeySecret;
   // The browser tests run the app as development does, under React's StrictMode.
   process.env.VITE_STRICT_MODE = 'true';
+  // And serves the test pages a release leaves out.
+  process.env.VITE_TEST_PAGES = 'true';
   await build({ logLevel: 'warn', build: { outDir: OUT_DIR, emptyOutDir: true } });
   const server: PreviewServer = await preview({
     logLevel: 'warn',

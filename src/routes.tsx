@@ -4,6 +4,9 @@ import { HOME_PAGE } from './app_navigator';
 import { SplashPage } from './view/main/splash/splash_view';
 import { placeholder } from './view/widget/placeholder_page';
 
+/** Development and the browser tests' build (which sets VITE_TEST_PAGES) also serve test pages. */
+const TEST_PAGES = import.meta.env.DEV || import.meta.env.VITE_TEST_PAGES === 'true';
+
 /** Screens that come later; each stands in under its real page class name until it is built. */
 const LATER_PAGES: Record<string, string> = {
   SelectAddressPage: '选择地点',
@@ -90,7 +93,8 @@ export const pages: Record<string, ComponentType | LazyExoticComponent<Component
   ConfirmTransactionPasswordPage: lazyPage(
     () => import('./view/profile/settings/confirm_transaction_password/confirm_transaction_password_view'),
   ),
-  SharedViewsPage: lazyPage(() => import('./view/widget/dev/shared_views_page')),
+  // The browser tests' page of every shared view: in development and their build, never in a release.
+  ...(TEST_PAGES ? { SharedViewsPage: lazyPage(() => import('./view/widget/dev/shared_views_page')) } : {}),
 };
 
 export function lazyPage(
