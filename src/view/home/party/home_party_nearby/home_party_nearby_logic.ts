@@ -7,7 +7,7 @@ import { find, isRegistered } from '../../../../common/util/container';
 import { DebugLogger } from '../../../../common/util/debug_logger';
 import { localDate } from '../../../../common/util/local_time';
 import { Notifier } from '../../../../common/util/notifier';
-import { screen, wpx } from '../../../../common/util/screen_util';
+import { wpx } from '../../../../common/util/screen_util';
 import {
   DEFAULT_LOCATION_OPTIONS,
   locationService,
@@ -18,7 +18,7 @@ import {
 import { permissionService } from '../../../../platform/permissions';
 import { MainScaffoldLogic, registerNearbyList } from '../../../main/main_scaffold/main_scaffold_logic';
 import { coordinate, HomePartyNearbyState } from './home_party_nearby_state';
-import { SYNC_ANIMATION_MS, type ScrollController } from './scroll_controller';
+import { ListSync, type ScrollController, type Side } from '../../../widget/bx_widget/list_sync';
 
 export const PARTY_TAB = 1;
 /** The latest day the picker offers is this many days after now. */
@@ -27,6 +27,8 @@ export const LOCATION_FAILED_TEXT = '定位失败，请稍后重试';
 export const SERVICE_OFF_TEXT = '请打开系统定位服务';
 
 const DAY_MS = 24 * 3600_000;
+
+const side = (isCardList: boolean): Side => (isCardList ? 'left' : 'right');
 
 /** Whether the main scaffold shows the party tab now. */
 function partyTabShown(): boolean {
@@ -39,6 +41,8 @@ function partyTabShown(): boolean {
  */
 export class HomePartyNearbyLogic {
   readonly state: HomePartyNearbyState;
+  /** The card list (left) and the hour column (right) scroll together. */
+  readonly sync: ListSync;
   private client: LocationClient | undefined;
   private stops: (() => void)[] = [];
   private asking: Promise<boolean> | undefined;
@@ -49,7 +53,16 @@ export class HomePartyNearbyLogic {
     this.state = new HomePartyNearbyState((page) =>
       BXApis.partyNearby(this.state.activityDate, this.state.latitude, this.state.longitude, page),
     );
-    makeAutoObservable<this, 'client' | 'stops' | 'toldFailure' | 'asking'>(this, {
+    this.sync = new ListSync({
+      count: () => this.state.partyList.length,
+      index: () => this.state.currentIndex,
+      setIndex: (i) => this.state.setCurrentIndex(i),
+      inset: (at) => (at === 'left' ? wpx(10) : 0),
+      beforeWalk: (at, list) => (at === 'right' ? this.hourWalk(list) : undefined),
+    });
+    makeAutoObservable<this, 'client' | 'stops' | 'toldFailure' | 'asking' | 'hourWalk'>(this, {
+      sync: false,
+      hourWalk: false,
       asking: false,
       state: false,
       client: false,
@@ -204,111 +217,44 @@ export class HomePartyNearbyLogic {
     void this.onRefreshData();
   }
 
-  /** A list's scroll controller, given by the view while the list shows. */
-  attachScrollController(isCardList: boolean, controller: ScrollController): () => void {
-    const s = this.state;
-    if (isCardList) s.cardScrollController = controller;
-    else s.hourScrollController = controller;
-    return () => {
-      if (isCardList && s.cardScrollController === controller) s.cardScrollController = undefined;
-      if (!isCardList && s.hourScrollController === controller) s.hourScrollController = undefined;
-    };
-  }
-
   /** Hour slot i and card i are partners, whatever hour card i starts in. */
   tapHour(index: number): void {
-    this.state.hourTapped = true;
-    this.state.setCurrentIndex(index);
-    this.leftListScrollToIndex(index);
+    this.sync.tap(index);
   }
 
   /** A list's scroll starts or ends (a drag or an animation). */
   onScrollNotification(kind: 'start' | 'end', isCardList: boolean): void {
-    const scrolling = kind === 'start';
-    if (isCardList) this.state.cardScrolling = scrolling;
-    else this.state.hourScrolling = scrolling;
+    this.sync.notify(kind, side(isCardList));
+  }
+
+  /** A list moved: the card at the middle of the screen highlights its hour, and the other follows. */
+  _onScroll(isCardList: boolean): void {
+    this.sync.onScroll(side(isCardList));
+  }
+
+  leftListScrollToIndex(index: number): void {
+    this.sync.scrollTo('left', index);
+  }
+
+  rightListScrollToIndex(index: number): void {
+    this.sync.scrollTo('right', index);
+  }
+
+  isItemVisible(index: number, isCardList: boolean): boolean {
+    return this.sync.isItemVisible(index, side(isCardList));
   }
 
   /**
-   * A list moved: the item crossing the middle of the screen becomes the current index, and the
-   * other list brings its partner into view. The list the user drives is never pushed back.
+   * The hour column near its top highlights slot 0; near its end it loads the next page and probes
+   * lower, so its last slots can be reached.
    */
-  _onScroll(isCardList: boolean): void {
-    const s = this.state;
-    if (s.hourTapped || (isCardList ? s.userScrollsHours : s.userScrollsCards)) return;
-    // A list moved by our own animation follows its partner and chooses nothing, not even slot 0
-    // as the hour column leaves its top.
-    if (isCardList ? s.cardAnimating : s.hourAnimating) return;
-    const list = isCardList ? s.cardScrollController : s.hourScrollController;
-    if (!list) return;
-    let probe = screen.height / 2;
-    const remembered = s.currentIndex;
-    let choice = remembered;
-    let loadedMore = false;
-    const count = s.partyList.length;
-    for (const item of list.builtItems()) {
-      if (item.index >= count) break;
-      const bottom = item.top + item.height - (isCardList ? wpx(10) : 0);
-      if (!isCardList) {
-        const offset = list.offset();
-        const max = list.maxScrollExtent();
-        if (offset <= wpx(100)) {
-          choice = 0;
-          break;
-        }
-        if (offset >= max - wpx(280)) {
-          if (!loadedMore) {
-            loadedMore = true;
-            void this.onLoading();
-          }
-          probe = max - wpx(455);
-        }
-      }
-      if (item.top <= probe && probe <= bottom) {
-        choice = item.index;
-        break;
-      }
-    }
-    if (choice === s.currentIndex) return;
-    s.setCurrentIndex(choice);
-    if (this.isItemVisible(choice, !isCardList)) return;
-    if (isCardList) this.rightListScrollToIndex(choice);
-    else this.leftListScrollToIndex(choice);
-  }
-
-  /** Moves the card list to card i (a running move of ours is retargeted), unless the user scrolls it. */
-  leftListScrollToIndex(index: number): void {
-    const s = this.state;
-    const cards = s.cardScrollController;
-    if (!cards || index >= s.partyList.length || s.userScrollsCards) {
-      s.hourTapped = false;
-      return;
-    }
-    s.cardAnimating = true;
-    cards.animateTo(cards.offsetOf(index), SYNC_ANIMATION_MS, () => {
-      s.cardAnimating = false;
-      s.hourTapped = false;
-    });
-  }
-
-  /** Moves the hour column to slot i (a running move of ours is retargeted), unless the user scrolls it. */
-  rightListScrollToIndex(index: number): void {
-    const s = this.state;
-    const hours = s.hourScrollController;
-    if (!hours || index >= s.partyList.length || s.userScrollsHours) return;
-    s.hourAnimating = true;
-    hours.animateTo(hours.offsetOf(index), SYNC_ANIMATION_MS, () => {
-      s.hourAnimating = false;
-    });
-  }
-
-  /** Whether item i of a list is built and its rectangle meets the list's visible band. */
-  isItemVisible(index: number, isCardList: boolean): boolean {
-    const list = isCardList ? this.state.cardScrollController : this.state.hourScrollController;
-    const item = list?.builtItems().find((i) => i.index === index);
-    if (!list || !item) return false;
-    const band = list.viewport();
-    return item.top < band.bottom && item.top + item.height > band.top;
+  private hourWalk(list: ScrollController): { choose?: number; probe?: number } | undefined {
+    const offset = list.offset();
+    const max = list.maxScrollExtent();
+    if (offset <= wpx(100)) return { choose: 0 };
+    if (offset < max - wpx(280)) return undefined;
+    void this.onLoading();
+    return { probe: max - wpx(455) };
   }
 
   goToSettings(): void {

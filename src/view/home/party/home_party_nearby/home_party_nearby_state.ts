@@ -5,7 +5,6 @@ import { localDate } from '../../../../common/util/local_time';
 import type { PartyModel } from '../../../../models/home/party_list_model';
 import type { LocationFix } from '../../../../platform/location';
 import { PartyPager, type PartyPageCall } from '../party_pager';
-import type { ScrollController } from './scroll_controller';
 
 /** The hour key of a party: its local start "yyyy/MM/dd HH:00"; none without a readable start. */
 export function hourKey(party: PartyModel): string | undefined {
@@ -40,39 +39,9 @@ export class HomePartyNearbyState {
   currentIndex = 0;
   datePickerOpen = false;
 
-  // The hour column and the card list scroll together; these say who drives which (not observed).
-  cardScrollController: ScrollController | undefined = undefined;
-  hourScrollController: ScrollController | undefined = undefined;
-  /** Between a scroll start and its end, the user's drag or an animation alike. */
-  cardScrolling = false;
-  hourScrolling = false;
-  /** A tapped hour slot's card-list scroll has not finished. */
-  hourTapped = false;
-  /** An animation started by the synchronisation runs. */
-  cardAnimating = false;
-  hourAnimating = false;
-
   constructor(call: PartyPageCall) {
     this.list = new PartyPager(call);
-    makeAutoObservable(this, {
-      list: false,
-      locationResult: observableRef,
-      cardScrollController: false,
-      hourScrollController: false,
-      cardScrolling: false,
-      hourScrolling: false,
-      hourTapped: false,
-      cardAnimating: false,
-      hourAnimating: false,
-    });
-  }
-
-  /** The user drives the list: it scrolls, and not by an animation of ours. */
-  get userScrollsCards(): boolean {
-    return this.cardScrolling && !this.cardAnimating;
-  }
-  get userScrollsHours(): boolean {
-    return this.hourScrolling && !this.hourAnimating;
+    makeAutoObservable(this, { list: false, locationResult: observableRef });
   }
 
   get partyList(): readonly PartyModel[] {

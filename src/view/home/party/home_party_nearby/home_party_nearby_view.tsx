@@ -4,7 +4,6 @@ import { useEffect, useRef } from 'react';
 import { S } from '../../../../common/auto_generate/s';
 import { argb, withOpacity } from '../../../../common/theme/color';
 import { palette } from '../../../../common/theme/current_palette';
-import { clock } from '../../../../common/util/clock';
 import { usePageLogic } from '../../../../common/util/container';
 import { w } from '../../../../common/util/screen_util';
 import type { PartyModel } from '../../../../models/home/party_list_model';
@@ -15,7 +14,7 @@ import { BXWidget } from '../../../widget/bx_widget/bx_widget';
 import { PlaceholderWidget } from '../../../widget/bx_widget/placeholder_widget';
 import { PartyCard } from '../../view/party_card';
 import { HomePartyNearbyLogic } from './home_party_nearby_logic';
-import { domScrollController } from './scroll_controller';
+import { followScroll } from '../../../widget/bx_widget/list_sync';
 import '../party.css';
 import { BXDatetime } from '../../../widget/bx_widget/bx_datetime';
 
@@ -48,7 +47,7 @@ const HourColumn = observer(function HourColumn({ logic }: { logic: HomePartyNea
   const list = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const el = list.current;
-    return el ? followScroll(logic, false, el, el, '.party-hour-slot[data-index]') : undefined;
+    return el ? followScroll(logic.sync, 'right', el, el, '.party-hour-slot[data-index]') : undefined;
   }, [logic]);
   return (
     <div className="party-hours">
@@ -99,58 +98,6 @@ const HourColumn = observer(function HourColumn({ logic }: { logic: HomePartyNea
   );
 });
 
-/** Idle time after the last scroll event that counts as the scroll's end where no "scrollend" comes. */
-const SCROLL_IDLE_MS = 150;
-
-/**
- * Hands one list's scroll element to the synchronisation: its controller, the start and end of each
- * scroll (a drag or an animation alike) and every scroll in between.
- */
-function followScroll(
-  logic: HomePartyNearbyLogic,
-  isCardList: boolean,
-  scroller: HTMLElement,
-  root: HTMLElement,
-  selector: string,
-): () => void {
-  const detach = logic.attachScrollController(isCardList, domScrollController(scroller, root, selector));
-  let scrolling = false;
-  let idle: ReturnType<typeof clock.setTimeout> | undefined;
-  let settle = 0;
-  /** This scroll was, at some point, one of ours (an animation, or a tapped slot's move). */
-  let ours = false;
-  const end = () => {
-    clock.clearTimeout(idle);
-    if (!scrolling) return;
-    scrolling = false;
-    logic.onScrollNotification('end', isCardList);
-    // The virtual card list builds the rows of a jump only after its scroll event: where the user
-    // left it, look once more.
-    if (isCardList && !ours) settle = requestAnimationFrame(() => logic._onScroll(isCardList));
-  };
-  const onScroll = () => {
-    if (!scrolling) {
-      scrolling = true;
-      ours = false;
-      logic.onScrollNotification('start', isCardList);
-    }
-    const s = logic.state;
-    ours ||= s.hourTapped || (isCardList ? s.cardAnimating : s.hourAnimating);
-    clock.clearTimeout(idle);
-    idle = clock.setTimeout(end, SCROLL_IDLE_MS);
-    logic._onScroll(isCardList);
-  };
-  scroller.addEventListener('scroll', onScroll, { passive: true });
-  scroller.addEventListener('scrollend', end);
-  return () => {
-    scroller.removeEventListener('scroll', onScroll);
-    scroller.removeEventListener('scrollend', end);
-    end();
-    cancelAnimationFrame(settle);
-    detach();
-  };
-}
-
 const CardColumn = observer(function CardColumn({ logic }: { logic: HomePartyNearbyLogic }) {
   const list = logic.state.list;
   const box = useRef<HTMLDivElement>(null);
@@ -162,7 +109,7 @@ const CardColumn = observer(function CardColumn({ logic }: { logic: HomePartyNea
     let live = true;
     // The rows are slotted into the content, not inside its scroll element.
     void content.getScrollElement().then((scroller) => {
-      if (live) stop = followScroll(logic, true, scroller, root, '.bx-list-row[data-index]');
+      if (live) stop = followScroll(logic.sync, 'left', scroller, root, '.bx-list-row[data-index]', true);
     });
     return () => {
       live = false;

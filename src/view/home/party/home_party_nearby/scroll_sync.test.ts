@@ -2,7 +2,7 @@ import { runInAction } from 'mobx';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { PartyModel } from '../../../../models/home/party_list_model';
 import { HomePartyNearbyLogic } from './home_party_nearby_logic';
-import type { BuiltItem, ScrollController } from './scroll_controller';
+import type { BuiltItem, ScrollController } from '../../../widget/bx_widget/list_sync';
 
 /**
  * A list of `count` rows of one pitch in a band of the screen; only rows near the band are built,
@@ -67,8 +67,8 @@ function setUp(parties: number, slots: number) {
   });
   cards = new FakeList(parties, CARD);
   hours = new FakeList(slots, SLOT);
-  logic.attachScrollController(true, cards);
-  logic.attachScrollController(false, hours);
+  logic.sync.attach('left', cards);
+  logic.sync.attach('right', hours);
   loads = 0;
   logic.onLoading = () => {
     loads++;
@@ -102,11 +102,11 @@ describe('hour column and card list', () => {
     logic.tapHour(2);
     expect(logic.state.currentIndex).toBe(2);
     expect(cards.animations).toEqual([2 * CARD]);
-    expect(logic.state.hourTapped).toBe(true);
+    expect(logic.sync.locked).toBe(true);
     animate(true);
     expect(logic.state.currentIndex).toBe(2);
-    expect(logic.state.hourTapped).toBe(false);
-    expect(logic.state.cardAnimating).toBe(false);
+    expect(logic.sync.locked).toBe(false);
+    expect(logic.sync.animating.left).toBe(false);
     expect(hours.animations).toEqual([]);
   });
 
@@ -115,7 +115,7 @@ describe('hour column and card list', () => {
     logic.tapHour(3);
     expect(logic.state.currentIndex).toBe(3);
     expect(cards.animations).toEqual([]);
-    expect(logic.state.hourTapped).toBe(false);
+    expect(logic.sync.locked).toBe(false);
     // The cards' own scrolling goes on choosing the index.
     cards.offsetNow = 10 * CARD;
     logic._onScroll(true);
