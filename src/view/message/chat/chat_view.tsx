@@ -11,12 +11,12 @@ import { rpx, screen } from '../../../common/util/screen_util';
 import { ConversationsData } from '../../../models/message/conversations_model';
 import type { MessageModel } from '../../../models/message/message_model';
 import { BXNetworkImage } from '../../widget/bx_file/bx_network_image';
-import { BXConfig } from '../../widget/bx_file/bx_config';
 import { NoDataWidget } from '../../widget/bx_widget/placeholder_widget';
 import { TopAppBar } from '../../widget/top_appbar';
 import { SYSTEM_AVATAR } from '../view/conversation_item';
 import { ChatGiftPanel } from './chat_gift_panel';
 import { ChatInputBox } from './chat_input_box';
+import { MessageMenuView } from './chat_popup_menu';
 import { ChatVoiceBox } from './chat_voice_box';
 import { ChatItemView } from './chat_item_view';
 import { ChatLogic } from './chat_logic';
@@ -107,49 +107,6 @@ const LoadMoreHeader = observer(function LoadMoreHeader({ context }: { context?:
   return (
     <div className="chat-load-more" data-testid="chat-load-more">
       <IonSpinner name="crescent" style={{ color: argb(0xfff95493) }} />
-    </div>
-  );
-});
-
-/** The long-press menu over the message it was opened on. */
-const MessageMenuView = observer(function MessageMenuView({ logic }: { logic: ChatLogic }) {
-  const menu = logic.state.menu;
-  if (!menu) return null;
-  const look = BXConfig.menuConfig();
-  const columns = Math.min(look.maxColumns, menu.titles.length);
-  const rows = Math.ceil(menu.titles.length / columns);
-  const width = columns * look.itemWidth;
-  const left = Math.max(8, Math.min(menu.left, screen.width - 8 - width));
-  const above = menu.top - look.arrowHeight - rows * look.itemHeight;
-  const top = above >= 0 ? above : menu.top + look.arrowHeight;
-  return (
-    <div className="chat-menu-backdrop" data-testid="chat-menu-backdrop" onClick={() => logic.closeMenu()}>
-      <div
-        className="chat-menu"
-        role="menu"
-        style={{ left, top, width, background: argb(look.background) }}
-        onClick={(e) => e.stopPropagation()}
-      >
-        {menu.titles.map((title) => (
-          <button
-            key={title}
-            type="button"
-            role="menuitem"
-            className="chat-menu-item"
-            style={{
-              width: look.itemWidth,
-              height: look.itemHeight,
-              color: argb(look.textColor),
-              fontSize: look.fontSize,
-              fontWeight: look.fontWeight,
-              borderColor: argb(look.lineColor),
-            }}
-            onClick={() => void logic.chooseMenuItem(title)}
-          >
-            {title}
-          </button>
-        ))}
-      </div>
     </div>
   );
 });
