@@ -184,3 +184,23 @@ describe('chat between blocked members', () => {
     expect(backend.sockets.chat.message(id)).toBeUndefined();
   });
 });
+
+describe("other members' positions", () => {
+  it('go out as distances only, never as coordinates', async () => {
+    const token = ((await signIn()).data as { token: string }).token;
+    const seen: unknown[] = [];
+    const get = async (path: string) => {
+      const res = await fetch(`${backend.url}${path}`, { headers: { Authorization: `Bearer ${token}` } });
+      return (await res.json()) as { code: string; data?: unknown };
+    };
+    seen.push((await post('/member/discovery/recommend', { page: 1, size: 20 }, token)).data);
+    expect(JSON.stringify(seen[0])).toContain('distance');
+    seen.push((await get(`/member/member/infoById/${bob}`)).data);
+    const others = JSON.stringify(seen);
+    const bobAt = backend.state.members.get(bob)!;
+    expect(others).toContain(bobAt.nickname);
+    for (const v of [bobAt.latitude, bobAt.longitude]) expect(others).not.toContain(String(v));
+    const own = (await get('/member/member/info')).data as { latitude: number };
+    expect(own.latitude).toBe(backend.state.members.get(alice)!.latitude);
+  });
+});

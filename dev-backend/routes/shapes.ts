@@ -66,8 +66,9 @@ export function memberInfo(state: BackendState, m: Member, viewerId?: string): R
     isVip: m.isVip,
     lastLocationDate: m.lastOnlineDate,
     lastOnlineDate: m.lastOnlineDate,
-    latitude: m.latitude,
-    longitude: m.longitude,
+    // Another member's position goes out only as a distance.
+    latitude: own ? m.latitude : null,
+    longitude: own ? m.longitude : null,
     nickname: m.nickname,
     profilePhotos: m.profilePhotos.map((p) => ({ ...p, memberId: m.id })),
     purpose: m.purpose,
