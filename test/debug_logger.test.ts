@@ -50,6 +50,29 @@ describe('DebugLogger.saveFile', () => {
   });
 });
 
+describe('DebugLogger.d', () => {
+  afterEach(() => DebugLogger.setSink(() => {}));
+
+  it.each([
+    [
+      'an object',
+      { token: 'tok-1', code: '200', nested: { password: 'pw-1' } },
+      ['tok-1', 'pw-1'],
+      '"code":"200"',
+    ],
+    ['JSON text', '{"Device-Id":"dev-1","msg":"ok"}', ['dev-1'], '"msg":"ok"'],
+    ['a bearer header', 'headers: Authorization: Bearer tok-2 sent', ['tok-2'], 'sent'],
+    ['a socket address', 'open ws://h/ws?token=tok-3&x=1', ['tok-3'], 'x=1'],
+    ['an error', new Error('failed for Bearer tok-4'), ['tok-4'], 'Error: failed'],
+  ])('masks the secrets of %s and keeps the rest', (_, value, secrets, kept) => {
+    const seen: string[] = [];
+    DebugLogger.setSink((t) => seen.push(t));
+    DebugLogger.d(value);
+    for (const s of secrets) expect(seen[0]).not.toContain(s);
+    expect(seen[0]).toContain(kept);
+  });
+});
+
 describe('BXEventbusUtil', () => {
   afterEach(() => vi.useRealTimers());
 

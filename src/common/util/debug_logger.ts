@@ -1,4 +1,5 @@
 import { documentsStore } from '../../platform/file_store';
+import { redact } from '../http/redact';
 import { clock } from './clock';
 import { localTimestamp } from './local_time';
 
@@ -7,11 +8,19 @@ const LOG_FILE = 'log.txt';
 /** Where debug text goes: the console in development builds, nothing in the released app. */
 let sink: (text: string) => void = import.meta.env.PROD ? () => {} : (text) => console.debug(text);
 
+/** A text with its secrets masked: the secret fields of JSON inside it, bearer tokens and token parameters. */
+function masked(text: string): string {
+  const t = redact(text);
+  return (typeof t === 'string' ? t : text)
+    .replace(/(Bearer\s+)[^\s"',]+/gi, '$1***')
+    .replace(/([?&]token=)[^&\s"']+/gi, '$1***');
+}
+
 function toText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (value instanceof Error) return `${value.name}: ${value.message}`;
+  if (typeof value === 'string') return masked(value);
+  if (value instanceof Error) return masked(`${value.name}: ${value.message}`);
   try {
-    return JSON.stringify(value) ?? String(value);
+    return JSON.stringify(redact(value)) ?? String(value);
   } catch {
     return String(value);
   }
