@@ -26,6 +26,8 @@ const member: ConversationsData = { conversation_id: 'c1', kf_user_id: 'p1', kf_
 
 function bar(conversation = member) {
   const logic = new ChatLogic(conversation);
+  // The list is not drawn here: nothing to scroll to when the field takes the focus.
+  vi.spyOn(logic, 'onTextFieldFocus').mockImplementation(() => {});
   const view = render(
     <ChatInputBox logic={logic} giftPanel={(back) => <button onClick={back}>gift back</button>} />,
   );
@@ -132,7 +134,7 @@ describe('the input bar', () => {
 
   it('asks photos, camera and microphone in turn before the camera, and stops at a refusal', async () => {
     const { logic } = bar();
-    const camera = vi.spyOn(logic, 'onTapCamera');
+    const camera = vi.spyOn(logic, 'onTapCamera').mockResolvedValue();
     const photos = vi.spyOn(BXPermissionUtil, 'photos').mockResolvedValue(true);
     const cam = vi.spyOn(BXPermissionUtil, 'camera').mockResolvedValueOnce(false).mockResolvedValue(true);
     const mic = vi.spyOn(BXPermissionUtil, 'microphone').mockResolvedValue(true);
