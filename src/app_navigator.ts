@@ -1,7 +1,7 @@
 import { createAnimation, iosTransitionAnimation, type AnimationBuilder } from '@ionic/core/components';
 import { useIonRouter } from '@ionic/react';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { AMapPoi } from './amap_search_utils/amap_poi';
+import { AMapPoi } from './platform/amap_search_utils/amap_poi';
 import { clock } from './common/util/clock';
 
 /** Page transitions of every push, pop and the sign-in replace. */

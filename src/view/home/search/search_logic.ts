@@ -1,5 +1,5 @@
 import { runInAction } from 'mobx';
-import { AmapSearchUtils } from '../../../amap_search_utils/amap_search_utils';
+import { AmapSearchUtils } from '../../../platform/amap_search_utils/amap_search_utils';
 import { BXApis } from '../../../common/http/bx_apis';
 import { decoded } from '../../../common/http/reply';
 import { find } from '../../../common/util/container';

@@ -1,6 +1,6 @@
 import { makeAutoObservable, reaction } from 'mobx';
 import { AppNavigator } from '../../../app_navigator';
-import type { AMapPoi } from '../../../amap_search_utils/amap_poi';
+import type { AMapPoi } from '../../../platform/amap_search_utils/amap_poi';
 import { ConnectState } from '../../../common/socket/connect_state';
 import { BXEventBean, BXEventbusUtil } from '../../../common/util/bx_eventbus_util';
 import { BXUtils } from '../../../common/util/bx_utils';

@@ -4,7 +4,7 @@ import {
   AMapPoi,
   setAmapSearchPlugin,
   type AmapSearchPlugin,
-} from '../../../amap_search_utils/amap_search_utils';
+} from '../../../platform/amap_search_utils/amap_search_utils';
 import { setLocationService } from '../../../platform/location';
 import type { LatLng, MapController } from '../../../platform/map_view';
 import { normalizeLatLng } from '../../../platform/map_position';

@@ -1,6 +1,10 @@
 import { makeAutoObservable } from 'mobx';
 import { AppNavigator } from '../../../app_navigator';
-import { AmapSearchUtils, Location, type AMapPoi } from '../../../amap_search_utils/amap_search_utils';
+import {
+  AmapSearchUtils,
+  Location,
+  type AMapPoi,
+} from '../../../platform/amap_search_utils/amap_search_utils';
 import { BuildSettings } from '../../../common/other/build_settings';
 import { BXKeyboardUtil } from '../../../common/util/bx_keyboard_util';
 import { BXShareUtil } from '../../../common/util/bx_share_util';

@@ -1,5 +1,5 @@
 import { makeAutoObservable } from 'mobx';
-import type { AMapPoi, Location } from '../../../amap_search_utils/amap_poi';
+import type { AMapPoi, Location } from '../../../platform/amap_search_utils/amap_poi';
 import type { LatLng, MapController } from '../../../platform/map_view';
 
 /** The picked index that means no place is picked. */

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startApiFixture } from '../../../../../test/api_fixture';
 import { RecordingRouter } from '../../../../../test/recording_router';
-import { AMapPoi, Location } from '../../../../amap_search_utils/amap_poi';
+import { AMapPoi, Location } from '../../../../platform/amap_search_utils/amap_poi';
 import { AppNavigator, navigation } from '../../../../app_navigator';
 import { clock } from '../../../../common/util/clock';
 import { put, resetContainer } from '../../../../common/util/container';

@@ -1,5 +1,5 @@
 import { makeAutoObservable, observableRef } from 'mobx';
-import { AMapPoi } from '../../../../amap_search_utils/amap_poi';
+import { AMapPoi } from '../../../../platform/amap_search_utils/amap_poi';
 import { GiftItemModel, PartyThemeModel } from '../../../../models/home/party_theme_model';
 import type { RangeValues } from '../../../widget/bx_widget/bx_range_slider';
 

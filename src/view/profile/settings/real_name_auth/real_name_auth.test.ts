@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startProfileFixture, type ProfileFixture } from '../../../../../test/profile_fixture';
 import { faceService } from '../../../../../dev-backend/routes/profile';
-import { PlatformException } from '../../../../aliyun_face_plugin/aliyun_face_plugin';
-import { AliyunFacePluginPlatform } from '../../../../aliyun_face_plugin/aliyun_face_plugin_platform_interface';
+import { PlatformException } from '../../../../platform/aliyun_face_plugin/aliyun_face_plugin';
+import { AliyunFacePluginPlatform } from '../../../../platform/aliyun_face_plugin/aliyun_face_plugin_platform_interface';
 import { AppNavigator } from '../../../../app_navigator';
 import { BXPermissionUtil } from '../../../../common/util/bx_permission_util';
 import { BXShareUtil } from '../../../../common/util/bx_share_util';

@@ -1,5 +1,5 @@
 import { AppNavigator } from '../../../../app_navigator';
-import { PlatformException } from '../../../../aliyun_face_plugin/aliyun_face_plugin';
+import { PlatformException } from '../../../../platform/aliyun_face_plugin/aliyun_face_plugin';
 import { BXApis } from '../../../../common/http/bx_apis';
 import { accepted, decoded } from '../../../../common/http/reply';
 import { request } from '../../../../common/http/request_client';

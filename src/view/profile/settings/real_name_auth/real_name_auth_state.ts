@@ -1,4 +1,4 @@
-import { AliyunFacePlugin } from '../../../../aliyun_face_plugin/aliyun_face_plugin';
+import { AliyunFacePlugin } from '../../../../platform/aliyun_face_plugin/aliyun_face_plugin';
 import { TextEditingController } from '../../../widget/bx_widget/bx_input_field';
 
 export class RealNameAuthState {
