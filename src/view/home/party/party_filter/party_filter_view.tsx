@@ -1,16 +1,11 @@
-import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import type { CSSProperties } from 'react';
-import { AppNavigator } from '../../../../app_navigator';
 import { argb, withOpacity } from '../../../../common/theme/color';
 import { palette } from '../../../../common/theme/current_palette';
 import { usePageLogic } from '../../../../common/util/container';
-import { w } from '../../../../common/util/screen_util';
 import { AppService } from '../../../../service/app_service';
-import { AssetImage } from '../../../widget/bx_widget/asset_image';
 import { BXRangeSlider } from '../../../widget/bx_widget/bx_range_slider';
 import { BXWidget } from '../../../widget/bx_widget/bx_widget';
-import { TopAppBar } from '../../../widget/top_appbar';
+import { FilterPageFrame } from '../../view/filter_page_frame';
 import { PartyFilterLogic } from './party_filter_logic';
 import { FilterGroup } from './party_filter_state';
 import './party_filter.css';
@@ -72,57 +67,36 @@ export const PartyFilterPage = observer(function PartyFilterPage() {
   const s = logic.state;
   const theme = palette();
   const card = { background: argb(theme.color_bg_container) };
-  const reset = (
-    <button
-      type="button"
-      key="reset"
-      className="party-filter-reset"
-      data-testid="party-filter-reset"
-      style={{ color: withOpacity(theme.primaryColor, 0.5) }}
-      onClick={() => logic.reset()}
-    >
-      <AssetImage path="assets/icon/filter_reset.png" width={w(14)} height={w(14)} />
-      重置
-    </button>
-  );
   return (
-    <IonPage data-page="PartyFilterPage">
-      <TopAppBar
-        title="筛选"
-        backgroundColor={theme.color_bg_page}
-        backPress={() => AppNavigator.pop()}
-        rightActions={[reset]}
-      />
-      <IonContent style={{ '--background': argb(theme.color_bg_page) } as CSSProperties}>
-        <div className="party-filter">
-          <section className="party-filter-card" style={card}>
-            <div className="party-filter-distance-title">
-              <span style={{ color: withOpacity(theme.primaryColor, 0.8) }}>距离</span>
-              <span style={{ color: withOpacity(theme.primaryColor, 0.3) }}>（km）</span>
-            </div>
-            <BXRangeSlider
-              min={0}
-              max={100}
-              interval={10}
-              step={10}
-              values={s.distanceRange}
-              onChanged={(range) => logic.distanceRangeOnChanged(range)}
-            />
-          </section>
-          <section className="party-filter-card" style={card}>
-            {AppService.find().hasHiddenKey() ? null : (
-              <TagGroup logic={logic} group={FilterGroup.category} title="聚会类别" tags={s.categoryList} />
-            )}
-            <TagGroup logic={logic} group={FilterGroup.theme} title="聚会类型" tags={s.themeNames} />
-            <TagGroup logic={logic} group={FilterGroup.status} title="状态" tags={s.statusList} />
-            <TagGroup logic={logic} group={FilterGroup.gender} title="性别" tags={s.genderList} />
-          </section>
-          <div className="party-filter-save" data-testid="party-filter-save">
-            {BXWidget.commonButton('保存', () => logic.save())}
+    <FilterPageFrame page="PartyFilterPage" onReset={() => logic.reset()} resetTestId="party-filter-reset">
+      <div className="party-filter">
+        <section className="party-filter-card" style={card}>
+          <div className="party-filter-distance-title">
+            <span style={{ color: withOpacity(theme.primaryColor, 0.8) }}>距离</span>
+            <span style={{ color: withOpacity(theme.primaryColor, 0.3) }}>（km）</span>
           </div>
+          <BXRangeSlider
+            min={0}
+            max={100}
+            interval={10}
+            step={10}
+            values={s.distanceRange}
+            onChanged={(range) => logic.distanceRangeOnChanged(range)}
+          />
+        </section>
+        <section className="party-filter-card" style={card}>
+          {AppService.find().hasHiddenKey() ? null : (
+            <TagGroup logic={logic} group={FilterGroup.category} title="聚会类别" tags={s.categoryList} />
+          )}
+          <TagGroup logic={logic} group={FilterGroup.theme} title="聚会类型" tags={s.themeNames} />
+          <TagGroup logic={logic} group={FilterGroup.status} title="状态" tags={s.statusList} />
+          <TagGroup logic={logic} group={FilterGroup.gender} title="性别" tags={s.genderList} />
+        </section>
+        <div className="party-filter-save" data-testid="party-filter-save">
+          {BXWidget.commonButton('保存', () => logic.save())}
         </div>
-      </IonContent>
-    </IonPage>
+      </div>
+    </FilterPageFrame>
   );
 });
 
