@@ -88,7 +88,7 @@ describe('nearby members, the filter and search', () => {
     expect(phone.errors).toEqual([]);
   });
 
-  it('the filter stores its five values, shows "周边" and reloads it with them', async () => {
+  it('the filter stores its five values and shows "周边", whose requests carry them', async () => {
     const phone = await signedIn(h, '13800000004');
     const { page, context } = phone;
     await context.grantPermissions(['geolocation']);
