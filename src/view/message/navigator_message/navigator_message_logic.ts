@@ -8,11 +8,13 @@ import { SocketIm } from '../../../common/socket/socket_im';
 import { find, isRegistered, remove } from '../../../common/util/container';
 import { BXEventBean, BXEventbusUtil } from '../../../common/util/bx_eventbus_util';
 import { DebugLogger } from '../../../common/util/debug_logger';
+import { wpx } from '../../../common/util/screen_util';
 import { ConversationsData } from '../../../models/message/conversations_model';
 import type { MessageModel } from '../../../models/message/message_model';
 import { AppService } from '../../../service/app_service';
 import { BXDialog } from '../../widget/bx_file/bx_dialog';
 import { Toast } from '../../widget/bx_file/toast';
+import { ListSync } from '../../widget/bx_widget/list_sync';
 import { NavigatorMessageState, newViewKey } from './navigator_message_state';
 
 export const DELETE_CONFIRM_TEXT = '确定删除当前会话?';
@@ -67,11 +69,23 @@ export function registerOpenChat(chat: OpenChatPeer): () => void {
 /** The conversation list of the message tab and its unread total. */
 export class NavigatorMessageLogic {
   readonly state = new NavigatorMessageState();
+  /** The conversation column (left) and the avatar column (right) scroll together. */
+  readonly sync = new ListSync({
+    count: () => this.state.conversations.length,
+    index: () => this.state.centerIndex,
+    setIndex: (i) => this.state.setCenterIndex(i),
+    inset: (side) => (side === 'left' ? wpx(10) : 0),
+  });
   /** Bumped when the list is cleared, so a reply for the previous account is dropped. */
   private generation = 0;
 
   constructor() {
-    makeAutoObservable<this, 'generation'>(this, { state: false, generation: false });
+    makeAutoObservable<this, 'generation'>(this, { state: false, sync: false, generation: false });
+  }
+
+  /** A tap on avatar i frames it and brings conversation i into view. */
+  tapAvatar(index: number): void {
+    this.sync.tap(index);
   }
 
   static find(): NavigatorMessageLogic {

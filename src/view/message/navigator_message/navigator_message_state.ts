@@ -22,10 +22,16 @@ export class NavigatorMessageState {
   topKeys: string[] = [];
   /** The pinned conversations, sorted. */
   topConversations = observable.array<ConversationsData>([], { deep: false });
+  /** The conversation at the middle of the screen, framed in the avatar column; kept across fetches. */
+  centerIndex = 0;
   /** The pinned item whose unpin menu is open, by its anchor key. */
   menu: { row: ConversationsData; key: string } | undefined = undefined;
 
   constructor() {
     makeAutoObservable(this, { conversations: false, topConversations: false });
+  }
+
+  setCenterIndex(index: number): void {
+    this.centerIndex = index;
   }
 }

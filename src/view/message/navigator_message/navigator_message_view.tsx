@@ -1,20 +1,22 @@
 import { IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Virtuoso } from 'react-virtuoso';
 import { AppNavigator } from '../../../app_navigator';
 import { S } from '../../../common/auto_generate/s';
 import { ConnectState } from '../../../common/socket/connect_state';
 import { argb, withOpacity } from '../../../common/theme/color';
 import { isRegistered, put } from '../../../common/util/container';
-import { r, rpx } from '../../../common/util/screen_util';
+import { r, rpx, wpx } from '../../../common/util/screen_util';
 import { ConversationsData } from '../../../models/message/conversations_model';
 import { AppService } from '../../../service/app_service';
 import { ThemeService } from '../../../service/theme_service';
 import { BXNetworkImage } from '../../widget/bx_file/bx_network_image';
 import { BXListView } from '../../widget/bx_widget/bx_paged_list';
+import { followScroll } from '../../widget/bx_widget/list_sync';
 import { PlaceholderWidget } from '../../widget/bx_widget/placeholder_widget';
 import { useLongPress } from '../../widget/bx_widget/use_long_press';
-import { ConversationItem } from '../view/conversation_item';
+import { ConversationItem, SYSTEM_AVATAR } from '../view/conversation_item';
 import { NavigatorMessageLogic, UNPIN_MENU_TEXT } from './navigator_message_logic';
 import './navigator_message.css';
 
@@ -151,11 +153,73 @@ const SwipeRow = observer(function SwipeRow(props: {
   );
 });
 
+/** The avatar column beside the conversations: one avatar each, the centred one framed. */
+const AvatarColumn = observer(function AvatarColumn({ logic }: { logic: NavigatorMessageLogic }) {
+  const { conversations, centerIndex } = logic.state;
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const root = useRef<HTMLDivElement>(null);
+  useEffect(
+    () =>
+      scroller && root.current
+        ? followScroll(logic.sync, 'right', scroller, root.current, '[data-index]', true)
+        : undefined,
+    [logic, scroller],
+  );
+  const side = wpx(36);
+  return (
+    <div className="avatar-column" data-testid="avatar-column" ref={root}>
+      <Virtuoso
+        style={{ height: '100%' }}
+        scrollerRef={(el) => setScroller(el instanceof HTMLElement ? el : null)}
+        data={conversations.slice()}
+        fixedItemHeight={side}
+        computeItemKey={(index, row) => conversationKey(row, index)}
+        itemContent={(index, row) => (
+          <button
+            type="button"
+            className="avatar-cell"
+            data-testid="avatar-cell"
+            aria-current={index === centerIndex}
+            onClick={() => logic.tapAvatar(index)}
+          >
+            {ConversationsData.isSystem(row) ? (
+              <img src={`/${SYSTEM_AVATAR}`} alt="" width={side} height={side} />
+            ) : (
+              <BXNetworkImage width={side} height={side} url={row.kf_avatar_url} avatar radius={r(18)} />
+            )}
+          </button>
+        )}
+      />
+    </div>
+  );
+});
+
+/** The conversation column's scroller, handed to the synchronisation once IonContent has made it. */
+function useConversationSync(logic: NavigatorMessageLogic) {
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const root = box.current;
+    const content = root?.querySelector('ion-content');
+    if (!root || !content) return;
+    let stop: (() => void) | undefined;
+    let live = true;
+    void content.getScrollElement().then((scroller) => {
+      if (live) stop = followScroll(logic.sync, 'left', scroller, root, '.bx-list-row[data-index]', true);
+    });
+    return () => {
+      live = false;
+      stop?.();
+    };
+  }, [logic]);
+  return box;
+}
+
 /** The message tab: title, connection banner, pinned strip and the conversation list. */
 export const NavigatorMessagePage = observer(function NavigatorMessagePage() {
   const logic = useMessageLogic();
   const theme = ThemeService.find();
   const { conversations, topConversations, topKeys, leftKeys } = logic.state;
+  const conversationBox = useConversationSync(logic);
   return (
     <div className="navigator-message" data-testid="navigator-message">
       <img className="message-bg" src={`/${theme.generalImagePath('message_bg')}`} alt="" />
@@ -176,20 +240,23 @@ export const NavigatorMessagePage = observer(function NavigatorMessagePage() {
             ))}
           </div>
         ) : null}
-        <BXListView
-          className="message-content"
-          rows={conversations}
-          rowKey={conversationKey}
-          renderRow={(row, i) => <SwipeRow logic={logic} row={row} rowKey={leftKeys[i]} />}
-          onRefresh={() => logic.onRefresh()}
-          listClassName="conversation-list"
-          listTestId="conversation-list"
-          empty={
-            <div className="conversation-list">
-              {PlaceholderWidget.cardDetailInfoPlaceholder({ tips: EMPTY_LIST_TEXT })}
-            </div>
-          }
-        />
+        <div className="message-body" ref={conversationBox}>
+          <BXListView
+            className="message-content"
+            rows={conversations}
+            rowKey={conversationKey}
+            renderRow={(row, i) => <SwipeRow logic={logic} row={row} rowKey={leftKeys[i]} />}
+            onRefresh={() => logic.onRefresh()}
+            listClassName="conversation-list"
+            listTestId="conversation-list"
+            empty={
+              <div className="conversation-list">
+                {PlaceholderWidget.cardDetailInfoPlaceholder({ tips: EMPTY_LIST_TEXT })}
+              </div>
+            }
+          />
+          {conversations.length > 0 ? <AvatarColumn logic={logic} /> : null}
+        </div>
       </div>
       <UnpinMenu logic={logic} />
     </div>
