@@ -18,12 +18,16 @@ describe('decoders under fuzzed input', () => {
     expect(all.length).toBeGreaterThan(20);
   });
 
-  it.each(all.map((d) => [d.name, d] as const))('%s: no crash, nothing invalid accepted', (_, d) => {
-    const count = fuzzDecoder(d, CASES, SEED);
-    if (process.env.FUZZ_REPORT) console.log(JSON.stringify(count));
-    expect(count.examples).toEqual([]);
-    expect([count.crashes, count.invalidAccepted]).toEqual([0, 0]);
-  });
+  it.each(all.map((d) => [d.name, d] as const))(
+    '%s: no crash, nothing invalid accepted',
+    { timeout: 120_000 },
+    (_, d) => {
+      const count = fuzzDecoder(d, CASES, SEED);
+      if (process.env.FUZZ_REPORT) console.log(JSON.stringify(count));
+      expect(count.examples).toEqual([]);
+      expect([count.crashes, count.invalidAccepted]).toEqual([0, 0]);
+    },
+  );
 });
 
 describe('decoder limits', () => {

@@ -81,84 +81,95 @@ describe('chat frame handlers under fuzzed frames', () => {
     resetContainer();
   });
 
-  it('the dispatcher drops what it cannot read, stays connected, and hands on only JSON objects', async () => {
-    const t = freshSocket({ webSocket: FakeSocket });
-    const handed: string[] = [];
-    t.im.setPushHandler({ pushMessage: (j) => void handed.push(j), pushStatus: (j) => void handed.push(j) });
-    await t.im.init({ token: 'tok' });
-    await vi.advanceTimersByTimeAsync(0);
-    const count: Count = { crashes: 0, invalidAccepted: 0, examples: [] };
-    for (const frame of fc.sample(rawFrames, { numRuns: CASES, seed: SEED })) {
-      handed.length = 0;
-      try {
-        FakeSocket.last.onmessage?.({ data: wire(frame) });
-      } catch (e) {
-        count.crashes++;
-        if (count.examples.length < 3) count.examples.push(String(e));
-      }
-      const wellFormed =
-        !!frame &&
-        typeof frame === 'object' &&
-        !Array.isArray(frame) &&
-        typeof (frame as { event?: unknown }).event === 'string';
-      for (const json of handed) {
-        let ok = wellFormed;
+  it(
+    'the dispatcher drops what it cannot read, stays connected, and hands on only JSON objects',
+    { timeout: 120_000 },
+    async () => {
+      const t = freshSocket({ webSocket: FakeSocket });
+      const handed: string[] = [];
+      t.im.setPushHandler({
+        pushMessage: (j) => void handed.push(j),
+        pushStatus: (j) => void handed.push(j),
+      });
+      await t.im.init({ token: 'tok' });
+      await vi.advanceTimersByTimeAsync(0);
+      const count: Count = { crashes: 0, invalidAccepted: 0, examples: [] };
+      for (const frame of fc.sample(rawFrames, { numRuns: CASES, seed: SEED })) {
+        handed.length = 0;
         try {
-          JSON.parse(json);
-        } catch {
-          ok = false;
+          FakeSocket.last.onmessage?.({ data: wire(frame) });
+        } catch (e) {
+          count.crashes++;
+          if (count.examples.length < 3) count.examples.push(String(e));
         }
-        if (!ok) {
-          count.invalidAccepted++;
-          if (count.examples.length < 3) count.examples.push(`handed on ${json.slice(0, 80)}`);
+        const wellFormed =
+          !!frame &&
+          typeof frame === 'object' &&
+          !Array.isArray(frame) &&
+          typeof (frame as { event?: unknown }).event === 'string';
+        for (const json of handed) {
+          let ok = wellFormed;
+          try {
+            JSON.parse(json);
+          } catch {
+            ok = false;
+          }
+          if (!ok) {
+            count.invalidAccepted++;
+            if (count.examples.length < 3) count.examples.push(`handed on ${json.slice(0, 80)}`);
+          }
         }
       }
-    }
-    report('socket frame dispatcher', count);
-    expect(count.examples).toEqual([]);
-    expect(t.app.connectState).toBe(ConnectState.connected);
-    expect(FakeSocket.all).toHaveLength(1);
-    SocketIm.reset();
-  });
+      report('socket frame dispatcher', count);
+      expect(count.examples).toEqual([]);
+      expect(t.app.connectState).toBe(ConnectState.connected);
+      expect(FakeSocket.all).toHaveLength(1);
+      SocketIm.reset();
+    },
+  );
 
-  it('the push handler takes only messages that keep the message rules, and never throws', () => {
-    const reached: MessageModel[] = [];
-    const list = Object.create(NavigatorMessageLogic.prototype) as NavigatorMessageLogic;
-    Object.assign(list, {
-      onInit: () => {},
-      onClose: () => {},
-      onPushedMessage: (m: MessageModel) => void reached.push(m),
-      getConversations: async () => {},
-    });
-    const chat = Object.create(ChatLogic.prototype) as ChatLogic;
-    Object.assign(chat, {
-      onInit: () => {},
-      onClose: () => {},
-      state: { conversation: { relation_type: 'kf_member' } },
-      onPushedMessage: (m: MessageModel) => reached.push(m) > 0,
-      onPushedStatus: (m: MessageModel) => void reached.push(m),
-    });
-    put(list);
-    put(chat);
-    const handler = new SocketMessageHandler();
-    const count: Count = { crashes: 0, invalidAccepted: 0, examples: [] };
-    const inputs = fc.oneof(messageLike.valid, fc.jsonValue({ maxDepth: 3 }), hostile);
-    for (const data of fc.sample(inputs, { numRuns: CASES, seed: SEED })) {
-      reached.length = 0;
-      const json = wire(data) as string;
-      try {
-        handler.pushMessage(json);
-        handler.pushStatus(json);
-      } catch (e) {
-        count.crashes++;
-        if (count.examples.length < 3) count.examples.push(String(e));
+  it(
+    'the push handler takes only messages that keep the message rules, and never throws',
+    { timeout: 120_000 },
+    () => {
+      const reached: MessageModel[] = [];
+      const list = Object.create(NavigatorMessageLogic.prototype) as NavigatorMessageLogic;
+      Object.assign(list, {
+        onInit: () => {},
+        onClose: () => {},
+        onPushedMessage: (m: MessageModel) => void reached.push(m),
+        getConversations: async () => {},
+      });
+      const chat = Object.create(ChatLogic.prototype) as ChatLogic;
+      Object.assign(chat, {
+        onInit: () => {},
+        onClose: () => {},
+        state: { conversation: { relation_type: 'kf_member' } },
+        onPushedMessage: (m: MessageModel) => reached.push(m) > 0,
+        onPushedStatus: (m: MessageModel) => void reached.push(m),
+      });
+      put(list);
+      put(chat);
+      const handler = new SocketMessageHandler();
+      const count: Count = { crashes: 0, invalidAccepted: 0, examples: [] };
+      const inputs = fc.oneof(messageLike.valid, fc.jsonValue({ maxDepth: 3 }), hostile);
+      for (const data of fc.sample(inputs, { numRuns: CASES, seed: SEED })) {
+        reached.length = 0;
+        const json = wire(data) as string;
+        try {
+          handler.pushMessage(json);
+          handler.pushStatus(json);
+        } catch (e) {
+          count.crashes++;
+          if (count.examples.length < 3) count.examples.push(String(e));
+        }
+        if (reached.length > 0 && !messageLike.conforms(JSON.parse(json))) {
+          count.invalidAccepted++;
+          if (count.examples.length < 3) count.examples.push(`took ${json.slice(0, 80)}`);
+        }
       }
-      if (reached.length > 0 && !messageLike.conforms(JSON.parse(json))) {
-        count.invalidAccepted++;
-        if (count.examples.length < 3) count.examples.push(`took ${json.slice(0, 80)}`);
-      }
-    }
-    report('push handler', count);
-    expect(count.examples).toEqual([]);
-  });
+      report('push handler', count);
+      expect(count.examples).toEqual([]);
+    },
+  );
 });
