@@ -263,6 +263,23 @@ describe('loading the party', () => {
     expect(logic.state.partyDetail.id).toBe(SHOWCASE.crowded);
   });
 
+  it('a party id travels as one encoded path segment, in every call', async () => {
+    const id = 'a/../b?c';
+    fx.backend.state.parties.set(id, { ...fx.backend.state.parties.get('p2')!, id });
+    const logic = await reward(id);
+    expect(logic.state.partyDetail.id).toBe(id);
+    logic.action();
+    await vi.waitFor(() => expect(logic.state.partyDetail.registration_status).toBe('pending'));
+    // Opening asks twice here: once from the start hook, once from the helper.
+    expect(fx.backend.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
+      'GET /activity/get/a%2F..%2Fb%3Fc',
+      'GET /activity/get/a%2F..%2Fb%3Fc',
+      'POST /activity/register/a%2F..%2Fb%3Fc',
+      'GET /activity/get/a%2F..%2Fb%3Fc',
+    ]);
+    fx.backend.state.parties.delete(id);
+  });
+
   it('a reply that arrives after the page closed changes nothing', async () => {
     fx.backend.faults.add({ path: '/activity/get/p2', delayMs: 100, times: 1 });
     void navigation.push('PartyDetailsPage', { args: { partyId: 'p2', isCreate: false } });
