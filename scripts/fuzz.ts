@@ -21,7 +21,7 @@ for (const c of counts) {
   console.log(`${c.name}: ${c.cases} cases, ${c.crashes} crashes, ${c.invalidAccepted} invalid accepted`);
 }
 console.log(
-  `fuzz: ${counts.length} decoders x ${cases} cases: ${crashes} crashes, ${invalid} invalid accepted`,
+  `fuzz: ${counts.length} decoders and frame handlers x ${cases} cases: ${crashes} crashes, ${invalid} invalid accepted`,
 );
 if (run.status !== 0) console.log(run.stdout.slice(-4000));
 process.exit(run.status === 0 && crashes === 0 && invalid === 0 && counts.length > 0 ? 0 : 1);
