@@ -28,10 +28,10 @@ export const ChatGiftPanel = observer(function ChatGiftPanel({
   useEffect(() => panel.start(), [panel]);
   const ink = palette().primaryColor;
   return (
-    <div className="chat-gift-panel" data-testid="chat-gift-panel">
+    <div className="gift-panel" data-testid="gift-panel">
       <button
         type="button"
-        className="chat-gift-back"
+        className="gift-panel-back"
         style={{ color: withOpacity(ink, 0.5) }}
         onClick={back}
       >
@@ -39,7 +39,7 @@ export const ChatGiftPanel = observer(function ChatGiftPanel({
         返回
       </button>
       <Swiper
-        className="chat-gift-pages"
+        className="gift-panel-pages"
         modules={[Pagination]}
         pagination={{ clickable: true }}
         slidesPerView={1}
@@ -47,21 +47,21 @@ export const ChatGiftPanel = observer(function ChatGiftPanel({
       >
         {panel.pages.map((page, p) => (
           <SwiperSlide key={p}>
-            <div className="chat-gift-grid">
+            <div className="gift-panel-grid">
               {page.map((gift, i) => (
                 <button
                   type="button"
                   key={gift.id ?? `${p}-${i}`}
-                  className="chat-gift-cell"
-                  data-testid="chat-gift-cell"
+                  className="gift-panel-cell"
+                  data-testid="gift-panel-cell"
                   aria-pressed={panel._isGiftSelected(gift)}
                   onClick={() => panel._selectGift(gift.id)}
                 >
                   <BXNetworkImage url={gift.imageUrl} width={40} height={40} avatar={false} />
-                  <span className="chat-gift-name" style={{ color: withOpacity(ink, 0.8) }}>
+                  <span className="gift-panel-name" style={{ color: withOpacity(ink, 0.8) }}>
                     {gift.name ?? ''}
                   </span>
-                  <span className="chat-gift-price" style={{ color: withOpacity(ink, 0.5) }}>
+                  <span className="gift-panel-price" style={{ color: withOpacity(ink, 0.5) }}>
                     {gift.diamondPrice ?? 0}
                   </span>
                 </button>
@@ -70,29 +70,29 @@ export const ChatGiftPanel = observer(function ChatGiftPanel({
           </SwiperSlide>
         ))}
       </Swiper>
-      <div className="chat-gift-bar">
-        <span className="chat-gift-balance-label" style={{ color: withOpacity(ink, 0.5) }}>
+      <div className="gift-panel-bar">
+        <span className="gift-panel-balance-label" style={{ color: withOpacity(ink, 0.5) }}>
           余额：
         </span>
         <span
-          className="chat-gift-balance"
-          data-testid="chat-gift-balance"
+          className="gift-panel-balance"
+          data-testid="gift-panel-balance"
           style={{ color: withOpacity(ink, 1) }}
         >
           {panel.balance}
         </span>
-        <span className="chat-gift-gap" />
+        <span className="gift-panel-gap" />
         <button
           type="button"
-          className="chat-gift-recharge"
+          className="gift-panel-recharge"
           onClick={() => BXDialog.realNameAuth(() => void panel.rechargeBtn())}
         >
           充值
         </button>
         <button
           type="button"
-          className="chat-gift-send"
-          data-testid="chat-gift-send"
+          className="gift-panel-send"
+          data-testid="gift-panel-send"
           onClick={() => BXDialog.realNameAuth(() => void panel.sendBtn())}
         >
           赠送
