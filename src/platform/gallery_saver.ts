@@ -1,6 +1,9 @@
 import { registerPlugin } from '@capacitor/core';
 import { clock } from '../common/util/clock';
 import { Platform } from './platform';
+import { webGallerySaver } from './gallery_saver.web';
+
+export { webGallerySaver };
 
 export interface GallerySaveOptions {
   /** JPEG-style quality 1..100, for savers that re-encode. */
@@ -25,28 +28,6 @@ export function galleryFileName(name: string | undefined, now: number): string {
   if (!base) return `IMG_${now}.png`;
   return /\.png$/i.test(base) ? base : `${base}.png`;
 }
-
-/** On the web the gallery is the browser's downloads. */
-export const webGallerySaver: GallerySaver = {
-  async saveImage(png, options) {
-    try {
-      const name = galleryFileName(options.name, clock.now());
-      const url = URL.createObjectURL(png);
-      const a = document.createElement('a');
-      a.href = url;
-      a.download = name;
-      a.style.display = 'none';
-      document.body.appendChild(a);
-      a.click();
-      a.remove();
-      // Give the browser time to start the download before the address goes.
-      clock.setTimeout(() => URL.revokeObjectURL(url), 10000);
-      return { name };
-    } catch {
-      return undefined;
-    }
-  },
-};
 
 /** The native side: "saveImage" with base64 PNG data; answers whether it landed in the gallery. */
 interface NativeGallerySaver {

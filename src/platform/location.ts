@@ -2,6 +2,9 @@ import { Geolocation } from '@capacitor/geolocation';
 import { clock } from '../common/util/clock';
 import { DebugLogger } from '../common/util/debug_logger';
 import { Platform } from './platform';
+import { browserFix, webLocationService } from './location.web';
+
+export { browserFix, webLocationService };
 
 /**
  * One position as the location service hands it over: "latitude" and "longitude" (numbers) and
@@ -116,22 +119,8 @@ export class PollingLocationClient implements LocationClient {
 const FAILURES: readonly string[] = ['denied', 'unavailable', 'timeout'];
 const isFailure = (e: unknown): e is LocationFailure => typeof e === 'string' && FAILURES.includes(e);
 
-const FIX_TIMEOUT_MS = 15_000;
-
-/** The browser's geolocation; it has no address, so "city" stays absent. */
-export const browserFix: FixSource = (options) =>
-  new Promise((resolve, reject) => {
-    if (typeof navigator === 'undefined' || !navigator.geolocation) {
-      reject('unavailable');
-      return;
-    }
-    navigator.geolocation.getCurrentPosition(
-      (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
-      (e) =>
-        reject(e.code === e.PERMISSION_DENIED ? 'denied' : e.code === e.TIMEOUT ? 'timeout' : 'unavailable'),
-      { enableHighAccuracy: options.highAccuracy, timeout: FIX_TIMEOUT_MS, maximumAge: 0 },
-    );
-  });
+/** Longest wait for one fix, on every platform. */
+export const FIX_TIMEOUT_MS = 15_000;
 
 /** Capacitor Geolocation on devices; the plugin reports no address either. */
 export const capacitorFix: FixSource = async (options) => {
@@ -146,11 +135,6 @@ export const capacitorFix: FixSource = async (options) => {
     const message = e instanceof Error ? e.message : String(e);
     throw /denied|permission/i.test(message) ? 'denied' : /time/i.test(message) ? 'timeout' : 'unavailable';
   }
-};
-
-export const webLocationService: LocationService = {
-  createClient: () => new PollingLocationClient(browserFix),
-  isServiceEnabled: async () => typeof navigator !== 'undefined' && !!navigator.geolocation,
 };
 
 export const capacitorLocationService: LocationService = {

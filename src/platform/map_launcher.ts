@@ -1,5 +1,8 @@
 import { registerPlugin } from '@capacitor/core';
 import { Platform } from './platform';
+import { webMapLauncher } from './map_launcher.web';
+
+export { webMapLauncher };
 
 /** The map apps the launcher knows. */
 export type MapType = 'apple' | 'google' | 'googleGo' | 'amap' | 'baidu' | 'tencent';
@@ -39,19 +42,6 @@ const KNOWN_PREFIXES: readonly string[] = [
 export function isKnownMapAddress(url: string): boolean {
   return KNOWN_PREFIXES.some((prefix) => url.startsWith(prefix)) && !/[\s\\]/.test(url);
 }
-
-/** In a browser the web maps of Apple and Google stand for the installed apps. */
-export const webMapLauncher: MapLauncher = {
-  installedMaps: () =>
-    Promise.resolve([
-      { mapName: 'Apple Maps', mapType: 'apple' },
-      { mapName: 'Google Maps', mapType: 'google' },
-    ]),
-  showDirections(request) {
-    if (!isKnownMapAddress(request.url) || !request.url.startsWith('https://')) return Promise.resolve(false);
-    return Promise.resolve(window.open(request.url, '_blank', 'noopener') !== null);
-  },
-};
 
 /** The native side answers which map apps' schemes it can open and opens one. */
 interface NativeMapLauncher {

@@ -1,6 +1,9 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { DebugLogger } from '../common/util/debug_logger';
 import { Platform } from './platform';
+import { webStorePurchases } from './store_purchases.web';
+
+export { webStorePurchases };
 
 export type PurchaseStatus = 'pending' | 'purchased' | 'error' | 'restored' | 'canceled';
 
@@ -27,12 +30,6 @@ export interface StorePurchases {
   /** Finishes the transaction with the store, which then stops delivering it. */
   finish(update: PurchaseUpdate): Promise<void>;
 }
-
-/** Nothing is ever bought on the web: no updates, nothing to finish. */
-export const webStorePurchases: StorePurchases = {
-  listen: () => () => {},
-  finish: async () => {},
-};
 
 /**
  * The native plugin "StorePurchases":
