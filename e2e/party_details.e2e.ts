@@ -208,7 +208,7 @@ describe('party details', () => {
     await openDetails(page, SHOWCASE.aaOpen, true);
     await top(page).getByRole('button', { name: '更多' }).click();
     await page.getByRole('menuitem', { name: '举报' }).click();
-    const sheet = page.getByTestId('party-report');
+    const sheet = page.getByTestId('report-sheet');
     await sheet.waitFor(WAIT);
     await sheet.getByRole('button', { name: '举报' }).click();
     await expect.poll(() => page.getByTestId('toast').textContent(), WAIT).toContain('请选择举报原因');

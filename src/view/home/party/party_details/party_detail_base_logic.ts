@@ -12,13 +12,12 @@ import { Toast } from '../../../widget/bx_file/toast';
 import { refreshShownPartyList } from '../home_party/home_party_logic';
 import { actionStr, mainButton, showActionStr, sideAction } from '../party_detail_rules';
 import { checkInPosition, LOCATION_FAILED_TEXT } from './check_in_position';
-import { NO_REASON, type PartyDetailBaseState } from './party_detail_base_state';
+import { NO_REASON, NO_REASON_TEXT, REPORTED_TEXT } from '../../../../common/other/report_reasons';
+import type { PartyDetailBaseState } from './party_detail_base_state';
 
 export const WITHDRAW_TEXT = '您是否确认取消报名？';
 export const END_EARLY_TEXT = '您是否确认提前结束？';
 export const DISBAND_TEXT = '您是否确定解散聚会?';
-export const NO_REASON_TEXT = '请选择举报原因';
-export const REPORTED_TEXT = '举报成功, 请等待客服审核...';
 export const RULES_ENTRY = '玩法介绍';
 export const REPORT_ENTRY = '举报';
 export const APPLY_LIST_TITLE = '申请列表';

@@ -1,16 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
+import { NO_REASON, REPORT_REASONS } from '../../../../common/other/report_reasons';
 import { PartyDetailModel } from '../../../../models/home/party_detail_model';
-
-/** The report reasons, in order; a reason's position plus one is the report type sent. */
-export const REPORT_REASONS = [
-  '发布不当内容',
-  '营销广告',
-  '侵害未成年人权益',
-  '网络暴力',
-  '存在欺诈骗钱行为',
-] as const;
-/** `reportIndex` while no reason is chosen. */
-export const NO_REASON = 999;
 
 /** What a party's details page shows; both kinds of party keep the same fields. */
 export class PartyDetailBaseState {

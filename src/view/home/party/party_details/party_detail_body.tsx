@@ -1,4 +1,4 @@
-import { IonContent, IonModal, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { argb, withOpacity } from '../../../../common/theme/color';
@@ -6,6 +6,7 @@ import { palette } from '../../../../common/theme/current_palette';
 import type { PartyDetailModel } from '../../../../models/home/party_detail_model';
 import { BXNetworkImage } from '../../../widget/bx_file/bx_network_image';
 import { AssetImage } from '../../../widget/bx_widget/asset_image';
+import { ReportSheet } from '../../../widget/bx_widget/report_sheet';
 import { BXWidget } from '../../../widget/bx_widget/bx_widget';
 import { TopAppBar } from '../../../widget/top_appbar';
 import {
@@ -237,59 +238,17 @@ const Menu = observer(function Menu({ logic }: { logic: PartyDetailBaseLogic }) 
   );
 });
 
-const ReportSheet = observer(function ReportSheet({ logic }: { logic: PartyDetailBaseLogic }) {
+const PartyReportSheet = observer(function PartyReportSheet({ logic }: { logic: PartyDetailBaseLogic }) {
   const s = logic.state;
-  const theme = palette();
-  const ink = theme.primaryColor;
   return (
-    <IonModal
+    <ReportSheet
       isOpen={s.reportOpen}
-      onDidDismiss={() => s.setReportOpen(false)}
-      initialBreakpoint={1}
-      breakpoints={[0, 1]}
-      className="party-report-modal"
-    >
-      <div
-        className="party-report"
-        data-testid="party-report"
-        style={{ background: argb(theme.color_theme) }}
-      >
-        <div className="party-report-head">
-          <span className="party-report-title" style={{ color: withOpacity(ink, 0.8) }}>
-            举报原因
-          </span>
-          <AssetImage
-            path="assets/image/recharge_cha.png"
-            width={16}
-            height={16}
-            className="party-report-close"
-            onClick={() => s.setReportOpen(false)}
-          />
-        </div>
-        <div className="party-report-reasons" role="radiogroup">
-          {s.reportReasons.map((reason, i) => (
-            <div
-              key={reason}
-              role="radio"
-              aria-checked={s.reportIndex === i}
-              className="party-report-reason"
-              style={{ borderColor: withOpacity(ink, 0.06), color: withOpacity(ink, 0.8) }}
-              onClick={() => s.setReportIndex(i)}
-            >
-              <span>{reason}</span>
-              <AssetImage
-                path={
-                  s.reportIndex === i ? 'assets/image/pay_selected.png' : 'assets/image/pay_unselected.png'
-                }
-                width={14}
-                height={14}
-              />
-            </div>
-          ))}
-        </div>
-        <div className="party-report-submit">{BXWidget.commonButton('举报', () => void logic.report())}</div>
-      </div>
-    </IonModal>
+      reasons={s.reportReasons}
+      chosen={s.reportIndex}
+      onChoose={(i) => s.setReportIndex(i)}
+      onReport={() => void logic.report()}
+      onClose={() => s.setReportOpen(false)}
+    />
   );
 });
 
@@ -365,7 +324,7 @@ export const PartyDetailBody = observer(function PartyDetailBody(props: {
       </IonContent>
       <BottomBar logic={logic} />
       <Menu logic={logic} />
-      <ReportSheet logic={logic} />
+      <PartyReportSheet logic={logic} />
     </IonPage>
   );
 });
