@@ -1,5 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { BuildSettings } from '../../../common/other/build_settings';
 import { argb } from '../../../common/theme/color';
 import { palette } from '../../../common/theme/current_palette';
 import { BXDialog } from '../bx_file/bx_dialog';
@@ -170,7 +171,13 @@ export function SharedViewsPage() {
               url={`${origin}/assets/icon/app_icon.png`}
               avatar={false}
             />
-            <BXNetworkImage width={60} height={60} url="https://127.0.0.1:1/missing.png" avatar />
+            {/* A picture the object store does not hold (another origin would be refused by the page policy). */}
+            <BXNetworkImage
+              width={60}
+              height={60}
+              url={`${BuildSettings.ossPublicBase}/missing.png`}
+              avatar
+            />
             <BXNetworkImage width={60} height={60} url={`${origin}/no/such/picture.png`} avatar={false} />
             <BXNetworkImage width={40} height={60} url="" avatar radius={0} />
           </div>
