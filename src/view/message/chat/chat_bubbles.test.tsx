@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { argb } from '../../../common/theme/color';
@@ -354,12 +354,16 @@ describe('an animated emoji', () => {
 
   it('plays once, rests on its first frame, and a tap plays or stops it', async () => {
     const { item, load, complete } = fakePlayer();
-    const { unmount } = render(<ChatLottieView path="assets/emoji/smile.json" />);
+    const fetched = vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('{"v":"5.7.4"}'));
+    const { unmount } = render(<ChatLottieView path="assets/emoji/wink.json" />);
     const view = screen.getByTestId('chat-lottie');
-    await act(async () => {});
-    expect(load).toHaveBeenCalledWith(
-      expect.objectContaining({ path: '/assets/emoji/smile.json', loop: false, autoplay: true }),
+    await waitFor(() =>
+      expect(load).toHaveBeenCalledWith(
+        expect.objectContaining({ animationData: { v: '5.7.4' }, loop: false, autoplay: true }),
+      ),
     );
+
+    expect(fetched).toHaveBeenCalledWith('/assets/emoji/wink.json');
     act(() => complete());
     expect(item.goToAndStop).toHaveBeenLastCalledWith(0, true);
     expect(view).toHaveAttribute('data-playing', 'false');

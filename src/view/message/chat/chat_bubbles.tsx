@@ -1,5 +1,3 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
-import { playCircleOutline } from 'ionicons/icons';
 import { find as findLinks } from 'linkifyjs';
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
@@ -46,13 +44,23 @@ export function borderRadius(mine: boolean): string {
   return mine ? `${round} 0 ${round} ${round}` : `0 ${round} ${round} ${round}`;
 }
 
-/** Decodes a message's content; undefined when it is not the encoded JSON of a content. */
+const decodedContents = new WeakMap<MessageModel, ContentModel | null>();
+
+/**
+ * Decodes a message's content; undefined when it is not the encoded JSON of a content. A message
+ * record is replaced, never changed, when its status moves, so its decoded content is kept with it.
+ */
 export function contentOf(message: MessageModel): ContentModel | undefined {
-  try {
-    return ContentModel.decode(message.content ?? '');
-  } catch {
-    return undefined;
+  let c = decodedContents.get(message);
+  if (c === undefined) {
+    try {
+      c = ContentModel.decode(message.content ?? '');
+    } catch {
+      c = null;
+    }
+    decodedContents.set(message, c);
   }
+  return c ?? undefined;
 }
 
 /**
@@ -188,7 +196,7 @@ function PictureBox(props: { url: string; width: number; height: number }) {
       fit="cover"
       placeholder={
         <div className="chat-picture-loading">
-          <IonSpinner name="crescent" />
+          <span className="chat-ring" />
         </div>
       }
       errorWidget={<img src={`/${PICTURE_ERROR}`} alt="" style={{ width, height }} />}
@@ -226,7 +234,15 @@ export function ChatVideoPreview(props: { mine: boolean; message: MessageModel }
       }}
     >
       {preview ? <PictureBox url={preview} width={box.width} height={box.height} /> : null}
-      <IonIcon className="chat-video-play" icon={playCircleOutline} />
+      <svg className="chat-video-play" viewBox="0 0 512 512" aria-hidden="true">
+        <path
+          d="M448 256c0-106-86-192-192-192S64 150 64 256s86 192 192 192 192-86 192-192z"
+          fill="none"
+          stroke="currentColor"
+          strokeWidth="32"
+        />
+        <path d="M216 336l112-80-112-80z" fill="currentColor" />
+      </svg>
       {c.duration !== undefined ? (
         <span className="chat-video-duration">{BXDateFormatUtil.seconds2HMS(c.duration)}</span>
       ) : null}

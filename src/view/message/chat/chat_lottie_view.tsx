@@ -10,6 +10,22 @@ function loadPlayer(): Promise<Player> {
   return player;
 }
 
+const files = new Map<string, Promise<unknown>>();
+
+/** An animation file is fetched once; every view plays its own copy, since the player changes it. */
+function animationData(path: string): Promise<unknown> {
+  let file = files.get(path);
+  if (!file) {
+    file = fetch(`/${path}`).then((r) => {
+      if (!r.ok) throw new Error(`animation ${path}: ${r.status}`);
+      return r.json();
+    });
+    file.catch(() => files.delete(path));
+    files.set(path, file);
+  }
+  return file.then((data) => structuredClone(data));
+}
+
 /** Tests replace the player. */
 export function setLottiePlayer(fake: Promise<Player> | undefined): void {
   player = fake;
@@ -28,15 +44,15 @@ export function ChatLottieView(props: { path: string; loop?: boolean; width?: st
 
   useEffect(() => {
     let live = true;
-    void loadPlayer()
-      .then((lottie) => {
+    void Promise.all([loadPlayer(), animationData(path)])
+      .then(([lottie, data]) => {
         if (!live || !box.current) return;
         const item = lottie.loadAnimation({
           container: box.current,
           renderer: 'svg',
           loop,
           autoplay: true,
-          path: `/${path}`,
+          animationData: data,
         });
         item.addEventListener('complete', () => {
           item.goToAndStop(0, true);
