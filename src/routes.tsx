@@ -8,9 +8,7 @@ import { placeholder } from './view/widget/placeholder_page';
 const TEST_PAGES = import.meta.env.DEV || import.meta.env.VITE_TEST_PAGES === 'true';
 
 /** Screens that come later; each stands in under its real page class name until it is built. */
-const LATER_PAGES: Record<string, string> = {
-  SelectAddressPage: '选择地点',
-};
+const LATER_PAGES: Record<string, string> = {};
 
 /** The account screens. */
 const ACCOUNT_PAGES = {
@@ -59,6 +57,7 @@ export const pages: Record<string, ComponentType | LazyExoticComponent<Component
     ['PartyThemePage', 'PartyRewardPage', 'PartyTicketPage', 'AttendCountPage'],
   ),
   InfoPage: lazyPage(() => import('./view/message/info/info_view')),
+  SelectAddressPage: lazyPage(() => import('./view/home/party/select_address/select_address_view')),
   PartyFilterPage: lazyPage(() => import('./view/home/party/party_filter/party_filter_view')),
   HomeDiscoverFilterPage: lazyPage(
     () => import('./view/home/discover/home_discover_filter/home_discover_filter_view'),

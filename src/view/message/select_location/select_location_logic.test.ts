@@ -10,7 +10,10 @@ import type { LatLng, MapController } from '../../../platform/map_view';
 import { normalizeLatLng } from '../../../platform/map_position';
 import { ScriptedLocationService } from '../../../platform/scripted_location';
 import { Toast } from '../../widget/bx_file/toast';
-import { SelectLocationLogic } from './select_location_logic';
+import { SelectLocationLogic, type PlacePicking } from './select_location_logic';
+import { addressPicking } from '../../home/party/select_address/select_address_logic';
+import { PartyPublishAaLogic, PartyPublishLogic } from '../../home/party/party_publish/party_publish_logic';
+import { put, resetContainer } from '../../../common/util/container';
 import { NONE_PICKED, distanceText, placeSubtitle } from './select_location_state';
 
 /** Places named after the search: "<keyword or 'near'>-<i>", `count` of them (settable per call). */
@@ -72,8 +75,11 @@ afterEach(() => {
 });
 
 /** The picker with its map ready and the first fix in. */
-async function opened(fix: Record<string, unknown> = { latitude: '30.5', longitude: '120.5' }) {
-  const logic = new SelectLocationLogic();
+async function opened(
+  fix: Record<string, unknown> = { latitude: '30.5', longitude: '120.5' },
+  picking?: PlacePicking,
+) {
+  const logic = new SelectLocationLogic(picking);
   logic.onInit();
   const map = fakeMap();
   location.emit(fix);
@@ -230,5 +236,29 @@ describe('normalizeLatLng', () => {
     ],
   ])('%j becomes %j', ([lat, lng], [wantLat, wantLng]) => {
     expect(normalizeLatLng(lat, lng)).toEqual({ latitude: wantLat, longitude: wantLng });
+  });
+});
+
+describe("picking a party's place", () => {
+  afterEach(() => resetContainer());
+
+  it('hands the pick to the form that opened it, searches keywords around the fix, and without a pick does nothing', async () => {
+    const reward = put(new PartyPublishLogic());
+    const aa = put(new PartyPublishAaLogic());
+    const { logic, map } = await opened(undefined, addressPicking(true));
+    // Dragged away from the fix, then a keyword: it is searched around the phone, not the map's centre.
+    logic.onCameraMoveEnd({ latitude: 31.9, longitude: 121.9 });
+    await flush();
+    logic.textInputChanged('茶馆');
+    await flush();
+    expect(searches.at(-1)).toEqual({ keyword: '茶馆', latitude: 30.5 });
+    logic.confirm();
+    expect([pop.mock.calls.length, toast.mock.calls.length]).toEqual([0, 0]);
+    logic.tapTile(1);
+    logic.onCameraMoveEnd(map.target());
+    logic.confirm();
+    expect(aa.state.place.name).toBe('茶馆-1');
+    expect(reward.state.place.name).toBeUndefined();
+    expect(pop).toHaveBeenCalledTimes(1);
   });
 });

@@ -49,9 +49,25 @@ function coordinate(value: unknown): number | undefined {
   return Number.isFinite(n) ? n : undefined;
 }
 
+/** What a place picker does with its pick, and where a keyword is searched. */
+export interface PlacePicking {
+  /** "确定" with the picked place, or nothing when none is picked. */
+  confirm(place: AMapPoi | undefined): void;
+  /** Keywords are searched around the phone's own last fix rather than the map's centre. */
+  keywordAroundFix?: boolean;
+}
+
+/** The chat's picking: the place goes back to the caller; without one, a hint. */
+const RETURN_THE_PLACE: PlacePicking = {
+  confirm(place) {
+    if (!place) Toast.toast(PICK_A_PLACE_TEXT);
+    else AppNavigator.pop(place);
+  },
+};
+
 /**
  * The place picker: one fix centres the map, the places around the centre are listed, dragging
- * searches around the new centre, a keyword searches by name, and "确定" returns the picked place.
+ * searches around the new centre, a keyword searches by name, and "确定" hands over the picked place.
  */
 export class SelectLocationLogic {
   readonly state = new SelectLocationState(storedPosition());
@@ -61,8 +77,9 @@ export class SelectLocationLogic {
   private searchGeneration = 0;
   private scrollToTopHook: (() => void) | undefined;
 
-  constructor() {
-    makeAutoObservable<this, 'client' | 'stops' | 'searchGeneration' | 'scrollToTopHook'>(this, {
+  constructor(private readonly picking: PlacePicking = RETURN_THE_PLACE) {
+    makeAutoObservable<this, 'client' | 'stops' | 'searchGeneration' | 'scrollToTopHook' | 'picking'>(this, {
+      picking: false,
       state: false,
       client: false,
       stops: false,
@@ -118,6 +135,7 @@ export class SelectLocationLogic {
     const latitude = coordinate(fix.latitude);
     const longitude = coordinate(fix.longitude);
     if (latitude === undefined || longitude === undefined) return;
+    this.state.setFix(new Location(latitude, longitude));
     this.state.setCentre(new Location(latitude, longitude));
     this.state.map?.moveCamera({ latitude, longitude }, MAP_ZOOM).catch((e) => DebugLogger.d(e));
     void this.searchAround(latitude, longitude);
@@ -188,7 +206,8 @@ export class SelectLocationLogic {
     const generation = ++this.searchGeneration;
     let places: AMapPoi[];
     try {
-      places = await AmapSearchUtils.searchAround(this.state.centre ?? new Location(), {
+      const around = this.picking.keywordAroundFix ? this.state.fix : this.state.centre;
+      places = await AmapSearchUtils.searchAround(around ?? new Location(), {
         keyword: this.state.keyword,
       });
     } catch (e) {
@@ -214,12 +233,7 @@ export class SelectLocationLogic {
   }
 
   confirm(): void {
-    const place = this.state.pickedPlace;
-    if (!place) {
-      Toast.toast(PICK_A_PLACE_TEXT);
-      return;
-    }
-    AppNavigator.pop(place);
+    this.picking.confirm(this.state.pickedPlace);
   }
 
   onClose(): void {

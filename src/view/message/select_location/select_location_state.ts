@@ -18,6 +18,8 @@ export class SelectLocationState {
   /** The camera moves to a tapped place; its rest does not search again. */
   movedByPick = false;
   centre: Location | undefined = undefined;
+  /** The phone's last fix. */
+  fix: Location | undefined = undefined;
 
   constructor(marker: LatLng) {
     this.marker = marker;
@@ -59,6 +61,9 @@ export class SelectLocationState {
   }
   setCentre(centre: Location | undefined): void {
     this.centre = centre;
+  }
+  setFix(fix: Location): void {
+    this.fix = fix;
   }
 }
 

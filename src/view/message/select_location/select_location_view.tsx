@@ -49,17 +49,22 @@ const PlaceList = observer(function PlaceList(props: { logic: SelectLocationLogi
   );
 });
 
-/** "选择定位": the map above, the search field and the places around its centre below. */
-const SelectLocationPage = observer(function SelectLocationPage() {
-  const logic = usePageLogic(() => new SelectLocationLogic());
+/** A place picker: the map above, the search field and the places around its centre below. */
+export const PlacePicker = observer(function PlacePicker(props: {
+  logic: SelectLocationLogic;
+  title: string;
+  /** The page's name, as the navigation knows it. */
+  page: string;
+}) {
+  const { logic } = props;
   const { state } = logic;
   const theme = palette();
   return (
-    <IonPage>
+    <IonPage data-page={props.page}>
       <IonContent scrollY={false}>
         <div className="place-page" style={{ '--place-page-bg': argb(theme.color_bg_page) } as CSSProperties}>
           <TopAppBar
-            title="选择定位"
+            title={props.title}
             rightActions={[BXWidget.appBar_rightTextButton(() => logic.confirm())]}
           />
           <MapPane
@@ -101,6 +106,12 @@ const SelectLocationPage = observer(function SelectLocationPage() {
       </IonContent>
     </IonPage>
   );
+});
+
+/** "选择定位": the chat's place picker. */
+const SelectLocationPage = observer(function SelectLocationPage() {
+  const logic = usePageLogic(() => new SelectLocationLogic());
+  return <PlacePicker logic={logic} title="选择定位" page="SelectLocationPage" />;
 });
 
 export default SelectLocationPage;
