@@ -309,6 +309,24 @@ describe('sending', () => {
     expect(FakeSocket.all.flatMap((s) => s.sent)).toEqual([]);
   });
 
+  it('tells a late answer of a timed-out request once, and nothing for answers no one waited for', async () => {
+    await connect();
+    const late: string[] = [];
+    const stop = im.onLateAnswer((id) => late.push(id));
+    const failed = expect(im.sendMessage(msg('m1'))).rejects.toThrow('socket 请求超时');
+    await vi.advanceTimersByTimeAsync(30_000);
+    await failed;
+    for (const id of ['m1', 'm1', 'never-sent'])
+      FakeSocket.last.frame({ event: 'response', data: { message_id: id } });
+    expect(late).toEqual(['m1']);
+    stop();
+    const again = expect(im.sendMessage(msg('m2'))).rejects.toThrow('socket 请求超时');
+    await vi.advanceTimersByTimeAsync(30_000);
+    await again;
+    FakeSocket.last.frame({ event: 'push_message_self', data: { message_id: 'm2' } });
+    expect(late).toEqual(['m1']);
+  });
+
   it('an "error" answer completes the request and shows "异常消息", also when nothing matches', async () => {
     await connect();
     const result = im.sendMessage(msg('m1'));

@@ -56,6 +56,8 @@ export const SOCKET_TIMEOUT_MESSAGE = 'socket 请求超时';
 export const ACK_TIMEOUT_MS = 30000;
 export const RECONNECT_DELAY_MS = 3000;
 export const MAX_RETRIES = 5;
+/** How many timed-out request ids are kept to recognise late answers. */
+const MAX_EXPIRED = 500;
 /** How long `disconnect` waits for the socket to report its close. */
 export const CLOSE_WAIT_MS = 3000;
 
@@ -139,6 +141,9 @@ export class SocketIm {
   /** Per message id, the requests still waiting for an answer, newest last. */
   private readonly pending = new Map<string, PendingSend[]>();
   private readonly listeners = new Map<ListenEvents, SocketListener>();
+  /** Ids of requests that timed out, newest last, so an answer that comes later can be told. */
+  private readonly expired = new Set<string>();
+  private readonly lateListeners = new Set<(messageId: string) => void>();
   private pushHandler: SocketPushHandler | undefined;
   private webSocket: WebSocketFactory | undefined;
   private socketUrl: string = RequestConfig.socketUrl;
@@ -243,10 +248,12 @@ export class SocketIm {
         text,
         writtenOn: undefined,
         seq: this.sendSeq++,
-        timer: clock.setTimeout(
-          () => this.takePending(id, send)?.reject(new Error(SOCKET_TIMEOUT_MESSAGE)),
-          ACK_TIMEOUT_MS,
-        ),
+        timer: clock.setTimeout(() => {
+          const taken = this.takePending(id, send);
+          if (!taken) return;
+          if (id !== '') this.rememberExpired(id);
+          taken.reject(new Error(SOCKET_TIMEOUT_MESSAGE));
+        }, ACK_TIMEOUT_MS),
       };
       const sends = this.pending.get(id);
       if (sends) sends.push(send);
@@ -271,6 +278,21 @@ export class SocketIm {
     for (const send of due.sort((a, b) => a.seq - b.seq)) this.write(send, socket);
   }
 
+  /**
+   * Tells `listener` the id of every answer that comes after its request timed out (the send was
+   * reported failed, yet the server has it). The result unsubscribes.
+   */
+  onLateAnswer(listener: (messageId: string) => void): () => void {
+    this.lateListeners.add(listener);
+    return () => this.lateListeners.delete(listener);
+  }
+
+  private rememberExpired(id: string): void {
+    this.expired.delete(id);
+    this.expired.add(id);
+    if (this.expired.size > MAX_EXPIRED) this.expired.delete(this.expired.values().next().value!);
+  }
+
   /** Completes the newest pending request with the answer's "message_id". */
   handCompleter(json: string): void {
     let id: unknown;
@@ -282,7 +304,9 @@ export class SocketIm {
       return;
     }
     if (typeof id !== 'string' || id === '') return;
-    this.takePending(id)?.resolve(json);
+    const send = this.takePending(id);
+    if (send) send.resolve(json);
+    else if (this.expired.delete(id)) for (const l of [...this.lateListeners]) l(id);
   }
 
   /** Takes `send` (by default the newest request for `id`) off the pending ones and stops its timer. */

@@ -371,6 +371,30 @@ describe('sending', () => {
     expect(logic.state.outgoing.get('00000000-0000-4000-8000-000000000001')?.kind).toBe('sent');
   });
 
+  it('a late plain answer to a send shown failed brings its stored message with a catch-up, once', async () => {
+    history = [page(many(2, 0))];
+    const logic = await open();
+    logic.setText('晚到的回答');
+    const sending = logic.sendTextMsg();
+    await vi.advanceTimersByTimeAsync(30_000);
+    await sending;
+    const id = '00000000-0000-4000-8000-000000000001';
+    expect(logic.state.outgoing.get(id)?.kind).toBe('failed');
+    const frame = sent().find((f) => f.event === 'message')!;
+    history = [page([...many(2, 0), { ...frame.data, message_status: { read: [ME], sent: true } }])];
+    const calls = listCalls.length;
+    push('response', { message_id: id });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(listCalls.length).toBe(calls + 1);
+    expect(ids(logic)).toEqual(['h0', 'h1', id]);
+    expect(logic.state.outgoing.get(id)?.kind).toBe('sent');
+    expect(logic.state.text).toBe('');
+    // A second late answer finds nothing to recover.
+    push('response', { message_id: id });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(listCalls.length).toBe(calls + 1);
+  });
+
   it('keeps what was typed meanwhile when a send fails', async () => {
     const logic = await open();
     logic.setText('第一条');

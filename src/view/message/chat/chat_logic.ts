@@ -2,6 +2,7 @@ import { makeAutoObservable, reaction } from 'mobx';
 import { AppNavigator } from '../../../app_navigator';
 import type { AMapPoi } from '../../../platform/amap_search_utils/amap_poi';
 import { ConnectState } from '../../../common/socket/connect_state';
+import { SocketIm } from '../../../common/socket/socket_im';
 import { BXEventBean, BXEventbusUtil } from '../../../common/util/bx_eventbus_util';
 import { BXUtils } from '../../../common/util/bx_utils';
 import { DebugLogger } from '../../../common/util/debug_logger';
@@ -99,6 +100,10 @@ export class ChatLogic {
             void this.messageManager.catchUp();
         },
       ),
+      // A send shown failed that the server answers after all: its message comes with a catch-up.
+      SocketIm.instance.onLateAnswer((id) => {
+        if (this.state.outgoing.get(id)?.kind === 'failed') void this.messageManager.catchUp();
+      }),
     );
   }
 
