@@ -7,6 +7,7 @@ import { resolve } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { build, preview } from 'vite';
 import { CHROMIUM_FLAGS, PHONE_CONTEXT, ensureChromium } from './chromium';
+import { measureChat, reportChat, type ChatFigures } from './list_bench_chat';
 
 const ROOT = resolve('scripts/list_bench');
 const OUT_DIR = resolve(`test-results/list-bench-${process.pid}`);
@@ -126,6 +127,9 @@ try {
     for (let i = 0; i < RUNS; i++) runs.push(await measure(base + query, executablePath));
     report(name, runs);
   }
+  const chatRuns: ChatFigures[] = [];
+  for (let i = 0; i < RUNS; i++) chatRuns.push(await measureChat(base + '?chat', executablePath));
+  reportChat(chatRuns);
 } finally {
   await server.close();
   rmSync(OUT_DIR, { recursive: true, force: true });

@@ -78,6 +78,10 @@ async function main(): Promise<void> {
   await loadDeviceLocale(['zh-CN']);
   installScreenScaling();
   put(new ThemeService());
+  if (new URLSearchParams(location.search).has('chat')) {
+    const { renderChat } = await import('./chat_case');
+    return renderChat(document.getElementById('root')!);
+  }
   const plain = new URLSearchParams(location.search).has('plain');
   whenFirstRowShows();
   createRoot(document.getElementById('root')!).render(
