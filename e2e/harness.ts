@@ -48,13 +48,21 @@ export async function startHarness(): Promise<Harness> {
       contexts.push(context);
       // Room for every call of a long session, so counts of replies stay whole.
       await context.addInitScript(() => performance.setResourceTimingBufferSize(10000));
-      const page = await context.newPage();
       const errors: string[] = [];
-      page.on('console', (m) => {
-        // Warnings count when the app's own scripts print them; the browser's own notices do not.
-        const own = m.type() === 'warning' && m.location().url.startsWith(appUrl);
-        if (m.type() === 'error' || own) errors.push(m.text());
+      // Warnings count when the page's own scripts print them; the browser's notices (deprecations,
+      // blocked loads) do not, so they are taken from console.warn itself rather than the console.
+      await context.exposeBinding('reportAppWarning', (_source, text: string) => errors.push(text));
+      await context.addInitScript(() => {
+        const warn = console.warn.bind(console);
+        const text = (a: unknown) => (typeof a === 'string' ? a : String(a));
+        console.warn = (...args: unknown[]) => {
+          const w = window as unknown as { reportAppWarning?(t: string): Promise<void> };
+          void w.reportAppWarning?.(args.map(text).join(' '));
+          warn(...args);
+        };
       });
+      const page = await context.newPage();
+      page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
       page.on('pageerror', (e) => errors.push(e.message));
       return {
         context,

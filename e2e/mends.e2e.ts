@@ -133,7 +133,7 @@ describe('what a new user meets first', () => {
     expect(phone.errors).toEqual([]);
   });
 
-  it("counts a console warning from the app's own page as a fault", async () => {
+  it("counts a console warning of the app's own scripts as a fault, not the browser's own notices", async () => {
     const phone = await h.newPhone();
     await seed(phone, { settings: CONSENTED });
     await phone.page.goto(h.appUrl);
@@ -141,9 +141,15 @@ describe('what a new user meets first', () => {
     // A script served from the app's own address, as its bundles are.
     const url = `${h.appUrl}/warns.js`;
     await phone.page.route(url, (r) =>
-      r.fulfill({ contentType: 'text/javascript', body: "console.warn('a warning of the app')" }),
+      r.fulfill({
+        contentType: 'text/javascript',
+        // The second line makes the browser print a deprecation notice of its own.
+        body: "console.warn('a warning of the app');\nnew AudioContext().createScriptProcessor(4096, 1, 1);",
+      }),
     );
     await phone.page.addScriptTag({ url });
     await expect.poll(() => phone.errors).toEqual(['a warning of the app']);
+    await settled(phone.page);
+    expect(phone.errors).toEqual(['a warning of the app']);
   });
 });
