@@ -13,6 +13,9 @@ export const CHROMIUM_FLAGS = [
   '--disable-component-update',
   '--disable-sync',
   '--disable-dev-shm-usage',
+  // A synthetic microphone and camera that need no prompt, for the voice-clip tests.
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
 ];
 
 /** A phone of the design size, as the browser tests and the benches open one. */

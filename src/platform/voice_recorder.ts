@@ -1,7 +1,7 @@
 import { registerPlugin } from '@capacitor/core';
 import { registerProducedUrl } from './media_picker';
 import { Platform } from './platform';
-import { encodeWav, joinChunks } from './wav';
+import { encodeWav } from './wav';
 
 /** The fixed recording format of voice clips. */
 export const VOICE_FORMAT = { sampleRate: 44_100, channels: 2, bitsPerSample: 16 } as const;
@@ -21,13 +21,22 @@ export interface VoiceRecorder {
   cancel(): Promise<void>;
 }
 
-// ---- web: the microphone through Web Audio, written out as WAV ----
+// ---- web: the microphone through MediaRecorder, re-encoded as WAV at the stop ----
+
+/** The browser's own recording decoded at the clip rate, both channels (a mono take is doubled). */
+async function toWav(recorded: Blob): Promise<Blob> {
+  const context = new OfflineAudioContext(VOICE_FORMAT.channels, 1, VOICE_FORMAT.sampleRate);
+  const audio = await context.decodeAudioData(await recorded.arrayBuffer());
+  const channels = Array.from({ length: VOICE_FORMAT.channels }, (_, c) =>
+    audio.getChannelData(Math.min(c, audio.numberOfChannels - 1)),
+  );
+  return encodeWav(channels, audio.sampleRate);
+}
 
 export class WebVoiceRecorder implements VoiceRecorder {
   private stream: MediaStream | undefined;
-  private context: AudioContext | undefined;
-  private chunks: Float32Array[][] = [];
-  private recording = false;
+  private recorder: MediaRecorder | undefined;
+  private chunks: Blob[] = [];
 
   async hasPermission(): Promise<boolean> {
     if (!navigator.mediaDevices?.getUserMedia) return false;
@@ -48,7 +57,7 @@ export class WebVoiceRecorder implements VoiceRecorder {
   }
 
   async start(): Promise<void> {
-    await this.release();
+    this.release();
     const stream = await navigator.mediaDevices.getUserMedia({
       audio: {
         channelCount: VOICE_FORMAT.channels,
@@ -58,52 +67,49 @@ export class WebVoiceRecorder implements VoiceRecorder {
         noiseSuppression: false,
       },
     });
-    const context = new AudioContext({ sampleRate: VOICE_FORMAT.sampleRate });
-    const source = context.createMediaStreamSource(stream);
-    // A script processor keeps the recorder one file; its samples arrive on the main thread.
-    const processor = context.createScriptProcessor(4096, VOICE_FORMAT.channels, VOICE_FORMAT.channels);
-    this.chunks = Array.from({ length: VOICE_FORMAT.channels }, () => []);
-    processor.onaudioprocess = (e) => {
-      if (!this.recording) return;
-      for (let c = 0; c < VOICE_FORMAT.channels; c++) {
-        const input = e.inputBuffer.getChannelData(Math.min(c, e.inputBuffer.numberOfChannels - 1));
-        this.chunks[c].push(new Float32Array(input));
-      }
+    const recorder = new MediaRecorder(stream);
+    this.chunks = [];
+    recorder.ondataavailable = (e) => {
+      if (e.data.size > 0) this.chunks.push(e.data);
     };
-    source.connect(processor);
-    processor.connect(context.destination);
-    if (context.state === 'suspended') await context.resume();
+    const started = new Promise<void>((resolve) =>
+      recorder.addEventListener('start', () => resolve(), { once: true }),
+    );
+    recorder.start();
     this.stream = stream;
-    this.context = context;
-    this.recording = true;
+    this.recorder = recorder;
+    await started;
   }
 
   isRecording(): boolean {
-    return this.recording;
+    return this.recorder?.state === 'recording';
   }
 
   async stop(): Promise<string> {
-    const sampleRate = this.context?.sampleRate ?? VOICE_FORMAT.sampleRate;
-    const chunks = this.chunks;
-    await this.release();
-    const blob = encodeWav(chunks.map(joinChunks), sampleRate);
-    const url = URL.createObjectURL(blob);
+    const recorder = this.recorder;
+    if (!recorder) throw new Error('not recording');
+    const stopped = new Promise<void>((resolve) =>
+      recorder.addEventListener('stop', () => resolve(), { once: true }),
+    );
+    recorder.stop();
+    await stopped;
+    const recorded = new Blob(this.chunks, { type: recorder.mimeType });
+    this.release();
+    const url = URL.createObjectURL(await toWav(recorded));
     registerProducedUrl(url);
     return url;
   }
 
   async cancel(): Promise<void> {
-    await this.release();
+    if (this.recorder?.state === 'recording') this.recorder.stop();
+    this.release();
   }
 
-  private async release(): Promise<void> {
-    this.recording = false;
+  private release(): void {
     this.chunks = [];
+    this.recorder = undefined;
     for (const track of this.stream?.getTracks() ?? []) track.stop();
     this.stream = undefined;
-    const context = this.context;
-    this.context = undefined;
-    if (context && context.state !== 'closed') await context.close();
   }
 }
 

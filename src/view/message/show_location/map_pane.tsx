@@ -23,8 +23,12 @@ export function MapPane(props: MapPaneProps) {
     latest.current = props;
   });
   useEffect(() => {
-    const el = element.current;
-    if (!el) return;
+    const host = element.current;
+    if (!host) return;
+    // A fresh element per mount, so a map still being made for an earlier mount never shares one.
+    const el = document.createElement('div');
+    el.className = 'place-map-view';
+    host.appendChild(el);
     let map: MapController | undefined;
     let gone = false;
     const first = latest.current;
@@ -45,6 +49,7 @@ export function MapPane(props: MapPaneProps) {
     return () => {
       gone = true;
       map?.destroy();
+      el.remove();
     };
   }, []);
   return (

@@ -18,7 +18,7 @@ export const ShowLocationPage = observer(function ShowLocationPage(props: ShowLo
   const theme = palette();
   const at = logic.position;
   return (
-    <IonPage>
+    <IonPage data-page="ShowLocationPage">
       <IonContent scrollY={false}>
         <div className="place-page" style={{ '--place-page-bg': argb(theme.color_bg_page) } as CSSProperties}>
           <TopAppBar title="地点" />

@@ -39,6 +39,9 @@ const VideoWithControls = observer(function VideoWithControls(props: { src: stri
       'seeked',
     ];
     for (const e of events) video.addEventListener(e, report);
+    // Set here rather than as an attribute: a remount (StrictMode) must load it again after the cleanup.
+    video.src = props.src;
+    void video.play().catch(report);
     controls.attach({
       play: () => void video.play().catch(report),
       pause: () => video.pause(),
@@ -57,7 +60,7 @@ const VideoWithControls = observer(function VideoWithControls(props: { src: stri
   }, [controls, props.src]);
   return (
     <>
-      <video ref={ref} src={props.src} autoPlay playsInline data-testid="chat-video" />
+      <video ref={ref} playsInline data-testid="chat-video" />
       <CustomCupertinoControls controls={controls} />
     </>
   );
@@ -97,7 +100,7 @@ export const ChatVideoPlayerView = observer(function ChatVideoPlayerView(props: 
 export default function ChatVideoPlayerPage() {
   const props = (useNavigationEntry()?.props ?? {}) as { url?: string; messageId?: string };
   return (
-    <IonPage>
+    <IonPage data-page="ChatVideoPlayerView">
       <ChatVideoPlayerView url={props.url ?? ''} messageId={props.messageId ?? ''} />
     </IonPage>
   );
