@@ -13,7 +13,7 @@ function themeDir(): string | undefined {
   }
 }
 
-/** Each theme's picture in the object store, addressed as a path of this backend (drawn by our script). */
+/** Each theme's and gift's picture in the object store, addressed as a path of this backend (drawn by our script). */
 export function seedThemePictures(state: BackendState): void {
   const dir = themeDir();
   if (!dir) return;
@@ -27,6 +27,17 @@ export function seedThemePictures(state: BackendState): void {
       acl: 'public-read',
     });
     theme.imageUrl = `/oss/${THEME_BUCKET}/${key}`;
+  }
+  for (const gift of [...state.partyGifts, ...state.chatGifts]) {
+    const file = `${dir}gift_${gift.id}.png`;
+    if (gift.imageUrl || !existsSync(file)) continue;
+    const key = `gifts/${gift.id}.png`;
+    state.objects.set(`${THEME_BUCKET}/${key}`, {
+      contentType: 'image/png',
+      body: readFileSync(file),
+      acl: 'public-read',
+    });
+    gift.imageUrl = `/oss/${THEME_BUCKET}/${key}`;
   }
 }
 

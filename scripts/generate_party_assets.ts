@@ -1,6 +1,6 @@
 /**
  * Draws the pictures of the party tab (simple shapes in the accent pink) and writes them under
- * public/assets/, and the party theme pictures the local backend serves, under dev-backend/party_themes/. Rendered from SVG by a headless Chromium.
+ * public/assets/, and the party theme and gift pictures the local backend serves, under dev-backend/party_themes/. Rendered from SVG by a headless Chromium.
  * Run with `npx tsx scripts/generate_party_assets.ts`.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -198,6 +198,63 @@ const themes: { path: string; width: number; height: number; svg: string }[] = [
   },
 ];
 
+/** Gift pictures the local backend serves: one object each on a soft round tile. */
+const giftTile = (body: string) =>
+  svg(120, 120, `<circle cx="60" cy="60" r="56" fill="${PINK}" fill-opacity="0.12"/>${body}`);
+
+const gifts: { path: string; width: number; height: number; svg: string }[] = [
+  // Party gifts: a ticket, a milk tea, a cake.
+  {
+    path: 'gift_g1.png',
+    width: 120,
+    height: 120,
+    svg: giftTile(
+      `<path d="M22 42h76v12a8 8 0 0 0 0 16v12H22V70a8 8 0 0 0 0-16z" fill="${PINK}"/><path d="M72 44v36" stroke="#fff" stroke-width="3" stroke-dasharray="5 4"/><path d="M38 56h22M38 66h16" stroke="#fff" stroke-width="5" stroke-linecap="round"/>`,
+    ),
+  },
+  {
+    path: 'gift_g2.png',
+    width: 120,
+    height: 120,
+    svg: giftTile(
+      `<path d="M38 40h44l-6 58H44z" fill="#F7D9B8"/><path d="M36 34h48v8H36z" fill="${PINK}"/><path d="M62 34l10-16" stroke="${PINK}" stroke-width="5" stroke-linecap="round"/><circle cx="50" cy="86" r="4" fill="#6B4A3A"/><circle cx="62" cy="88" r="4" fill="#6B4A3A"/><circle cx="70" cy="82" r="4" fill="#6B4A3A"/>`,
+    ),
+  },
+  {
+    path: 'gift_g3.png',
+    width: 120,
+    height: 120,
+    svg: giftTile(
+      `<rect x="28" y="58" width="64" height="36" rx="6" fill="#FFE3EE"/><rect x="28" y="58" width="64" height="10" rx="5" fill="${PINK}"/><rect x="38" y="44" width="44" height="16" rx="5" fill="#fff" stroke="${PINK}" stroke-width="3"/><path d="M60 44V30" stroke="#F5B942" stroke-width="4" stroke-linecap="round"/><ellipse cx="60" cy="26" rx="4" ry="6" fill="#FF8A3D"/>`,
+    ),
+  },
+  // Chat gifts: a rose, a heart, a rocket.
+  {
+    path: 'gift_c1.png',
+    width: 120,
+    height: 120,
+    svg: giftTile(
+      `<path d="M60 60v40" stroke="#4CAF50" stroke-width="5" stroke-linecap="round"/><path d="M60 80q-16-2-20-14q14 0 20 14z" fill="#4CAF50"/><circle cx="60" cy="46" r="20" fill="${PINK}"/><path d="M48 44q12-14 24 0q-12 10-24 0z" fill="#fff" fill-opacity="0.45"/>`,
+    ),
+  },
+  {
+    path: 'gift_c2.png',
+    width: 120,
+    height: 120,
+    svg: giftTile(
+      `<path d="M60 96L28 62a18 18 0 0 1 32-24a18 18 0 0 1 32 24z" fill="${PINK}"/><ellipse cx="46" cy="50" rx="6" ry="9" fill="#fff" fill-opacity="0.5" transform="rotate(-30 46 50)"/>`,
+    ),
+  },
+  {
+    path: 'gift_c3.png',
+    width: 120,
+    height: 120,
+    svg: giftTile(
+      `<path d="M60 18q22 18 20 52H40q-2-34 20-52z" fill="#fff" stroke="${PINK}" stroke-width="4"/><circle cx="60" cy="48" r="8" fill="${PINK}"/><path d="M40 62l-12 18h14M80 62l12 18H78" fill="${PINK}"/><path d="M50 74q10 30 20 0z" fill="#FF8A3D"/>`,
+    ),
+  },
+];
+
 async function main() {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no Chromium found (set CHROMIUM_PATH)');
@@ -207,6 +264,7 @@ async function main() {
     const all = [
       ...pictures.map((p) => ({ ...p, out: join('public', p.path) })),
       ...themes.map((p) => ({ ...p, out: join('dev-backend', 'party_themes', p.path) })),
+      ...gifts.map((p) => ({ ...p, out: join('dev-backend', 'party_themes', p.path) })),
     ];
     for (const p of all) {
       await page.setViewportSize({ width: p.width, height: p.height });

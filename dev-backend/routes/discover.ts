@@ -2,7 +2,7 @@ import { fail, ok } from '../envelope';
 import type { Ctx, RouteDef } from '../router';
 import type { Member } from '../state';
 import { partyCard } from './parties';
-import { bodyOf, distanceKm, fansItem, int, recommendItem, text } from './shapes';
+import { absolute, bodyOf, distanceKm, fansItem, int, originOf, recommendItem, text } from './shapes';
 
 export function pageOf<T>(list: T[], b: Record<string, unknown>) {
   const n = Math.max(1, int(b.page, 1));
@@ -18,11 +18,9 @@ function visible(ctx: Ctx): Member[] {
   );
 }
 
-/** The backend's own origin, for addresses seeded as paths of its object store. */
-const origin = (ctx: Ctx) => `http://${ctx.headers.host ?? '127.0.0.1'}`;
-
-const absolute = (ctx: Ctx, url: unknown) =>
-  typeof url === 'string' && url.startsWith('/') ? origin(ctx) + url : url;
+/** A seeded picture path as a full address; anything else as it is. */
+const full = (ctx: Ctx, url: unknown) =>
+  typeof url === 'string' ? (absolute(url, originOf(ctx)) ?? url) : url;
 
 /**
  * A member record as other members receive it: picture paths as full addresses, and without the
@@ -33,12 +31,12 @@ export function publicRecord(
   record: Record<string, unknown>,
   own: boolean,
 ): Record<string, unknown> {
-  const out: Record<string, unknown> = { ...record, avatarUrl: absolute(ctx, record.avatarUrl) };
+  const out: Record<string, unknown> = { ...record, avatarUrl: full(ctx, record.avatarUrl) };
   if (Array.isArray(record.profilePhotos))
     out.profilePhotos = record.profilePhotos.map((p: Record<string, unknown>) => ({
       ...p,
-      imageUrl: absolute(ctx, p.imageUrl),
-      thumbnailUrl: absolute(ctx, p.thumbnailUrl),
+      imageUrl: full(ctx, p.imageUrl),
+      thumbnailUrl: full(ctx, p.thumbnailUrl),
     }));
   if (!own) {
     delete out.latitude;
@@ -161,7 +159,7 @@ export const discoverRoutes: RouteDef[] = [
             ),
         );
         const p = pageOf(parties, b);
-        return ok({ records: p.list.map((party) => partyCard(ctx.state, party, ctx.member, origin(ctx))) });
+        return ok({ records: p.list.map((party) => partyCard(ctx.state, party, ctx.member, originOf(ctx))) });
       }
       return recommendPage(
         ctx,

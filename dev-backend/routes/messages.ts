@@ -11,7 +11,7 @@ import { photoPath } from '../member_seed';
 import { fail, ok } from '../envelope';
 import type { Ctx, RouteDef } from '../router';
 import type { BackendState } from '../state';
-import { bodyOf, int, text } from './shapes';
+import { bodyOf, giftOut, int, text } from './shapes';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -306,7 +306,7 @@ export const messageRoutes: RouteDef[] = [
       const pageNo = Math.max(1, int(b.page, 1));
       const all = ctx.state.chatGifts;
       return ok({
-        records: all.slice((pageNo - 1) * size, pageNo * size),
+        records: all.slice((pageNo - 1) * size, pageNo * size).map((g) => giftOut(g, ctx)),
         page: pageNo,
         pageSize: size,
         total: all.length,

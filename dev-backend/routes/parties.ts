@@ -3,14 +3,7 @@ import type { Ctx, RouteDef } from '../router';
 import * as machine from '../party_machine';
 import { HOLDS_PLACE as APPROVED, registrationsOf, type Decision } from '../party_machine';
 import type { BackendState, Member, Party, Registration } from '../state';
-import { bodyOf, distanceKm, genderText, int, iso, text } from './shapes';
-
-/** A picture seeded as a path of this backend's object store, as a full address for the caller. */
-function absolute(url: string | undefined | null, origin: string | undefined): string | null {
-  if (!url) return null;
-  return origin && url.startsWith('/') ? origin + url : url;
-}
-const originOf = (ctx: Ctx) => `http://${ctx.headers.host ?? '127.0.0.1'}`;
+import { absolute, bodyOf, distanceKm, genderText, giftOut, int, iso, originOf, text } from './shapes';
 
 export function partyCard(state: BackendState, p: Party, viewer: Member, origin?: string) {
   const host = state.members.get(p.hostId);
@@ -231,12 +224,12 @@ export const partyRoutes: RouteDef[] = [
   {
     method: 'GET',
     path: '/activity/gifts',
-    handle: ({ state }) =>
+    handle: (ctx) =>
       ok({
-        records: state.partyGifts,
+        records: ctx.state.partyGifts.map((g) => giftOut(g, ctx)),
         page: 1,
-        pageSize: state.partyGifts.length,
-        total: state.partyGifts.length,
+        pageSize: ctx.state.partyGifts.length,
+        total: ctx.state.partyGifts.length,
       }),
   },
   {

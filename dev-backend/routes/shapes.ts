@@ -16,6 +16,21 @@ export function int(v: unknown, fallback = 0): number {
   return Number.isFinite(n) ? Math.trunc(n) : fallback;
 }
 
+/** The backend's own origin, for addresses seeded as paths of its object store. */
+export const originOf = (ctx: Ctx) => `http://${ctx.headers.host ?? '127.0.0.1'}`;
+
+/** A picture seeded as a path of this backend's object store, as a full address for the caller. */
+export function absolute(url: string | undefined | null, origin: string | undefined): string | null {
+  if (!url) return null;
+  return origin && url.startsWith('/') ? origin + url : url;
+}
+
+/** A gift as a caller receives it: its picture as a full address. */
+export const giftOut = <G extends { imageUrl: string }>(gift: G, ctx: Ctx) => ({
+  ...gift,
+  imageUrl: absolute(gift.imageUrl, originOf(ctx)) ?? '',
+});
+
 export const iso = (ms: number | undefined) => (ms === undefined ? null : new Date(ms).toISOString());
 
 export const genderText = (g: number) => (g === 1 ? 'male' : g === 2 ? 'female' : 'unknown');
