@@ -26,6 +26,15 @@ export const UNREAD_REFRESH_MS = 1000;
 export const FOCUS_SCROLL_MS = 100;
 export const PARTNER_PAGE = 'InfoPage';
 
+/** A message's content, or nothing for one that does not decode (a tap on it does nothing). */
+function decodedContent(message: MessageModel): ContentModel | undefined {
+  try {
+    return ContentModel.decode(message.content ?? '');
+  } catch {
+    return undefined;
+  }
+}
+
 interface Managers {
   message: ChatMessageManager;
   session: ChatSessionManager;
@@ -212,12 +221,8 @@ export class ChatLogic {
 
   /** A tap on a bubble: pictures and videos open full screen. */
   parseClickEvent(message: MessageModel): void {
-    let c: ContentModel;
-    try {
-      c = ContentModel.decode(message.content ?? '');
-    } catch {
-      return;
-    }
+    const c = decodedContent(message);
+    if (!c) return;
     const url = c.content ?? '';
     if (url === '') return;
     if (c.type === 'image') void BXUtils.previewUrlPicture([url]);
@@ -226,12 +231,9 @@ export class ChatLogic {
 
   /** A voice bubble's tap: the chat's player plays the clip and tells the bubble how it goes. */
   soundPlay(listen: VoiceListener, message: MessageModel): void {
-    let url: string;
-    try {
-      url = ContentModel.decode(message.content ?? '').content ?? '';
-    } catch {
-      return;
-    }
+    const c = decodedContent(message);
+    if (!c) return;
+    const url = c.content ?? '';
     const player = this.state.voicePlay;
     if (player) player.playVoice(listen, message.message_id ?? '', url);
     else DebugLogger.d('no voice player yet');
@@ -239,12 +241,8 @@ export class ChatLogic {
 
   /** A place bubble's tap opens the place on a map. */
   openLocation(message: MessageModel): void {
-    let c: ContentModel;
-    try {
-      c = ContentModel.decode(message.content ?? '');
-    } catch {
-      return;
-    }
+    const c = decodedContent(message);
+    if (!c) return;
     void AppNavigator.toShowLocation({
       locationName: c.locationName,
       locationAddress: c.locationAddress,
