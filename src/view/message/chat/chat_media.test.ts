@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeSocket, withFakeSockets, type freshSocket } from '../../../../test/socket_im_fixture';
 import { S } from '../../../common/auto_generate/s';
+import { AppNavigator } from '../../../app_navigator';
+import { AMapPoi, Location } from '../../../platform/amap_search_utils/amap_search_utils';
 import { BXApis } from '../../../common/http/bx_apis';
 import { put, remove } from '../../../common/util/container';
 import { ContentModel, MessageModel } from '../../../models/message/message_model';
@@ -227,6 +229,39 @@ describe('sending a voice clip', () => {
       },
     ]);
     expect(sentContents()).toEqual([{ type: 'audio', content: `${BASE}/${uploads[0].key}`, duration: 7 }]);
+  });
+});
+
+describe('sending a place', () => {
+  it.each([
+    {
+      what: 'with its position',
+      place: new AMapPoi({ name: '星光咖啡', address: '人民路1号', location: new Location(30.5, 120.25) }),
+      want: {
+        type: 'location',
+        locationName: '星光咖啡',
+        locationAddress: '人民路1号',
+        locationLongitude: 120.25,
+        locationLatitude: 30.5,
+      },
+    },
+    {
+      what: 'without a position',
+      place: new AMapPoi({ name: '某处', address: '' }),
+      want: { type: 'location', locationName: '某处', locationAddress: '' },
+    },
+  ])('sends the picked place $what', async ({ place, want }) => {
+    const logic = await open();
+    vi.spyOn(AppNavigator, 'toSelectLocation').mockResolvedValue(place);
+    await settle(logic.onTapLocation());
+    expect(sentContents()).toEqual([{ ...want, content: undefined }]);
+  });
+
+  it('sends nothing when the picker is left without a place', async () => {
+    const logic = await open();
+    vi.spyOn(AppNavigator, 'toSelectLocation').mockResolvedValue(undefined);
+    await settle(logic.onTapLocation());
+    expect(sentContents()).toEqual([]);
   });
 });
 
