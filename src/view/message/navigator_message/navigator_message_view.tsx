@@ -14,6 +14,7 @@ import { ThemeService } from '../../../service/theme_service';
 import { BXNetworkImage } from '../../widget/bx_file/bx_network_image';
 import { BXListView } from '../../widget/bx_widget/bx_paged_list';
 import { followScroll } from '../../widget/bx_widget/list_sync';
+import { useListViewSync } from '../../widget/bx_widget/use_list_sync';
 import { PlaceholderWidget } from '../../widget/bx_widget/placeholder_widget';
 import { useLongPress } from '../../widget/bx_widget/use_long_press';
 import { ConversationItem, SYSTEM_AVATAR } from '../view/conversation_item';
@@ -194,32 +195,12 @@ const AvatarColumn = observer(function AvatarColumn({ logic }: { logic: Navigato
   );
 });
 
-/** The conversation column's scroller, handed to the synchronisation once IonContent has made it. */
-function useConversationSync(logic: NavigatorMessageLogic) {
-  const box = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const root = box.current;
-    const content = root?.querySelector('ion-content');
-    if (!root || !content) return;
-    let stop: (() => void) | undefined;
-    let live = true;
-    void content.getScrollElement().then((scroller) => {
-      if (live) stop = followScroll(logic.sync, 'left', scroller, root, '.bx-list-row[data-index]', true);
-    });
-    return () => {
-      live = false;
-      stop?.();
-    };
-  }, [logic]);
-  return box;
-}
-
 /** The message tab: title, connection banner, pinned strip and the conversation list. */
 export const NavigatorMessagePage = observer(function NavigatorMessagePage() {
   const logic = useMessageLogic();
   const theme = ThemeService.find();
   const { conversations, topConversations, topKeys, leftKeys } = logic.state;
-  const conversationBox = useConversationSync(logic);
+  const conversationBox = useListViewSync(logic.sync, 'left');
   return (
     <div className="navigator-message" data-testid="navigator-message">
       <img className="message-bg" src={`/${theme.generalImagePath('message_bg')}`} alt="" />

@@ -15,6 +15,7 @@ import { PlaceholderWidget } from '../../../widget/bx_widget/placeholder_widget'
 import { PartyCard } from '../../view/party_card';
 import { HomePartyNearbyLogic } from './home_party_nearby_logic';
 import { followScroll } from '../../../widget/bx_widget/list_sync';
+import { useListViewSync } from '../../../widget/bx_widget/use_list_sync';
 import '../party.css';
 import { BXDatetime } from '../../../widget/bx_widget/bx_datetime';
 
@@ -100,22 +101,7 @@ const HourColumn = observer(function HourColumn({ logic }: { logic: HomePartyNea
 
 const CardColumn = observer(function CardColumn({ logic }: { logic: HomePartyNearbyLogic }) {
   const list = logic.state.list;
-  const box = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const root = box.current;
-    const content = root?.querySelector('ion-content');
-    if (!root || !content) return;
-    let stop: (() => void) | undefined;
-    let live = true;
-    // The rows are slotted into the content, not inside its scroll element.
-    void content.getScrollElement().then((scroller) => {
-      if (live) stop = followScroll(logic.sync, 'left', scroller, root, '.bx-list-row[data-index]', true);
-    });
-    return () => {
-      live = false;
-      stop?.();
-    };
-  }, [logic]);
+  const box = useListViewSync(logic.sync, 'left');
   return (
     <div className="party-cards" ref={box}>
       <BXListView
