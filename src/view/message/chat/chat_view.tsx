@@ -54,6 +54,25 @@ const ChatTitle = observer(function ChatTitle({ logic }: { logic: ChatLogic }) {
   );
 });
 
+/**
+ * One row of the list. Its props stay the same while the list scrolls, so rows already drawn are not
+ * drawn again each time the virtual list moves its window.
+ */
+const ChatRow = observer(function ChatRow({ logic, message }: { logic: ChatLogic; message: MessageModel }) {
+  return (
+    <ChatItemView
+      conversation={logic.state.peer}
+      message={message}
+      showTime={logic.messageManager.getShowTime(message)}
+      onTap={(m) => logic.parseClickEvent(m)}
+      onLongPress={(at, m) => logic.itemLongPressEvent(at, m, screen.width)}
+      onSoundPlay={(listen, m) => logic.soundPlay(listen, m)}
+      onTapLocation={(m) => logic.openLocation(m)}
+      onTapLeftAvatar={() => logic.onTapLeftAvatar()}
+    />
+  );
+});
+
 /** The reversed list: newest at the bottom, older pages asked for at the top. */
 const ChatListView = observer(function ChatListView({ logic }: { logic: ChatLogic }) {
   const { state } = logic;
@@ -86,18 +105,7 @@ const ChatListView = observer(function ChatListView({ logic }: { logic: ChatLogi
       increaseViewportBy={400}
       components={{ Header: LoadMoreHeader }}
       context={logic}
-      itemContent={(_, m) => (
-        <ChatItemView
-          conversation={state.peer}
-          message={m}
-          showTime={logic.messageManager.getShowTime(m)}
-          onTap={(message) => logic.parseClickEvent(message)}
-          onLongPress={(at, message) => logic.itemLongPressEvent(at, message, screen.width)}
-          onSoundPlay={(listen, message) => logic.soundPlay(listen, message)}
-          onTapLocation={(message) => logic.openLocation(message)}
-          onTapLeftAvatar={() => logic.onTapLeftAvatar()}
-        />
-      )}
+      itemContent={(_, m) => <ChatRow logic={logic} message={m} />}
     />
   );
 });
