@@ -82,6 +82,17 @@ export class BXPermissionUtil {
     return BXPermissionUtil._requestPermission('location', PERMISSION_TEXTS.location);
   }
 
+  /** Whether the location permission is granted now, read without asking; nothing when unreadable. */
+  static async locationGranted(): Promise<boolean | undefined> {
+    try {
+      const status = await permissionService().status('location');
+      return status === 'granted' || status === 'limited';
+    } catch (e) {
+      DebugLogger.d(e);
+      return undefined;
+    }
+  }
+
   static microphone(): Promise<boolean> {
     return BXPermissionUtil._requestPermission('microphone', PERMISSION_TEXTS.microphone);
   }

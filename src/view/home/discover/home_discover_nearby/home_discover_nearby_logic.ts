@@ -1,8 +1,8 @@
 import { reaction } from 'mobx';
 import type { BaseModel } from '../../../../common/http/base_model';
 import { BXApis } from '../../../../common/http/bx_apis';
+import { saveLastPosition } from '../../../../common/util/last_position';
 import { BXPermissionUtil } from '../../../../common/util/bx_permission_util';
-import { BXShareUtil } from '../../../../common/util/bx_share_util';
 import { find, isRegistered } from '../../../../common/util/container';
 import { DebugLogger } from '../../../../common/util/debug_logger';
 import {
@@ -123,14 +123,8 @@ export class HomeDiscoverNearbyLogic extends HomeDiscoverRecommendLogic {
 
   /** Reads the permission without asking, on every return to the foreground. */
   async getLocationStatus(): Promise<void> {
-    let status;
-    try {
-      status = await permissionService().status('location');
-    } catch (e) {
-      DebugLogger.d(e);
-      return;
-    }
-    const granted = status === 'granted' || status === 'limited';
+    const granted = await BXPermissionUtil.locationGranted();
+    if (granted === undefined) return;
     this.nearby.setPermissionGranted(granted);
     if (granted) this._startLocation();
   }
@@ -165,10 +159,7 @@ export class HomeDiscoverNearbyLogic extends HomeDiscoverRecommendLogic {
   }
 
   saveLatitudeAndLongitude(latitude: number, longitude: number): void {
-    Promise.all([
-      BXShareUtil.setDouble('latitude', latitude),
-      BXShareUtil.setDouble('longitude', longitude),
-    ]).catch((e) => DebugLogger.d(e));
+    void saveLastPosition(latitude, longitude);
   }
 
   /** Reports the last fix; the first accepted report brings page 1 until a page has been accepted. */

@@ -1,8 +1,8 @@
 import { makeAutoObservable } from 'mobx';
 import { BXApis } from '../../../../common/http/bx_apis';
 import { BXPermissionUtil } from '../../../../common/util/bx_permission_util';
-import { BXShareUtil } from '../../../../common/util/bx_share_util';
 import { clock } from '../../../../common/util/clock';
+import { saveLastPosition } from '../../../../common/util/last_position';
 import { find, isRegistered } from '../../../../common/util/container';
 import { DebugLogger } from '../../../../common/util/debug_logger';
 import { localDate } from '../../../../common/util/local_time';
@@ -107,14 +107,8 @@ export class HomePartyNearbyLogic {
 
   /** Reads the permission without asking (on resume); a withdrawn one shows the no-location view. */
   async getLocationStatus(): Promise<void> {
-    let status;
-    try {
-      status = await permissionService().status('location');
-    } catch (e) {
-      DebugLogger.d(e);
-      return;
-    }
-    const granted = status === 'granted' || status === 'limited';
+    const granted = await BXPermissionUtil.locationGranted();
+    if (granted === undefined) return;
     this.state.setLocationGranted(granted);
     if (granted) await this._startLocation();
   }
@@ -173,10 +167,7 @@ export class HomePartyNearbyLogic {
   }
 
   saveLatitudeAndLongitude(latitude: number, longitude: number): Promise<unknown> {
-    return Promise.all([
-      BXShareUtil.setDouble('latitude', latitude),
-      BXShareUtil.setDouble('longitude', longitude),
-    ]);
+    return saveLastPosition(latitude, longitude);
   }
 
   /** Reports the last fix; a failure is silent. */
