@@ -9,6 +9,7 @@ import { setLocationService } from '../../../platform/location';
 import type { LatLng, MapController } from '../../../platform/map_view';
 import { normalizeLatLng } from '../../../platform/map_position';
 import { ScriptedLocationService } from '../../../platform/scripted_location';
+import { BXDialog } from '../../widget/bx_file/bx_dialog';
 import { Toast } from '../../widget/bx_file/toast';
 import { SelectLocationLogic, type PlacePicking } from './select_location_logic';
 import { addressPicking } from '../../home/party/select_address/select_address_logic';
@@ -176,6 +177,26 @@ describe('picking a place', () => {
     older();
     await flush();
     expect(names(logic)[0]).toBe('ab-0');
+  });
+
+  it('with the location service off shows the dialog, and asks for a fix once it is switched on', async () => {
+    const dialog = vi.spyOn(BXDialog, 'textDialog').mockResolvedValue();
+    location.enabled = false;
+    const logic = new SelectLocationLogic();
+    logic.onInit();
+    await logic.onMapCreated(fakeMap());
+    expect(dialog).toHaveBeenCalledWith(expect.any(Function), '请打开系统定位服务');
+    expect(location.asked).toBe(0);
+    await logic.serviceStatusChanged();
+    expect(location.asked).toBe(0);
+    location.enabled = true;
+    await logic.serviceStatusChanged();
+    expect(location.asked).toBe(1);
+    expect(dialog).toHaveBeenCalledTimes(1);
+    location.enabled = false;
+    await logic.serviceStatusChanged();
+    expect(dialog).toHaveBeenCalledTimes(2);
+    logic.onClose();
   });
 
   it('after the close asks for no more fixes', async () => {

@@ -9,6 +9,7 @@ import { BuildSettings } from '../../../common/other/build_settings';
 import { BXKeyboardUtil } from '../../../common/util/bx_keyboard_util';
 import { BXShareUtil } from '../../../common/util/bx_share_util';
 import { DebugLogger } from '../../../common/util/debug_logger';
+import { onForeground } from '../../../platform/foreground';
 import { locationService, type LocationClient, type LocationFix } from '../../../platform/location';
 import type { LatLng, MapController } from '../../../platform/map_view';
 import { permissionService } from '../../../platform/permissions';
@@ -76,10 +77,16 @@ export class SelectLocationLogic {
   /** Moves on every search; an answer for an older one is dropped. */
   private searchGeneration = 0;
   private scrollToTopHook: (() => void) | undefined;
+  /** The location service as last seen; unknown until the map is ready. */
+  private serviceOn: boolean | undefined;
 
   constructor(private readonly picking: PlacePicking = RETURN_THE_PLACE) {
-    makeAutoObservable<this, 'client' | 'stops' | 'searchGeneration' | 'scrollToTopHook' | 'picking'>(this, {
+    makeAutoObservable<
+      this,
+      'client' | 'stops' | 'searchGeneration' | 'scrollToTopHook' | 'picking' | 'serviceOn'
+    >(this, {
       picking: false,
+      serviceOn: false,
       state: false,
       client: false,
       stops: false,
@@ -92,7 +99,11 @@ export class SelectLocationLogic {
     registerPlaceSearch();
     if (this.client) return;
     this.client = locationService().createClient();
-    this.stops.push(this.client.onLocationChanged((fix) => this.onFix(fix)));
+    this.stops.push(
+      this.client.onLocationChanged((fix) => this.onFix(fix)),
+      // Back from the system settings: a service switched on brings a fix, one switched off the dialog.
+      onForeground(() => void this.serviceStatusChanged()),
+    );
   }
 
   /** The list registers how it scrolls to its top; the hand-back removes it. */
@@ -115,7 +126,9 @@ export class SelectLocationLogic {
   }
 
   async startListening(): Promise<void> {
-    if (await locationService().isServiceEnabled()) this._startLocation();
+    const enabled = await locationService().isServiceEnabled();
+    this.serviceOn = enabled;
+    if (enabled) this._startLocation();
     else {
       void BXDialog.textDialog(() => {
         permissionService()
@@ -123,6 +136,14 @@ export class SelectLocationLogic {
           .catch((e) => DebugLogger.d(e));
       }, SERVICE_OFF_TEXT).catch((e) => DebugLogger.d(e));
     }
+  }
+
+  /** Reacts only to a change of the service since it was last seen, and only once the map is there. */
+  async serviceStatusChanged(): Promise<void> {
+    if (this.serviceOn === undefined || !this.client) return;
+    const enabled = await locationService().isServiceEnabled();
+    if (enabled === this.serviceOn) return;
+    await this.startListening();
   }
 
   _startLocation(): void {
