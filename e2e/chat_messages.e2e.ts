@@ -92,6 +92,11 @@ describe('chat messages', () => {
     const picture = chat(page).getByTestId('chat-picture').first();
     const size = (await picture.boundingBox())!;
     expect([Math.round(size.width), Math.round(size.height)]).toEqual([160, 120]);
+    // The middle of the chat: video, voice and place.
+    await page.mouse.wheel(0, 900);
+    await row(page, "45''").waitFor({ state: 'visible', ...WAIT });
+    await settled(page);
+    await phone.screenshot(`chat-every-kind-middle-${theme}`);
     expect(phone.errors).toEqual([]);
     await phone.context.close();
   });
