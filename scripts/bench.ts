@@ -1,61 +1,138 @@
-// Measures the first screen of a production build: the gzip size of the JavaScript and CSS that
-// index.html loads, and a Lighthouse mobile performance score in Chromium.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
-import * as chromeLauncher from 'chrome-launcher';
-import lighthouse from 'lighthouse';
-import { build, preview } from 'vite';
-import { startBackend } from '../dev-backend/server';
-import { CHROMIUM_FLAGS, ensureChromium } from './chromium';
-import { freePort } from '../e2e/free_port';
+// Measures the app against each of its performance budgets and prints every figure with whether
+// the budget holds: the first screen's size, the page after the splash, the long lists, and a chat
+// message's round trip through the local backend. Run: npm run bench
+import { firstScreenSize, routeToNextPage } from './bench/first_screen';
+import { chatCase } from './bench/chat_case';
+import { lighthouseScores } from './bench/lighthouse';
+import {
+  conversationsCase,
+  membersCase,
+  MISSED_MS,
+  partiesCase,
+  seedConversations,
+  seedFollowers,
+  seedParties,
+  type ScrollFigures,
+} from './bench/lists';
+import { chatRoundTrip } from './bench/round_trip';
+import { CONSENTED, startAppRun } from './bench/app_run';
 
-const OUT_DIR = 'test-results/bench-dist';
-const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
-
-const backendPort = await freePort();
-const backend = await startBackend({ port: backendPort });
-process.env.VITE_API_BASE_URL = backend.url;
-process.env.VITE_SOCKET_URL = backend.wsUrl;
-await build({ logLevel: 'warn', build: { outDir: OUT_DIR, emptyOutDir: true } });
-
-const html = readFileSync(join(OUT_DIR, 'index.html'), 'utf8');
-const assets = [...html.matchAll(/(?:src|href)="(\/assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]);
-let js = 0;
-let css = 0;
-for (const a of new Set(assets)) {
-  const size = gzipSync(readFileSync(join(OUT_DIR, a))).length;
-  if (a.endsWith('.js')) js += size;
-  else css += size;
+interface Budget {
+  name: string;
+  figure: string;
+  /** Undefined when it could not be measured here. */
+  holds: boolean | undefined;
 }
-console.log(`first-screen JavaScript (gzip): ${kib(js)}  (target at most 200 KiB)`);
-console.log(`first-screen CSS (gzip):        ${kib(css)}`);
 
-const server = await preview({ logLevel: 'warn', build: { outDir: OUT_DIR }, preview: { port: 0 } });
-const url = server.resolvedUrls!.local[0];
-const chrome = await chromeLauncher.launch({
-  chromePath: ensureChromium(),
-  chromeFlags: ['--headless=new', ...CHROMIUM_FLAGS, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
-});
+const budgets: Budget[] = [];
+const verdict = (holds: boolean | undefined) =>
+  holds === undefined ? 'not measured' : holds ? 'holds' : 'FAILS';
+function budget(name: string, figure: string, holds: boolean | undefined): void {
+  budgets.push({ name, figure, holds });
+  console.log(`${name}: ${figure} -> ${verdict(holds)}`);
+}
+const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
+const ms = (n: number) => `${n.toFixed(0)} ms`;
+const frames = (f: ScrollFigures) =>
+  `longest frame ${f.longestMs.toFixed(1)} ms, 95th percentile ${f.p95Ms.toFixed(1)} ms, ` +
+  `${f.missed} of ${f.frames} over ${MISSED_MS.toFixed(0)} ms (${f.missedNearPage} right after a page arrived), ` +
+  `${f.over50} over 50 ms ` +
+  `(${f.wheelSteps} wheel steps in ${ms(f.scrollMs)}, at most ${f.mostRows} rows in the DOM)`;
+/** At 1x no frame dropped (vsync jitter aside); at 4x none over 50 ms. */
+const smooth = (f1: ScrollFigures, f4: ScrollFigures) => f1.missed === 0 && f4.over50 === 0;
+
+/** `npm run bench -- lists round-trip` measures only those parts. */
+const PARTS = ['size', 'route', 'lighthouse', 'lists', 'round-trip'] as const;
+const asked = new Set(process.argv.slice(2));
+const unknown = [...asked].filter((p) => !(PARTS as readonly string[]).includes(p));
+if (unknown.length) throw new Error(`unknown parts ${unknown.join(', ')}; the parts are ${PARTS.join(', ')}`);
+const want = (part: (typeof PARTS)[number]) => asked.size === 0 || asked.has(part);
+
+const run = await startAppRun('bench');
 try {
-  const result = await lighthouse(url, {
-    port: chrome.port,
-    onlyCategories: ['performance'],
-    logLevel: 'error',
-  });
-  const score = result?.lhr.categories.performance.score ?? null;
-  const audits = result?.lhr.audits ?? {};
-  console.log(`Lighthouse mobile performance:  ${score ?? 'n/a'}  (target at least 0.90)`);
-  for (const id of [
-    'first-contentful-paint',
-    'largest-contentful-paint',
-    'total-blocking-time',
-    'cumulative-layout-shift',
-  ]) {
-    if (audits[id]) console.log(`  ${audits[id].title}: ${audits[id].displayValue}`);
+  const size = firstScreenSize(run.outDir);
+  if (want('size'))
+    budget(
+      'first-screen JS+CSS (gzip, what index.html loads), at most 170 KiB',
+      `${kib(size.jsBytes + size.cssBytes)} (JS ${kib(size.jsBytes)}, CSS ${kib(size.cssBytes)}, ${size.files.length} files)`,
+      size.jsBytes + size.cssBytes <= 170 * 1024,
+    );
+
+  for (const [label, settings, pageName] of !want('route')
+    ? []
+    : ([
+        ['sign-in page', CONSENTED, 'LoginPage'],
+        ['main scaffold', run.signedInSettings('13800000001'), 'MainScaffoldPage'],
+      ] as const)) {
+    const at1 = await routeToNextPage(run, settings, pageName, 1);
+    const at4 = await routeToNextPage(run, settings, pageName, 4);
+    budget(
+      `${label} visible after the splash's route moment, within 100 ms at 1x CPU`,
+      `${ms(at1.visibleMs)} at 1x (${ms(at1.sinceStartMs)} after start), ${ms(at4.visibleMs)} at 4x (${ms(at4.sinceStartMs)} after start)`,
+      at1.visibleMs <= 100,
+    );
+  }
+
+  const scores = want('lighthouse') ? await lighthouseScores(run) : [];
+  for (const s of scores) {
+    budget(
+      `Lighthouse mobile performance, ${s.label}, at least 0.95 (median of ${s.runs})`,
+      s.score === undefined ? (s.note ?? 'n/a') : `${s.score.toFixed(2)} (${s.note ?? ''})`,
+      s.score === undefined ? undefined : s.score >= 0.95,
+    );
+  }
+
+  if (want('lists')) await lists();
+  if (want('round-trip')) {
+    const rt = await chatRoundTrip(run.backend, 100);
+    budget(
+      'chat message round trip through the local backend on loopback, under 20 ms (median of 100)',
+      `${rt.ackMs.toFixed(2)} ms to the acknowledgement, ${rt.deliveryMs.toFixed(2)} ms to the other member`,
+      rt.ackMs < 20,
+    );
   }
 } finally {
-  chrome.kill();
-  await server.close();
-  await backend.close();
+  await run.close();
 }
+
+async function lists(): Promise<void> {
+  seedConversations(run);
+  seedParties(run);
+  seedFollowers(run);
+  const conv1 = await conversationsCase(run, 1);
+  const conv4 = await conversationsCase(run, 4);
+  budget(
+    'message tab with 1,000 conversations open in under 200 ms at 1x',
+    `${ms(conv1.openMs)} at 1x (longest task ${ms(conv1.longestTaskMs)}, ${conv1.elements} elements in the list), ` +
+      `${ms(conv4.openMs)} at 4x (longest task ${ms(conv4.longestTaskMs)})`,
+    conv1.openMs < 200,
+  );
+  budget('1,000 conversations scroll: 1x', frames(conv1), undefined);
+  budget('1,000 conversations scroll: 4x', frames(conv4), smooth(conv1, conv4));
+
+  const chat = await chatCase(run.executablePath);
+  budget(
+    'chat of 5,000 messages scroll at 1x, no frame dropped',
+    `open ${ms(chat.openMs)}, longest frame ${chat.frameMaxMs.toFixed(1)} ms, 95th percentile ` +
+      `${chat.frameP95Ms.toFixed(1)} ms, ${chat.framesOver} of ${chat.frames} over ${MISSED_MS.toFixed(0)} ms ` +
+      `(at most ${chat.mostRows} rows in the DOM; 4x not measured)`,
+    chat.framesOver === 0,
+  );
+
+  for (const [label, measure] of [
+    ['1,000 parties of a day', partiesCase],
+    ['1,000 members (followers)', membersCase],
+  ] as const) {
+    const f1 = await measure(run, 1);
+    const f4 = await measure(run, 4);
+    budget(`${label} scroll: 1x`, frames(f1), undefined);
+    budget(`${label} scroll: 4x`, frames(f4), smooth(f1, f4));
+  }
+}
+
+console.log('\nBudgets');
+for (const b of budgets)
+  if (b.holds !== undefined || b.figure) console.log(`  [${verdict(b.holds)}] ${b.name}`);
+console.log(
+  `${budgets.filter((b) => b.holds === true).length} hold, ${budgets.filter((b) => b.holds === false).length} fail, ${budgets.filter((b) => b.holds === undefined).length} not judged`,
+);
