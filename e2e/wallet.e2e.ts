@@ -68,7 +68,7 @@ describe('the wallet in a browser', () => {
       .toBe('可获得120钻石');
     await settled(page);
     await phone.screenshot('wallet-recharge-custom');
-    await sheet.locator('.recharge-sheet-close').click();
+    await sheet.locator('.bx-sheet-close').click();
     await expect.poll(() => sheet.isVisible(), WAIT).toBe(false);
 
     h.backend.faults.add({ path: '/sandbox/wechat/pay', code: '6001', times: 1 });

@@ -212,7 +212,7 @@ describe('withdrawing gold in a browser', () => {
       .toBe('中国工商银行');
     await settled(page);
     await phone.screenshot('withdraw-card-chooser');
-    await chooser.locator('.withdraw-chooser-close').click();
+    await chooser.locator('.bx-sheet-close').click();
     await expect.poll(() => chooser.isVisible(), WAIT).toBe(false);
     expect(await active(page).getByTestId('chosen-card').textContent()).toContain('中国工商银行');
 

@@ -1,7 +1,7 @@
-import { IonModal } from '@ionic/react';
-import { argb, withOpacity } from '../../../common/theme/color';
+import { withOpacity } from '../../../common/theme/color';
 import { palette } from '../../../common/theme/current_palette';
 import { AssetImage } from './asset_image';
+import { BXSheet } from './bx_sheet';
 import { BXWidget } from './bx_widget';
 import './report_sheet.css';
 
@@ -17,56 +17,35 @@ export interface ReportSheetProps {
 
 /** "举报原因": the reasons to choose one of, and the "举报" button. */
 export function ReportSheet(props: ReportSheetProps) {
-  const theme = palette();
-  const ink = theme.primaryColor;
+  const ink = palette().primaryColor;
   return (
-    <IonModal
+    <BXSheet
       isOpen={props.isOpen}
-      onDidDismiss={props.onClose}
-      initialBreakpoint={1}
-      breakpoints={[0, 1]}
-      className="report-sheet-modal"
+      onClose={props.onClose}
+      title="举报原因"
+      className="report-sheet"
+      testId="report-sheet"
     >
-      <div
-        className="report-sheet"
-        data-testid="report-sheet"
-        style={{ background: argb(theme.color_theme) }}
-      >
-        <div className="report-sheet-head">
-          <span className="report-sheet-title" style={{ color: withOpacity(ink, 0.8) }}>
-            举报原因
-          </span>
-          <AssetImage
-            path="assets/image/recharge_cha.png"
-            width={16}
-            height={16}
-            className="report-sheet-close"
-            onClick={props.onClose}
-          />
-        </div>
-        <div className="report-sheet-reasons" role="radiogroup">
-          {props.reasons.map((reason, i) => (
-            <div
-              key={reason}
-              role="radio"
-              aria-checked={props.chosen === i}
-              className="report-sheet-reason"
-              style={{ borderColor: withOpacity(ink, 0.06), color: withOpacity(ink, 0.8) }}
-              onClick={() => props.onChoose(i)}
-            >
-              <span>{reason}</span>
-              <AssetImage
-                path={
-                  props.chosen === i ? 'assets/image/pay_selected.png' : 'assets/image/pay_unselected.png'
-                }
-                width={14}
-                height={14}
-              />
-            </div>
-          ))}
-        </div>
-        <div className="report-sheet-submit">{BXWidget.commonButton('举报', props.onReport)}</div>
+      <div className="report-sheet-reasons" role="radiogroup">
+        {props.reasons.map((reason, i) => (
+          <div
+            key={reason}
+            role="radio"
+            aria-checked={props.chosen === i}
+            className="report-sheet-reason"
+            style={{ borderColor: withOpacity(ink, 0.06), color: withOpacity(ink, 0.8) }}
+            onClick={() => props.onChoose(i)}
+          >
+            <span>{reason}</span>
+            <AssetImage
+              path={props.chosen === i ? 'assets/image/pay_selected.png' : 'assets/image/pay_unselected.png'}
+              width={14}
+              height={14}
+            />
+          </div>
+        ))}
       </div>
-    </IonModal>
+      <div className="report-sheet-submit">{BXWidget.commonButton('举报', props.onReport)}</div>
+    </BXSheet>
   );
 }

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonModal, IonPage } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { AppNavigator, useNavigationEntry } from '../../../../app_navigator';
@@ -7,6 +7,7 @@ import { argb, withOpacity } from '../../../../common/theme/color';
 import { palette } from '../../../../common/theme/current_palette';
 import { usePageLogic } from '../../../../common/util/container';
 import { AssetImage } from '../../../widget/bx_widget/asset_image';
+import { BXSheet } from '../../../widget/bx_widget/bx_sheet';
 import { BXWidget } from '../../../widget/bx_widget/bx_widget';
 import { RechargeLogic } from './recharge_logic';
 import { DIAMONDS_PER_CNY, MAX_AMOUNT_DIGITS } from './recharge_state';
@@ -80,49 +81,32 @@ const CustomSheet = observer(function CustomSheet(props: { logic: RechargeLogic 
   const s = logic.state;
   const theme = palette();
   return (
-    <IonModal
+    <BXSheet
       isOpen={s.sheetOpen}
-      onDidDismiss={() => logic.closeSheet()}
-      initialBreakpoint={1}
-      breakpoints={[0, 1]}
-      className="recharge-sheet-modal"
+      onClose={() => logic.closeSheet()}
+      title="自定义充值金额"
+      closeSize={20}
+      className="recharge-sheet"
+      modalClassName="recharge-sheet-modal"
+      testId="recharge-sheet"
     >
-      <div
-        className="recharge-sheet"
-        data-testid="recharge-sheet"
-        style={{ background: argb(theme.color_theme) }}
-      >
-        <div className="recharge-sheet-head">
-          <span className="recharge-sheet-title">自定义充值金额</span>
-          <AssetImage
-            path="assets/image/recharge_cha.png"
-            width={20}
-            height={20}
-            className="recharge-sheet-close"
-            onClick={() => logic.closeSheet()}
-          />
-        </div>
-        <label className="recharge-sheet-input">
-          <span>￥</span>
-          <input
-            value={s.amountText}
-            placeholder="请输入充值金额"
-            inputMode="numeric"
-            maxLength={MAX_AMOUNT_DIGITS}
-            aria-label="充值金额"
-            onChange={(e) => logic.onChanged(e.target.value)}
-          />
-        </label>
-        <div
-          className="recharge-sheet-divider"
-          style={{ background: withOpacity(theme.primaryColor, 0.1) }}
+      <label className="recharge-sheet-input">
+        <span>￥</span>
+        <input
+          value={s.amountText}
+          placeholder="请输入充值金额"
+          inputMode="numeric"
+          maxLength={MAX_AMOUNT_DIGITS}
+          aria-label="充值金额"
+          onChange={(e) => logic.onChanged(e.target.value)}
         />
-        <div className="recharge-sheet-gain" data-testid="recharge-custom-gain">
-          可获得{s.customDiamonds}钻石
-        </div>
-        {BXWidget.commonButton('立即充值', () => void logic.recharge(true))}
+      </label>
+      <div className="recharge-sheet-divider" style={{ background: withOpacity(theme.primaryColor, 0.1) }} />
+      <div className="recharge-sheet-gain" data-testid="recharge-custom-gain">
+        可获得{s.customDiamonds}钻石
       </div>
-    </IonModal>
+      {BXWidget.commonButton('立即充值', () => void logic.recharge(true))}
+    </BXSheet>
   );
 });
 

@@ -1,4 +1,4 @@
-import { IonContent, IonModal, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { AppNavigator, useNavigationEntry } from '../../../../app_navigator';
 import { ACCENT_PINK, argb } from '../../../../common/theme/color';
@@ -9,6 +9,7 @@ import { h, r } from '../../../../common/util/screen_util';
 import { BXNetworkImage } from '../../../widget/bx_file/bx_network_image';
 import { AssetImage } from '../../../widget/bx_widget/asset_image';
 import { BXInputField } from '../../../widget/bx_widget/bx_input_field';
+import { BXSheet } from '../../../widget/bx_widget/bx_sheet';
 import { BXWidget } from '../../../widget/bx_widget/bx_widget';
 import { PlaceholderWidget } from '../../../widget/bx_widget/placeholder_widget';
 import { TopAppBar } from '../../../widget/top_appbar';
@@ -63,66 +64,43 @@ const CardChooser = observer(function CardChooser(props: { logic: WithdrawLogic 
   const s = logic.state;
   const theme = palette();
   return (
-    <IonModal
+    <BXSheet
       isOpen={s.chooserOpen}
-      onDidDismiss={() => logic.confirm()}
-      initialBreakpoint={1}
-      breakpoints={[0, 1]}
-      className="withdraw-chooser-modal"
+      onClose={() => logic.confirm()}
+      title="选择提现银行卡"
+      closeSize={20}
+      className="withdraw-chooser"
+      testId="card-chooser"
     >
-      <div
-        className="withdraw-chooser"
-        data-testid="card-chooser"
-        style={{ background: argb(theme.color_theme) }}
-      >
-        <div className="withdraw-chooser-head" style={{ color: argb(theme.primaryColor) }}>
-          <span className="withdraw-chooser-title">选择提现银行卡</span>
-          <AssetImage
-            path="assets/image/recharge_cha.png"
-            width={20}
-            height={20}
-            className="withdraw-chooser-close"
-            onClick={() => logic.confirm()}
-          />
+      {s.cardList.length === 0 ? (
+        PlaceholderWidget.applicantPlaceholder()
+      ) : (
+        <div className="withdraw-chooser-rows" role="radiogroup">
+          {s.cardList.map((card, i) => (
+            <button
+              key={card.id ?? `card-${i}`}
+              type="button"
+              role="radio"
+              aria-checked={s.selectedIndex === i}
+              className="withdraw-chooser-row"
+              style={{ color: argb(theme.primaryColor) }}
+              onClick={() => logic.select(i)}
+            >
+              <BXNetworkImage url={logic.matchBankIcon(card)} width={28} height={28} radius={r(14)} avatar />
+              <span className="withdraw-card-name">{card.bank_name ?? ''}</span>
+              <AssetImage
+                path={
+                  s.selectedIndex === i ? 'assets/image/pay_selected.png' : 'assets/image/pay_unselected.png'
+                }
+                width={18}
+                height={18}
+              />
+            </button>
+          ))}
         </div>
-        {s.cardList.length === 0 ? (
-          PlaceholderWidget.applicantPlaceholder()
-        ) : (
-          <div className="withdraw-chooser-rows" role="radiogroup">
-            {s.cardList.map((card, i) => (
-              <button
-                key={card.id ?? `card-${i}`}
-                type="button"
-                role="radio"
-                aria-checked={s.selectedIndex === i}
-                className="withdraw-chooser-row"
-                style={{ color: argb(theme.primaryColor) }}
-                onClick={() => logic.select(i)}
-              >
-                <BXNetworkImage
-                  url={logic.matchBankIcon(card)}
-                  width={28}
-                  height={28}
-                  radius={r(14)}
-                  avatar
-                />
-                <span className="withdraw-card-name">{card.bank_name ?? ''}</span>
-                <AssetImage
-                  path={
-                    s.selectedIndex === i
-                      ? 'assets/image/pay_selected.png'
-                      : 'assets/image/pay_unselected.png'
-                  }
-                  width={18}
-                  height={18}
-                />
-              </button>
-            ))}
-          </div>
-        )}
-        {BXWidget.commonButton('确定', () => logic.confirm())}
-      </div>
-    </IonModal>
+      )}
+      {BXWidget.commonButton('确定', () => logic.confirm())}
+    </BXSheet>
   );
 });
 
