@@ -95,6 +95,8 @@ describe('start-up', () => {
     await phone.page.goto(h.appUrl);
     await expect.poll(() => activeName(phone.page)).toBe(expected);
     expect(await phone.page.getByTestId('privacy-dialog').count()).toBe(0);
+    // The page shows as soon as it is routed to; the splash leaves with the transition.
+    await settled(phone.page);
     // Nothing lies below a replace-all.
     expect(await phone.page.locator('.ion-page[data-page]').count()).toBe(1);
     expect(await phone.page.getByTestId('splash').count()).toBe(0);

@@ -1,6 +1,7 @@
-import { lazy, Suspense, type ComponentType, type LazyExoticComponent } from 'react';
+import { lazy, Suspense, useState, type ComponentType, type LazyExoticComponent } from 'react';
 import { Route } from 'react-router-dom';
 import { HOME_PAGE } from './app_navigator';
+import { registerPageLoader } from './page_preload';
 import { SplashPage } from './view/main/splash/splash_view';
 import { placeholder } from './view/widget/placeholder_page';
 
@@ -96,20 +97,49 @@ export const pages: Record<string, ComponentType | LazyExoticComponent<Component
   ...(TEST_PAGES ? { SharedViewsPage: lazyPage(() => import('./view/widget/dev/shared_views_page')) } : {}),
 };
 
-export function lazyPage(
-  load: () => Promise<{ default: ComponentType }>,
-): LazyExoticComponent<ComponentType> {
-  return lazy(load);
+/** A page whose module loads on first use, or earlier through `preload`. */
+export type LazyPage = ComponentType & { preload: () => Promise<unknown> };
+
+/**
+ * Once its module is in, the page renders at once: a suspended render waits for React's reveal
+ * throttle even when the module arrived long before.
+ */
+export function lazyPage(load: () => Promise<{ default: ComponentType }>): LazyPage {
+  let loaded: ComponentType | undefined;
+  let pending: Promise<{ default: ComponentType }> | undefined;
+  const preload = () =>
+    (pending ??= load().then(
+      (m) => {
+        loaded = m.default;
+        return m;
+      },
+      (e: unknown) => {
+        // A later attempt loads again.
+        pending = undefined;
+        throw e;
+      },
+    ));
+  const Lazy = lazy(preload);
+  function Page() {
+    // Chosen once per mount, so a page first shown through the lazy wrapper is never remounted.
+    const [Loaded] = useState(() => loaded);
+    return Loaded ? <Loaded /> : <Lazy />;
+  }
+  return Object.assign(Page, { preload });
 }
 
 /** Several pages of one module, each named by its export. */
 export function lazyPages<N extends string>(
   load: () => Promise<Record<N, ComponentType>>,
   names: readonly N[],
-): Record<N, LazyExoticComponent<ComponentType>> {
+): Record<N, LazyPage> {
   return Object.fromEntries(
     names.map((name) => [name, lazyPage(() => load().then((m) => ({ default: m[name] })))]),
-  ) as Record<N, LazyExoticComponent<ComponentType>>;
+  ) as Record<N, LazyPage>;
+}
+
+for (const [name, page] of Object.entries(pages)) {
+  if ('preload' in page) registerPageLoader(name, (page as LazyPage).preload);
 }
 
 export function routeElements() {

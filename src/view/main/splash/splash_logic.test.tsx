@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigation, noTransition, type RouterPort } from '../../../app_navigator';
 import { BXShareUtil } from '../../../common/util/bx_share_util';
 import { put, resetContainer } from '../../../common/util/container';
+import { registerPageLoader, resetPageLoaders } from '../../../page_preload';
 import { appExit } from '../../../platform/app_exit';
 import { setDeviceInfoSource } from '../../../platform/device_info';
 import { setSettingsBackends, type MemoryStore } from '../../../platform/key_value_store';
@@ -67,6 +68,31 @@ describe('splash after consent', () => {
   it('loads the stored palette at start', async () => {
     await start({ firstStartDialog: setting.bool(true), theme: setting.string('darkTheme') });
     expect(ThemeService.find().themeData.isLight).toBe(false);
+  });
+});
+
+describe('the next page', () => {
+  afterEach(() => resetPageLoaders());
+
+  it.each([
+    ['no token', {}, 'LoginPage'],
+    ['a token', { token: setting.string('abc') }, 'MainScaffoldPage'],
+    ['an empty token', { token: setting.string('') }, 'MainScaffoldPage'],
+  ])('with %s, loads the page it will route to while the splash shows', async (_label, values, next) => {
+    const loads = { LoginPage: vi.fn(async () => {}), MainScaffoldPage: vi.fn(async () => {}) };
+    for (const [name, load] of Object.entries(loads)) registerPageLoader(name, load);
+    await start({ firstStartDialog: setting.bool(true), ...values });
+    expect(loads[next as keyof typeof loads]).toHaveBeenCalledTimes(1);
+    expect(Object.values(loads).filter((l) => l.mock.calls.length > 0)).toHaveLength(1);
+    // The route itself still comes after the second of splash.
+    expect(routes).toEqual([]);
+  });
+
+  it('a failing load does not stop the splash', async () => {
+    registerPageLoader('LoginPage', () => Promise.reject(new Error('offline')));
+    await start({ firstStartDialog: setting.bool(true) });
+    await vi.advanceTimersByTimeAsync(1050);
+    expect(routes).toEqual(['root /LoginPage']);
   });
 });
 

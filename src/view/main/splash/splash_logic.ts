@@ -4,6 +4,7 @@ import { BXShareUtil } from '../../../common/util/bx_share_util';
 import { clock } from '../../../common/util/clock';
 import { DebugLogger } from '../../../common/util/debug_logger';
 import { myAppState } from '../../../my_app';
+import { preloadPage } from '../../../page_preload';
 import { addBackInterceptor } from '../../../platform/back_button';
 import { exitApp } from '../../../platform/app_exit';
 import { AppService } from '../../../service/app_service';
@@ -30,6 +31,13 @@ export class SplashLogic {
     this.state.animationC = controller;
     controller.forward();
     ThemeService.find().loadTheme();
+    // The next page's module loads during the second of splash, so it shows as soon as it is routed to.
+    preloadPage(this.nextPage());
+  }
+
+  /** Where the splash goes: sign-in without a stored token (an empty one counts as stored). */
+  nextPage(): 'LoginPage' | 'MainScaffoldPage' {
+    return BXShareUtil.getString('token') === undefined ? 'LoginPage' : 'MainScaffoldPage';
   }
 
   onClose(): void {
@@ -84,7 +92,7 @@ export class SplashLogic {
       .getPersistentDeviceId()
       .catch((e) => DebugLogger.d(e));
     this.routeTimer = clock.setTimeout(() => {
-      if (BXShareUtil.getString('token') === undefined) void AppNavigator.toLogin();
+      if (this.nextPage() === 'LoginPage') void AppNavigator.toLogin();
       else void AppNavigator.toMainScaffold();
       myAppState()?.updateTheme(ThemeService.find().themeData.color_theme);
     }, ROUTE_DELAY_MS);
