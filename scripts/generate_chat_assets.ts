@@ -1,7 +1,8 @@
 /**
  * The chat's own pictures (input-bar and toolbox icons, the voice speaker, the place picture) and
  * its animations: the voice-playing speaker and the ten animated emoji, written as Lottie JSON.
- * `npm run assets` draws them with the rest; `npx tsx scripts/generate_chat_assets.ts` only these.
+ * `npm run assets` draws them with the rest; `npx tsx scripts/generate_chat_assets.ts` writes only the
+ * animations.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -603,46 +604,14 @@ export function writeChatAnimations(write: (path: string, bytes: Buffer) => void
   return Object.keys(all).length;
 }
 
-async function main() {
-  const { chromium } = await import('playwright-core');
-  const { CHROMIUM_FLAGS, ensureChromium } = await import('./chromium');
-  const { encodePng } = await import('./png_encode');
-  const write = (path: string, bytes: Buffer) => {
+/** Run alone it writes the animations; the pictures are drawn with the rest by `npm run assets`. */
+function main() {
+  const n = writeChatAnimations((path, bytes) => {
     const file = join('public', path);
     mkdirSync(dirname(file), { recursive: true });
     writeFileSync(file, bytes);
-  };
-  const browser = await chromium.launch({ executablePath: ensureChromium(), args: CHROMIUM_FLAGS });
-  const page = await browser.newPage();
-  const list = chatPictures();
-  const encoded = await page.evaluate(async (items) => {
-    const out: string[] = [];
-    for (const item of items) {
-      const img = new Image();
-      img.src = 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(item.svg);
-      await img.decode();
-      const canvas = document.createElement('canvas');
-      canvas.width = item.width;
-      canvas.height = item.height;
-      const ctx = canvas.getContext('2d')!;
-      ctx.drawImage(img, 0, 0, item.width, item.height);
-      if (item.path.endsWith('.png')) {
-        const data = ctx.getImageData(0, 0, item.width, item.height).data;
-        let s = '';
-        for (let i = 0; i < data.length; i += 0x8000)
-          s += String.fromCharCode(...data.subarray(i, i + 0x8000));
-        out.push(btoa(s));
-      } else out.push(canvas.toDataURL('image/webp', 0.9).split(',')[1]);
-    }
-    return out;
-  }, list);
-  list.forEach((p, i) => {
-    const bytes = Buffer.from(encoded[i], 'base64');
-    write(p.path, p.path.endsWith('.png') ? encodePng(bytes, p.width, p.height) : bytes);
   });
-  await browser.close();
-  const n = writeChatAnimations(write);
-  console.log(`wrote ${list.length} chat pictures and ${n} animations under public/assets/`);
+  console.log(`wrote ${n} chat animations under public/assets/`);
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) await main();
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) main();
