@@ -30,6 +30,9 @@ export default defineConfig({
     rolldownOptions: {
       treeshake: {
         moduleSideEffects: (id: string) => !IONIC_COMPONENT.test(id),
+        // @ionic/react builds its wrappers with these at module level, unmarked: a wrapper no screen
+        // uses would otherwise stay, with the component it defines.
+        manualPureFunctions: ['createForwardRef', 'createForwardRef$1', 'createReactComponent'],
       },
     },
   },

@@ -1,9 +1,10 @@
-import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar, useIonRouter } from '@ionic/react';
+import { IonContent, IonIcon, IonPage, useIonRouter } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import { Zoom } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { ZoomPicture } from './bx_file/chat_picture_preview';
 import './image_preview_page.css';
+import { BXHeader, BXToolbar } from './bx_widget/bx_ionic_bar';
 
 export interface ImagePreviewPageProps {
   /** A web address, an asset path or a local file the app produced; "" when there is none. */
@@ -17,8 +18,8 @@ export function ImagePreviewPage({ url, onBack }: ImagePreviewPageProps) {
   const router = useIonRouter();
   return (
     <IonPage className="bx-image-preview-page">
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="bx-image-preview-bar">
+      <BXHeader className="ion-no-border">
+        <BXToolbar className="bx-image-preview-bar">
           <button
             slot="start"
             type="button"
@@ -28,8 +29,8 @@ export function ImagePreviewPage({ url, onBack }: ImagePreviewPageProps) {
           >
             <IonIcon icon={chevronBack} className="bx-image-preview-back-icon" />
           </button>
-        </IonToolbar>
-      </IonHeader>
+        </BXToolbar>
+      </BXHeader>
       <IonContent className="bx-image-preview-content" scrollY={false}>
         <Swiper
           className="bx-picture-pager bx-single"

@@ -1,4 +1,3 @@
-import { IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
@@ -12,6 +11,7 @@ import { ConversationsData } from '../../../models/message/conversations_model';
 import { AppService } from '../../../service/app_service';
 import { ThemeService } from '../../../service/theme_service';
 import { BXNetworkImage } from '../../widget/bx_file/bx_network_image';
+import { BXItem, BXItemOption, BXItemOptions, BXItemSliding } from '../../widget/bx_widget/bx_ionic_list';
 import { BXListView } from '../../widget/bx_widget/bx_paged_list';
 import { followScroll } from '../../widget/bx_widget/list_sync';
 import { useListViewSync } from '../../widget/bx_widget/use_list_sync';
@@ -130,27 +130,27 @@ const SwipeRow = observer(function SwipeRow(props: {
   };
   const system = ConversationsData.isSystem(row);
   return (
-    <IonItemSliding ref={sliding} className="swipe-row" data-testid="swipe-row">
-      <IonItem lines="none" className="swipe-row-item">
+    <BXItemSliding ref={sliding} className="swipe-row" data-testid="swipe-row">
+      <BXItem lines="none" className="swipe-row-item">
         <ConversationItem conversation={row} rowKey={rowKey} onTap={() => openChat(logic, row)} />
-      </IonItem>
+      </BXItem>
       {system ? null : (
-        <IonItemOptions side="end" className="swipe-row-actions">
-          <IonItemOption
+        <BXItemOptions side="end" className="swipe-row-actions">
+          <BXItemOption
             className="swipe-action swipe-action-pin"
             onClick={act(() => void logic.topConversation(row))}
           >
             {row.sort === 1 ? '取消置顶' : '置顶'}
-          </IonItemOption>
-          <IonItemOption
+          </BXItemOption>
+          <BXItemOption
             className="swipe-action swipe-action-delete"
             onClick={act(() => void logic.deleteConversation(row))}
           >
             删除
-          </IonItemOption>
-        </IonItemOptions>
+          </BXItemOption>
+        </BXItemOptions>
       )}
-    </IonItemSliding>
+    </BXItemSliding>
   );
 });
 

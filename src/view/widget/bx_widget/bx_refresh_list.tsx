@@ -1,15 +1,11 @@
-import {
-  IonInfiniteScroll,
-  IonRefresher,
-  type InfiniteScrollCustomEvent,
-  type RefresherCustomEvent,
-} from '@ionic/react';
+import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { S } from '../../../common/auto_generate/s';
 import { argb } from '../../../common/theme/color';
 import { clock } from '../../../common/util/clock';
 import { ThemeService } from '../../../service/theme_service';
+import { BXInfiniteScroll, BXRefresher } from './bx_ionic_list';
 import './bx_refresh_list.css';
 
 type HeaderPhase = 'idle' | 'refreshing' | 'completed' | 'failed';
@@ -61,7 +57,7 @@ export const BXRefreshHeader = observer(function BXRefreshHeader({
     }, HEADER_COMPLETED_MS);
   };
   return (
-    <IonRefresher slot="fixed" pullMin={60} pullMax={160} onIonRefresh={refresh} className="bx-refresher">
+    <BXRefresher slot="fixed" pullMin={60} pullMax={160} onIonRefresh={refresh} className="bx-refresher">
       <div className="bx-refresh-header" data-phase={phase}>
         {phase === 'completed' ? (
           <span className="bx-refresh-check" aria-label="完成" />
@@ -71,7 +67,7 @@ export const BXRefreshHeader = observer(function BXRefreshHeader({
           <img src={`/${theme.generalIconPath}`} alt="" />
         )}
       </div>
-    </IonRefresher>
+    </BXRefresher>
   );
 });
 
@@ -101,7 +97,7 @@ export const BXLoadMoreFooter = observer(function BXLoadMoreFooter({
   return (
     <>
       {onLoadMore ? (
-        <IonInfiniteScroll
+        <BXInfiniteScroll
           className="bx-load-more-trigger"
           disabled={noMore}
           onIonInfinite={loadMore}
