@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BXApis } from '../common/http/bx_apis';
+import { appsetRequest } from '../common/http/appset_request';
 import { ConnectState } from '../common/socket/connect_state';
 import { BXShareUtil } from '../common/util/bx_share_util';
 import { put, resetContainer } from '../common/util/container';
@@ -82,7 +82,7 @@ describe('AppService', () => {
     ])('%s, and getData never fails', async (_label, reply, expected) => {
       const s = new AppService();
       s.setHiddenList(withList);
-      vi.spyOn(BXApis, 'appset').mockResolvedValue(reply);
+      vi.spyOn(appsetRequest, 'send').mockResolvedValue(reply);
       await expect(s.getData()).resolves.toBeUndefined();
       expect(s.hiddenList).toEqual(expected);
     });
@@ -100,7 +100,7 @@ describe('AppService', () => {
 
     it('is fetched by the start hook when the service is registered', async () => {
       const appset = vi
-        .spyOn(BXApis, 'appset')
+        .spyOn(appsetRequest, 'send')
         .mockResolvedValue({ code: '200', data: { hiddenList: withList } });
       const s = put(new AppService());
       await vi.waitFor(() => expect(appset).toHaveBeenCalledTimes(1));

@@ -1,4 +1,5 @@
 import { makeAutoObservable } from 'mobx';
+import { appsetRequest } from '../common/http/appset_request';
 import { ConnectState } from '../common/socket/connect_state';
 import { find } from '../common/util/container';
 import { DebugLogger } from '../common/util/debug_logger';
@@ -35,9 +36,8 @@ export class AppService {
    * current one, so a misbehaving feature list cannot block sign-in.
    */
   async getData(): Promise<void> {
-    // The HTTP layer loads after the first screen rather than with it.
-    const { BXApis } = await import('../common/http/bx_apis');
-    const reply = await BXApis.appset();
+    // Sent without loading the HTTP layer, which the first screen does not need.
+    const reply = await appsetRequest.send();
     if (!reply) return;
     try {
       const model = HiddenListModel.fromJson(reply.data);

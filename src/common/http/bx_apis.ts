@@ -2,6 +2,7 @@ import { AppService } from '../../service/app_service';
 import { BXShareUtil } from '../util/bx_share_util';
 import { find } from '../util/container';
 import { DebugLogger } from '../util/debug_logger';
+import { appsetRequest } from './appset_request';
 import { BaseModel } from './base_model';
 import { uploadObject, uploadPicture, type UploadProgress } from './oss_upload';
 import { RequestConfig } from './request_config';
@@ -205,7 +206,7 @@ export class BXApis {
   }
 
   // Sign-in, account and profile.
-  static appset = (): Reply => send('appset');
+  static appset = (): Reply => appsetRequest.send();
   static postLogin = (tel: string, password: string): Reply => send('postLogin', { tel, password });
   static postRegisterSendCode = (tel: string): Reply => send('postRegisterSendCode', { tel });
   static postRegister = (tel: string, code: string, nickname: string, password: string): Reply =>

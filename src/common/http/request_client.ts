@@ -182,15 +182,20 @@ export class RequestClient {
       });
     } catch (caught) {
       // Everything thrown here comes from inside the HTTP client (the callback runs below).
-      const e = caught instanceof AxiosError ? caught : AxiosError.from(caught);
-      const mapped = ApiException.from(e);
-      const kind = transportErrorKind(e) === TransportErrorKind.badResponse ? 'response' : 'other';
-      Notifier.toastError(mapped.toastText(kind));
+      showTransportFailure(caught);
       return;
     }
     // Not awaited: the exchange is over once the callback has the reply.
     void callback(response);
   }
+}
+
+/** The toast of a failed exchange. */
+export function showTransportFailure(caught: unknown): void {
+  const e = caught instanceof AxiosError ? caught : AxiosError.from(caught);
+  const mapped = ApiException.from(e);
+  const kind = transportErrorKind(e) === TransportErrorKind.badResponse ? 'response' : 'other';
+  Notifier.toastError(mapped.toastText(kind));
 }
 
 let tokenClient: RequestClient | undefined;
