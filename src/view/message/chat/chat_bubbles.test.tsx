@@ -72,6 +72,14 @@ function row(m: MessageModel, conversation = partner) {
   return within(container).getByTestId('chat-row');
 }
 
+const rowProps = (m: MessageModel) => ({
+  conversation: partner,
+  message: m,
+  showTime: undefined,
+  onLongPress: () => {},
+  onTapLeftAvatar: () => {},
+});
+
 const GIFT = { id: 'g1', name: '玫瑰', imageUrl: 'https://cdn/rose.png' };
 
 describe('a row picks the view of its content', () => {
@@ -375,5 +383,35 @@ describe('an animated emoji', () => {
     expect(view).toHaveAttribute('data-playing', 'false');
     unmount();
     expect(item.destroy).toHaveBeenCalled();
+  });
+});
+
+describe('a chat picture', () => {
+  const picture = (url: string) => message({ type: 'image', content: url, width: 100, height: 100 });
+
+  it('reads the cache once per address, so a row scrolled back in shows at once', async () => {
+    const get = vi.fn(() => Promise.resolve(new Blob([new Uint8Array(4)], { type: 'image/png' })));
+    setImageCache({ get } as unknown as ImageCache);
+    vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:picture-1');
+    const first = render(<ChatItemView {...rowProps(picture('https://x/once.png'))} />);
+    expect(within(first.container).queryByTestId('network-image')).toBeNull();
+    await waitFor(() =>
+      expect(within(first.container).getByTestId('network-image')).toHaveAttribute('src', 'blob:picture-1'),
+    );
+    first.unmount();
+    const again = render(<ChatItemView {...rowProps(picture('https://x/once.png'))} />);
+    expect(within(again.container).getByTestId('network-image')).toHaveAttribute('src', 'blob:picture-1');
+    expect(get).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the error picture when the picture cannot be had', async () => {
+    setImageCache({ get: () => Promise.reject(new Error('404')) } as unknown as ImageCache);
+    const { container } = render(<ChatItemView {...rowProps(picture('https://x/missing.png'))} />);
+    await waitFor(() =>
+      expect(container.querySelector('[data-testid="chat-picture"] img')).toHaveAttribute(
+        'src',
+        '/assets/icon/picture_error.webp',
+      ),
+    );
   });
 });

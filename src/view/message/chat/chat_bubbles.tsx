@@ -1,12 +1,13 @@
 import { find as findLinks } from 'linkifyjs';
 import { observer } from 'mobx-react-lite';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { argb, withOpacity } from '../../../common/theme/color';
 import { palette } from '../../../common/theme/current_palette';
 import { BXDateFormatUtil } from '../../../common/util/bx_date_format_util';
 import { screen, wpx } from '../../../common/util/screen_util';
 import { ContentModel, type MessageModel } from '../../../models/message/message_model';
 import { BXNetworkImage } from '../../widget/bx_file/bx_network_image';
+import { imageCache } from '../../../platform/image_cache';
 import { CachedNetworkImage, isWebAddress } from '../../widget/bx_file/image_util';
 import { ChatLottieView } from './chat_lottie_view';
 import { myId } from './chat_message_manager';
@@ -182,26 +183,77 @@ export function ChatText(props: { text: string; mine: boolean }) {
   );
 }
 
+/** Blob addresses of pictures already read from the cache, so a row scrolled back in shows at once. */
+const shownPictures = new Map<string, string>();
+const SHOWN_PICTURES_MAX = 300;
+
+function rememberPicture(url: string, src: string): void {
+  shownPictures.set(url, src);
+  if (shownPictures.size <= SHOWN_PICTURES_MAX) return;
+  const [oldest, old] = shownPictures.entries().next().value!;
+  shownPictures.delete(oldest);
+  URL.revokeObjectURL(old);
+}
+
+type PicturePhase = { kind: 'loading' } | { kind: 'ready'; src: string } | { kind: 'failed' };
+
+/** A chat picture through the picture cache: a small ring while it loads, the error picture if it fails. */
+function ChatNetworkPicture(props: {
+  url: string;
+  width: number;
+  height: number;
+  fit?: 'cover' | 'contain';
+}) {
+  const { url, width, height } = props;
+  const known = shownPictures.get(url);
+  const [phase, setPhase] = useState<PicturePhase>(
+    known ? { kind: 'ready', src: known } : { kind: 'loading' },
+  );
+  useEffect(() => {
+    if (shownPictures.has(url)) return;
+    let live = true;
+    imageCache()
+      .get(url)
+      .then((blob) => {
+        const src = shownPictures.get(url) ?? URL.createObjectURL(blob);
+        rememberPicture(url, src);
+        if (live) setPhase({ kind: 'ready', src });
+      })
+      .catch((e: unknown) => {
+        // A host that refuses to be read by scripts (CORS) can still be shown as a plain picture.
+        if (live) setPhase(e instanceof TypeError ? { kind: 'ready', src: url } : { kind: 'failed' });
+      });
+    return () => {
+      live = false;
+    };
+  }, [url]);
+  if (phase.kind === 'failed') return <img src={`/${PICTURE_ERROR}`} alt="" style={{ width, height }} />;
+  if (phase.kind === 'loading')
+    return (
+      <div className="chat-picture-loading" style={{ width, height }}>
+        <span className="chat-ring" />
+      </div>
+    );
+  return (
+    <img
+      src={phase.src}
+      alt=""
+      data-testid="network-image"
+      decoding="async"
+      draggable={false}
+      onError={() => setPhase({ kind: 'failed' })}
+      style={{ width, height, objectFit: props.fit ?? 'cover', display: 'block' }}
+    />
+  );
+}
+
 function PictureBox(props: { url: string; width: number; height: number }) {
   const { url, width, height } = props;
   if (url === '') return null;
   if (!isWebAddress(url)) {
     return <div className="chat-picture-none" style={{ width, height }} />;
   }
-  return (
-    <CachedNetworkImage
-      url={url}
-      width={width}
-      height={height}
-      fit="cover"
-      placeholder={
-        <div className="chat-picture-loading">
-          <span className="chat-ring" />
-        </div>
-      }
-      errorWidget={<img src={`/${PICTURE_ERROR}`} alt="" style={{ width, height }} />}
-    />
-  );
+  return <ChatNetworkPicture url={url} width={width} height={height} />;
 }
 
 export function ChatPictureView(props: { mine: boolean; message: MessageModel }) {
