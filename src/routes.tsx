@@ -3,13 +3,9 @@ import { Route } from 'react-router-dom';
 import { HOME_PAGE } from './app_navigator';
 import { registerPageLoader } from './page_preload';
 import { SplashPage } from './view/main/splash/splash_view';
-import { placeholder } from './view/widget/placeholder_page';
 
 /** Development and the browser tests' build (which sets VITE_TEST_PAGES) also serve test pages. */
 const TEST_PAGES = import.meta.env.DEV || import.meta.env.VITE_TEST_PAGES === 'true';
-
-/** Screens that come later; each stands in under its real page class name until it is built. */
-const LATER_PAGES: Record<string, string> = {};
 
 /** The account screens. */
 const ACCOUNT_PAGES = {
@@ -28,7 +24,6 @@ const ACCOUNT_PAGES = {
 export const pages: Record<string, ComponentType | LazyExoticComponent<ComponentType>> = {
   SplashPage,
   ...ACCOUNT_PAGES,
-  ...Object.fromEntries(Object.entries(LATER_PAGES).map(([name, title]) => [name, placeholder(name, title)])),
   SettingPage: lazyPage(() => import('./view/profile/settings/setting_view')),
   AboutUsPage: lazyPage(() => import('./view/profile/settings/about_us/about_us_view')),
   DeleteAccountPage: lazyPage(() => import('./view/profile/settings/delete_account/delete_account_view')),
