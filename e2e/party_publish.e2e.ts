@@ -89,13 +89,12 @@ describe('publishing a party', () => {
     });
     const party = [...h.backend.state.parties.values()].at(-1)!;
     expect(party.hostId).toBe(phone.memberId);
-    expect(
-      await page.evaluate(() => (window as unknown as { __nav?: unknown }).__nav !== undefined),
-    ).toBeDefined();
 
     // Back from the new party's details, the party tab's own list has it (the list is long: ask
     // its pages as the app does).
+    // Opened with isCreate: its back arrow leads past the form to the first page.
     await on(page, 'PartyDetailsPage').getByRole('button', { name: 'back' }).click();
+    await onTop(page, 'MainScaffoldPage');
     await page.getByTestId('nav-item-1').click();
     const tab = on(page, 'MainScaffoldPage').getByTestId('tab-party');
     await tab.getByRole('tab', { name: '我的聚会' }).click();
