@@ -23,6 +23,9 @@ export default defineConfig({
   plugins: [react(), contentSecurityPolicyPlugin()],
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1' },
+  // Every screen loads lazily: scan them all at start, so the dev server never finds a library late
+  // and re-bundles while the app runs (which breaks the lazy pages already requested).
+  optimizeDeps: { entries: ['index.html', 'src/**/*.{ts,tsx}', '!src/**/*.test.{ts,tsx}'] },
   build: {
     target: 'es2022',
     sourcemap: false,
