@@ -1,9 +1,22 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { encodeContent, textContent } from './chat_store';
 import { PHOTO_BUCKET, photoPath } from './member_seed';
 import type { BackendState } from './state';
 
 const MINUTE = 60_000;
 const VOICE_KEY = 'demo/voice_8s.wav';
+const VIDEO_KEY = 'demo/hike.webm';
+
+/** The drawn demo video (scripts/generate_demo_video.ts); nothing where this module is not a file. */
+function demoVideo(): Buffer | undefined {
+  try {
+    const file = fileURLToPath(new URL('./demo_media/hike.webm', import.meta.url));
+    return existsSync(file) ? readFileSync(file) : undefined;
+  } catch {
+    return undefined;
+  }
+}
 
 /** Eight seconds of quiet, so the demo voice clip plays. */
 function quietWav(seconds: number, rate = 8000): Buffer {
@@ -39,7 +52,15 @@ export function demoChatLines(
     body: quietWav(8),
     acl: 'public-read',
   });
+  const video = demoVideo();
+  if (video)
+    state.objects.set(`${PHOTO_BUCKET}/${VIDEO_KEY}`, {
+      contentType: 'video/webm',
+      body: video,
+      acl: 'public-read',
+    });
   const photo = (n: number) => origin + photoPath(n);
+  const full = (path: string) => (path.startsWith('/') ? origin + path : path);
   const rose = state.chatGifts[0];
   const contents: [0 | 1, string][] = [
     [0, textContent('路线我放在 www.amap.com 了，也可以发邮件到 hike@example.com 问我')],
@@ -50,10 +71,10 @@ export function demoChatLines(
       0,
       encodeContent({
         type: 'video',
-        content: `${origin}/oss/${PHOTO_BUCKET}/demo/hike.mp4`,
-        width: 720,
-        height: 1280,
-        duration: 75,
+        content: `${origin}/oss/${PHOTO_BUCKET}/${VIDEO_KEY}`,
+        width: 360,
+        height: 640,
+        duration: 4,
         videoPreview: photo(7),
       }),
     ],
@@ -81,7 +102,7 @@ export function demoChatLines(
         giftModel: {
           id: rose.id,
           name: rose.name,
-          imageUrl: rose.imageUrl || photo(11),
+          imageUrl: rose.imageUrl ? full(rose.imageUrl) : photo(11),
           diamondPrice: rose.diamondPrice,
           goldValue: rose.goldValue,
           weight: rose.weight,

@@ -15,6 +15,7 @@ import { chatPictures, writeChatAnimations } from './generate_chat_assets';
 import { memberDetailPictures } from './member_detail_assets';
 import { partyDetailPictures } from './party_detail_assets';
 import { mediaPictures, writeMediaAnimations } from './generate_media_assets';
+import { generateDemoVideo } from './generate_demo_video';
 
 const { GIFEncoder, applyPalette, quantize } = gifenc;
 const PINK = '#F95493';
@@ -438,6 +439,7 @@ async function main() {
   await browser.close();
   writeChatAnimations(write);
   writeMediaAnimations(write);
+  await generateDemoVideo();
   console.log(`wrote ${list.length + 2} pictures under ${OUT}/assets/`);
 }
 
