@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { contentSecurityPolicy } from './src/common/other/content_security_policy';
+import { ionicPureClasses } from './scripts/ionic_pure_classes';
 
 // Ionic's component modules only define custom elements that @ionic/react asks for by name, so those
 // not used by any screen can be dropped from the bundle.
@@ -20,7 +21,7 @@ function contentSecurityPolicyPlugin(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), contentSecurityPolicyPlugin()],
+  plugins: [react(), contentSecurityPolicyPlugin(), ionicPureClasses()],
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1' },
   // Every screen loads lazily: scan them all at start, so the dev server never finds a library late
@@ -33,9 +34,6 @@ export default defineConfig({
     rolldownOptions: {
       treeshake: {
         moduleSideEffects: (id: string) => !IONIC_COMPONENT.test(id),
-        // @ionic/react builds its wrappers with these at module level, unmarked: a wrapper no screen
-        // uses would otherwise stay, with the component it defines.
-        manualPureFunctions: ['createForwardRef', 'createForwardRef$1', 'createReactComponent'],
       },
     },
   },
