@@ -3,13 +3,14 @@ import type { Page } from 'playwright-core';
 import { textContent } from '../dev-backend/chat_store';
 import {
   ACTIVE_PAGE,
+  type Harness,
   onTop,
+  openChat,
+  type Phone,
   settled,
   signedIn,
   startHarness,
   WAIT,
-  type Harness,
-  type Phone,
 } from './harness';
 
 const XIAOYU = '13800000001';
@@ -25,19 +26,6 @@ const rowIds = (page: Page) =>
     .getByTestId('chat-row')
     .evaluateAll((rows) => rows.map((r) => r.getAttribute('data-message-id')));
 const row = (page: Page, text: string) => chat(page).getByTestId('chat-row').filter({ hasText: text });
-
-/** The message tab, then the chat with `name`: the pinned strip or a row of the list. */
-async function openChat(phone: Phone, name: string): Promise<void> {
-  const { page } = phone;
-  await page.getByTestId('nav-item-2').click();
-  const target = scaffold(page)
-    .locator('[data-testid="pinned-item"], [data-testid="swipe-row"]')
-    .filter({ hasText: name })
-    .first();
-  await target.click();
-  await onTop(page, 'ChatPage');
-  await expect.poll(() => chat(page).getByTestId('chat-title').textContent(), WAIT).toBe(name);
-}
 
 async function send(page: Page, text: string): Promise<void> {
   await chat(page).getByRole('textbox', { name: 'message' }).fill(text);

@@ -1,31 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import {
-  ACTIVE_PAGE,
-  onTop,
-  settled,
-  signedIn,
-  startHarness,
-  WAIT,
-  type Harness,
-  type Phone,
-} from './harness';
+import { ACTIVE_PAGE, type Harness, openChat, settled, signedIn, startHarness, WAIT } from './harness';
 
 const XIAOYU = '13800000001';
 const AJIE = '13800000002';
 const chat = (page: Page) => page.locator(`${ACTIVE_PAGE}[data-page="ChatPage"]`);
-const scaffold = (page: Page) => page.locator(`${ACTIVE_PAGE}[data-page="MainScaffoldPage"]`);
-
-async function openChat(phone: Phone, name: string): Promise<void> {
-  const { page } = phone;
-  await page.getByTestId('nav-item-2').click();
-  await scaffold(page)
-    .locator('[data-testid="pinned-item"], [data-testid="swipe-row"]')
-    .filter({ hasText: name })
-    .first()
-    .click();
-  await onTop(page, 'ChatPage');
-}
 
 describe('chat gifts', () => {
   let h: Harness;

@@ -6,12 +6,13 @@ import { ContentModel } from '../src/models/message/message_model';
 import {
   ACTIVE_PAGE,
   answerCount,
+  type Harness,
   onTop,
+  openChat,
   settled,
   signedIn,
   startHarness,
   WAIT,
-  type Harness,
   type Phone,
 } from './harness';
 
@@ -27,17 +28,10 @@ const chat = (page: Page) => page.locator(`${ACTIVE_PAGE}[data-page="ChatPage"]`
 const rows = (page: Page, kind: string) =>
   chat(page).locator(`[data-testid="chat-row"][data-kind="${kind}"]`);
 
-async function openChat(phone: Phone, name: string): Promise<void> {
-  const { page } = phone;
-  await page.getByTestId('nav-item-2').click();
-  await page
-    .locator(`${ACTIVE_PAGE}[data-page="MainScaffoldPage"]`)
-    .getByTestId('swipe-row')
-    .filter({ hasText: name })
-    .first()
-    .click();
-  await onTop(page, 'ChatPage');
-  await chat(page).getByTestId('chat-row').first().waitFor(WAIT);
+/** The chat with `name`, once its history has come. */
+async function openLoadedChat(phone: Phone, name: string): Promise<void> {
+  await openChat(phone, name);
+  await chat(phone.page).getByTestId('chat-row').first().waitFor(WAIT);
 }
 
 async function openToolbox(page: Page): Promise<void> {
@@ -70,8 +64,8 @@ describe('pictures, voice clips and places in chat', () => {
   it('sends a picture that arrives at the partner as an image with its size', async () => {
     const xiaoyu = await signedIn(h, XIAOYU);
     const daxiong = await signedIn(h, DAXIONG);
-    await openChat(xiaoyu, '大熊');
-    await openChat(daxiong, '小雨');
+    await openLoadedChat(xiaoyu, '大熊');
+    await openLoadedChat(daxiong, '小雨');
     const before = await rows(daxiong.page, 'image').count();
 
     await openToolbox(xiaoyu.page);
@@ -96,7 +90,7 @@ describe('pictures, voice clips and places in chat', () => {
 
   it('refuses a file that is not a picture or video and sends nothing', async () => {
     const phone = await signedIn(h, XIAOYU);
-    await openChat(phone, '大熊');
+    await openLoadedChat(phone, '大熊');
     const count = storedContents(h).length;
     await openToolbox(phone.page);
     const chooser = phone.page.waitForEvent('filechooser');
@@ -110,7 +104,7 @@ describe('pictures, voice clips and places in chat', () => {
   it('records a clip by holding the button, sends it, and plays it', async () => {
     const phone = await signedIn(h, XIAOYU);
     const { page } = phone;
-    await openChat(phone, '大熊');
+    await openLoadedChat(phone, '大熊');
     const before = await rows(page, 'audio').count();
     await chat(page).getByLabel('voice').click();
     const hold = chat(page).getByTestId('chat-voice-hold');
@@ -147,7 +141,7 @@ describe('pictures, voice clips and places in chat', () => {
     const { page } = phone;
     await phone.context.grantPermissions(['geolocation']);
     await phone.context.setGeolocation({ latitude: 31.2304, longitude: 121.4737 });
-    await openChat(phone, '大熊');
+    await openLoadedChat(phone, '大熊');
     await openToolbox(page);
     await chat(page).getByLabel('定位').click();
     await onTop(page, 'SelectLocationPage');

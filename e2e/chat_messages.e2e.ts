@@ -1,20 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { encodeSetting, setting, WEB_PREFERENCES_PREFIX } from '../test/settings_fixture';
-import {
-  ACTIVE_PAGE,
-  onTop,
-  settled,
-  signedIn,
-  startHarness,
-  WAIT,
-  type Harness,
-  type Phone,
-} from './harness';
+import { ACTIVE_PAGE, type Harness, openChat, settled, signedIn, startHarness, WAIT } from './harness';
 
 const XIAOYU = '13800000001';
 const chat = (page: Page) => page.locator(`${ACTIVE_PAGE}[data-page="ChatPage"]`);
-const scaffold = (page: Page) => page.locator(`${ACTIVE_PAGE}[data-page="MainScaffoldPage"]`);
 const row = (page: Page, text: string) => chat(page).getByTestId('chat-row').filter({ hasText: text });
 const kinds = (page: Page) =>
   chat(page)
@@ -31,14 +21,6 @@ const EVERY_KIND = [
   'emoticon',
   'unsupported',
 ];
-
-async function openChat(phone: Phone, name: string): Promise<void> {
-  const { page } = phone;
-  await page.getByTestId('nav-item-2').click();
-  await scaffold(page).getByTestId('swipe-row').filter({ hasText: name }).first().click();
-  await onTop(page, 'ChatPage');
-  await expect.poll(() => chat(page).getByTestId('chat-title').textContent(), WAIT).toBe(name);
-}
 
 /** Wheels the message list until its oldest row shows. */
 async function toTop(page: Page, oldest: string): Promise<void> {

@@ -95,6 +95,24 @@ export const WAIT = { timeout: 10000 };
  */
 export const activeName = (page: Page) => page.locator(`${ACTIVE_PAGE}[data-page]`).getAttribute('data-page');
 
+/** The page of class `name` while it is on top. */
+export const onScreen = (page: Page, name: string) => page.locator(`${ACTIVE_PAGE}[data-page="${name}"]`);
+
+/** The message tab, then the chat with `name` (a pinned item or a row of the list), on top with its title. */
+export async function openChat(phone: Phone, name: string): Promise<void> {
+  const { page } = phone;
+  await page.getByTestId('nav-item-2').click();
+  await onScreen(page, 'MainScaffoldPage')
+    .locator('[data-testid="pinned-item"], [data-testid="swipe-row"]')
+    .filter({ hasText: name })
+    .first()
+    .click();
+  await onTop(page, 'ChatPage');
+  await expect
+    .poll(() => onScreen(page, 'ChatPage').getByTestId('chat-title').textContent(), WAIT)
+    .toBe(name);
+}
+
 /** The page classes in the DOM, hidden ones included, bottom of the stack first. */
 export const pagesInDom = (page: Page) =>
   page.locator('.ion-page[data-page]').evaluateAll((els) => els.map((e) => e.getAttribute('data-page')));
