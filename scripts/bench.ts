@@ -38,6 +38,9 @@ const frames = (f: ScrollFigures) =>
   `${f.missed} of ${f.frames} over ${MISSED_MS.toFixed(0)} ms (${f.missedNearPage} right after a page arrived), ` +
   `${f.over50} over 50 ms ` +
   `(${f.wheelSteps} wheel steps in ${ms(f.scrollMs)}, at most ${f.mostRows} rows in the DOM)`;
+const SCROLL_BUDGET = (list: string) =>
+  `${list} scroll with no frame dropped at 1x (none over ${MISSED_MS.toFixed(0)} ms) and none over 50 ms at 4x`;
+const scrolled = (f1: ScrollFigures, f4: ScrollFigures) => `1x: ${frames(f1)}; 4x: ${frames(f4)}`;
 /** At 1x no frame dropped (vsync jitter aside); at 4x none over 50 ms. */
 const smooth = (f1: ScrollFigures, f4: ScrollFigures) => f1.missed === 0 && f4.over50 === 0;
 
@@ -107,8 +110,7 @@ async function lists(): Promise<void> {
       `${ms(conv4.openMs)} at 4x (longest task ${ms(conv4.longestTaskMs)})`,
     conv1.openMs < 200,
   );
-  budget('1,000 conversations scroll: 1x', frames(conv1), undefined);
-  budget('1,000 conversations scroll: 4x', frames(conv4), smooth(conv1, conv4));
+  budget(SCROLL_BUDGET('1,000 conversations'), scrolled(conv1, conv4), smooth(conv1, conv4));
 
   const chat = await chatCase(run.executablePath);
   budget(
@@ -125,8 +127,7 @@ async function lists(): Promise<void> {
   ] as const) {
     const f1 = await measure(run, 1);
     const f4 = await measure(run, 4);
-    budget(`${label} scroll: 1x`, frames(f1), undefined);
-    budget(`${label} scroll: 4x`, frames(f4), smooth(f1, f4));
+    budget(SCROLL_BUDGET(label), scrolled(f1, f4), smooth(f1, f4));
   }
 }
 
