@@ -1,10 +1,14 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DebugLogger } from '../../src/common/util/debug_logger';
 import { runChatChaos } from './chat_chaos';
 
 /** `npm run chaos` runs 50 drops; the suite keeps a shorter run. */
 const DROPS = Number(process.env.CHAOS_DROPS ?? 8);
 
 describe('two members chatting through socket drops, late acknowledgements and withheld greetings', () => {
+  // Thousands of socket debug lines would bury the suite's own output.
+  beforeAll(() => DebugLogger.setSink(() => {}));
+  afterAll(() => DebugLogger.setSink((text) => console.debug(text)));
   it(`loses and duplicates nothing over ${DROPS} drops`, { timeout: 240_000 }, async () => {
     const counts = await runChatChaos({
       drops: DROPS,
