@@ -2,7 +2,17 @@ import { fail, ok } from '../envelope';
 import type { Ctx, RouteDef } from '../router';
 import type { Member } from '../state';
 import { partyCard } from './parties';
-import { absolute, bodyOf, distanceKm, fansItem, int, originOf, recommendItem, text } from './shapes';
+import {
+  absolute,
+  bodyOf,
+  maskedTel,
+  distanceKm,
+  fansItem,
+  int,
+  originOf,
+  recommendItem,
+  text,
+} from './shapes';
 
 export function pageOf<T>(list: T[], b: Record<string, unknown>) {
   const n = Math.max(1, int(b.page, 1));
@@ -42,7 +52,7 @@ export function publicRecord(
     delete out.latitude;
     delete out.longitude;
     delete out.invitedByCode;
-    delete out.tel;
+    out.tel = maskedTel(out.tel);
   }
   return out;
 }

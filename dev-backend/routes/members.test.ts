@@ -147,8 +147,12 @@ describe('visits and footprints', () => {
       string,
       unknown
     >;
-    for (const key of ['tel', 'idCardNumber', 'realName', 'latitude', 'longitude', 'diamondBalance'])
+    for (const key of ['idCardNumber', 'realName', 'latitude', 'longitude', 'diamondBalance'])
       expect(raw[key] ?? null, key).toBeNull();
+    // The phone number only masked, as the chat partner's page shows it; never the number itself.
+    const tel = backend.state.members.get(bob.id)!.tel;
+    expect(raw.tel).toBe(`${tel.slice(0, 3)}****${tel.slice(7)}`);
+    expect(JSON.stringify(raw)).not.toContain(tel);
     expect((await call(alice.token, 'GET', '/member/member/infoById/nobody')).code).not.toBe('200');
   });
 });

@@ -56,6 +56,11 @@ const countFollowing = (s: BackendState, id: string) =>
   [...s.follows].filter((f) => f.startsWith(`${id}>`)).length;
 
 /** A member as the profile calls return it; the relation flags are the viewer's. */
+/** Another member's phone number as others may see it, masked as the chat partner's page shows it. */
+export function maskedTel(tel: unknown): string | null {
+  return typeof tel === 'string' && tel.length === 11 ? `${tel.slice(0, 3)}****${tel.slice(7)}` : null;
+}
+
 export function memberInfo(state: BackendState, m: Member, viewerId?: string): Record<string, unknown> {
   const own = viewerId === undefined || viewerId === m.id;
   return {
@@ -89,7 +94,7 @@ export function memberInfo(state: BackendState, m: Member, viewerId?: string): R
     purpose: m.purpose,
     regDate: m.regDate,
     school: m.school,
-    tel: own ? m.tel : null,
+    tel: own ? m.tel : maskedTel(m.tel),
     transactionPassword: own ? m.txnPasswordHash !== undefined : null,
     vipExpireAt: null,
     visiterCount: state.visits.filter((v) => v.visitedId === m.id).length,

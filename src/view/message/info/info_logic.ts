@@ -11,10 +11,10 @@ export const NO_MEMBER_TEXT = '用户信息异常';
 
 /** The chat partner's page: their profile, the report, and the black-list switch. */
 export class InfoLogic {
-  readonly state = new InfoState();
+  readonly state: InfoState;
 
   constructor(memberId?: string) {
-    this.state.setMemberId(memberId);
+    this.state = new InfoState(memberId);
   }
 
   onReady(): void {

@@ -4,19 +4,17 @@ import type { MemberInfoModel } from '../../../models/profile/member_info_model'
 
 /** The chat partner as the info page shows them, and the report being chosen. */
 export class InfoState {
-  memberId: string | undefined = undefined;
+  readonly memberId: string | undefined;
   member: MemberInfoModel = {};
   readonly reportReasons = REPORT_REASONS;
   /** Kept for the life of the page: reopening the sheet shows the last choice. */
   reportIndex = NO_REASON;
   reportOpen = false;
 
-  constructor() {
-    makeAutoObservable(this, { member: observableRef });
-  }
-
-  setMemberId(id: string | undefined): void {
-    this.memberId = id;
+  /** Made while the page renders: the id is set here, not through an action. */
+  constructor(memberId: string | undefined) {
+    this.memberId = memberId;
+    makeAutoObservable(this, { member: observableRef, memberId: false });
   }
   setMember(member: MemberInfoModel): void {
     this.member = member;
