@@ -16,6 +16,8 @@ export async function startApiFixture(locale = 'zh-CN'): Promise<{
   backend: Backend;
   memberId: string;
   signIn(): Promise<string>;
+  /** A clean start for one test: an empty container, the first member signed in, no requests or faults. */
+  fresh(): Promise<void>;
   /** Debug lines written since start. */
   debug: string[];
   /** The newest request (to `path`, when given). */
@@ -42,14 +44,21 @@ export async function startApiFixture(locale = 'zh-CN'): Promise<{
     credentials: async () => ({ ...DEV_OSS_KEYS, securityToken: '', expiration: '' }),
   });
   const memberId = backend.state.memberByTel('13800000001')!.id;
+  const signIn = async () => {
+    const token = backend.state.issueToken(memberId);
+    await BXShareUtil.setString('token', token);
+    return token;
+  };
   return {
     backend,
     memberId,
     debug,
-    async signIn() {
-      const token = backend.state.issueToken(memberId);
-      await BXShareUtil.setString('token', token);
-      return token;
+    signIn,
+    async fresh() {
+      resetContainer();
+      await signIn();
+      backend.requests.length = 0;
+      backend.faults.clear();
     },
     last(path) {
       const list = path ? backend.requests.filter((r) => r.path === path) : backend.requests;

@@ -24,11 +24,8 @@ beforeAll(async () => {
 afterAll(() => fx.close());
 
 beforeEach(async () => {
-  resetContainer();
+  await fx.fresh();
   put(new UserService());
-  await fx.signIn();
-  fx.backend.requests.length = 0;
-  fx.backend.faults.clear();
   toasts = [];
   sent = [];
   sessionOk = true;

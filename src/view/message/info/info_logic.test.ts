@@ -13,10 +13,7 @@ beforeAll(async () => {
 });
 afterAll(() => fx.close());
 beforeEach(async () => {
-  resetContainer();
-  await fx.signIn();
-  fx.backend.requests.length = 0;
-  fx.backend.faults.clear();
+  await fx.fresh();
   said = [];
   for (const kind of ['toastError', 'toastWarning', 'toastSuccess'] as const)
     vi.spyOn(Notifier, kind).mockImplementation((text) => void said.push(`${kind}:${text}`));

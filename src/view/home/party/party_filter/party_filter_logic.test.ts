@@ -18,10 +18,7 @@ beforeAll(async () => {
 afterAll(() => fx.close());
 
 beforeEach(async () => {
-  resetContainer();
-  await fx.signIn();
-  fx.backend.requests.length = 0;
-  fx.backend.faults.clear();
+  await fx.fresh();
   navigation.reset();
   router = new RecordingRouter('/MainScaffoldPage');
   navigation.attach(router, '/MainScaffoldPage');
