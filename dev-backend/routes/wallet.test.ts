@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Ledger } from '../ledger';
 import { startBackend, type Backend } from '../server';
-import { placeOrder, signStoreTransaction } from './wallet';
+import { placeOrder } from './recharge';
+import { signStoreTransaction } from './store_receipts';
 
 let backend: Backend;
 let token: string;

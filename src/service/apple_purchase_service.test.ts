@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { placeOrder, signStoreTransaction } from '../../dev-backend/routes/wallet';
+import { placeOrder } from '../../dev-backend/routes/recharge';
+import { signStoreTransaction } from '../../dev-backend/routes/store_receipts';
 import { startApiFixture } from '../../test/api_fixture';
 import { registerNotifier, type NoticeKind } from '../common/util/notifier';
 import { setStorePurchases, type PurchaseUpdate, type StorePurchases } from '../platform/store_purchases';
