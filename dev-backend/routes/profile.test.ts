@@ -43,6 +43,17 @@ describe('profile edits', () => {
     expect(info).toMatchObject({ nickname: '木木子', bio: '爱看书', gender: 'male', birthday: before });
   });
 
+  it('a new member gets no birthday and can send back the profile as it came, unset fields included', async () => {
+    const fresh = backend.state.addMember({ tel: '13800009931', password: 'x' });
+    const as = backend.state.issueToken(fresh.id);
+    const info = (await call('/member/member/info', undefined, as)).data;
+    expect(info.birthday).toBeNull();
+    for (const birthday of [info.birthday, '']) {
+      const reply = await call('/member/member/update', { ...info, birthday, bio: '新签名' }, as);
+      expect([reply.code, fresh.signature, fresh.birthday]).toEqual(['200', '新签名', '']);
+    }
+  });
+
   it.each([
     ['a nickname of 13 characters', { nickname: '一二三四五六七八九十一二三' }],
     ['a blank nickname', { nickname: '   ' }],

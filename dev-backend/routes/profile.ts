@@ -99,7 +99,8 @@ export const profileRoutes: RouteDef[] = [
         if (chars(b.purpose) > MAX_PURPOSE) return fail('40001', '交友目的过长');
         next.purpose = b.purpose;
       }
-      if (typeof b.birthday === 'string') {
+      // An empty birthday is one the member never gave, not a malformed one: it stays as it is.
+      if (typeof b.birthday === 'string' && b.birthday !== '') {
         if (!/^\d{4}-\d{1,2}-\d{1,2}$/.test(b.birthday)) return fail('40001', '出生日期格式不正确');
         next.birthday = b.birthday;
       }

@@ -66,7 +66,8 @@ export function memberInfo(state: BackendState, m: Member, viewerId?: string): R
   return {
     avatarUrl: m.avatar,
     bio: m.signature,
-    birthday: m.birthday,
+    // A birthday never given is absent, as every other unset field.
+    birthday: m.birthday === '' ? null : m.birthday,
     career: m.career,
     currentVipLevelId: null,
     fansCount: countFollowers(state, m.id),

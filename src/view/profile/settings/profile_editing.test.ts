@@ -91,14 +91,18 @@ describe('EditProfileLogic', () => {
     expect(fx.member().nickname).toBe('新名字');
   });
 
-  it('a refused save shows the reply and keeps the edited value on screen', async () => {
+  it('a refused save shows the reply and goes back to the saved member', async () => {
     const logic = await openEditor();
     const before = fx.member().nickname;
     fx.backend.faults.add({ path: '/member/member/update', code: '50000', msg: '昵称含有敏感词' });
-    logic.setMember({ ...logic.state.member, nickname: '敏感' });
+    logic.setMember({
+      ...logic.state.member,
+      nickname: '敏感',
+      profilePhotos: [{ imageUrl: 'https://a/1.jpg' }],
+    });
     await logic.save();
     expect(Toast.last).toEqual({ kind: 'error', message: '昵称含有敏感词' });
-    expect(logic.state.member.nickname).toBe('敏感');
+    expect([logic.state.member.nickname, logic.state.member.profilePhotos?.length]).toEqual([before, 0]);
     expect(fx.member().nickname).toBe(before);
   });
 

@@ -62,9 +62,11 @@ export function carriedMember(member: MemberInfoModel, changes: Partial<MemberIn
 export class EditProfileLogic {
   readonly state = new EditProfileState();
   private stopAvatarWatch: IReactionDisposer | undefined;
+  /** The member as the server last sent it: what the rows go back to when a save is refused. */
+  private saved: MemberInfoModel = {};
 
   constructor() {
-    makeAutoObservable(this, { state: false });
+    makeAutoObservable<this, 'saved'>(this, { state: false, saved: false });
   }
 
   static find(): EditProfileLogic {
@@ -92,7 +94,9 @@ export class EditProfileLogic {
   async getData(): Promise<void> {
     // A reply that does not decode leaves the member as it was.
     const member = await UserService.fetchMember();
-    if (member) this.state.setMember(member);
+    if (!member) return;
+    this.saved = member;
+    this.state.setMember(member);
   }
 
   async save(): Promise<void> {
@@ -105,7 +109,11 @@ export class EditProfileLogic {
       profilePhotos: m.profilePhotos?.map((p) => ProfilePhotos.toJson(p)),
       purpose: m.purpose,
     });
-    if (!accepted(reply)) return;
+    if (!accepted(reply)) {
+      // A refused edit may not look saved; one that got no answer stays on screen to be tried again.
+      if (reply) this.state.setMember(this.saved);
+      return;
+    }
     void this.getData();
     Toast.toastSuccess('保存成功');
   }
