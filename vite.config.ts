@@ -1,7 +1,7 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { contentSecurityPolicy } from './src/common/other/content_security_policy';
-import { ionicPureClasses } from './scripts/ionic_pure_classes';
+import { contentSecurityPolicy } from './src/common/other/content_security_policy.ts';
+import { ionicPureClasses } from './scripts/ionic_pure_classes.ts';
 
 // Ionic's component modules only define custom elements that @ionic/react asks for by name, so those
 // not used by any screen can be dropped from the bundle.

@@ -11,15 +11,24 @@ beforeAll(async () => {
 });
 afterAll(() => new Promise<void>((resolve) => busy.close(() => resolve())));
 
-/** Runs `npm start`'s script with the environment given; its exit code and what it printed. */
-function start(env: Record<string, string>): Promise<{ code: number | null; out: string; err: string }> {
+/**
+ * Runs `npm start`'s script with the environment given; its exit code and what it printed. It is
+ * stopped as a user would stop it once it prints `until`.
+ */
+function start(
+  env: Record<string, string>,
+  until?: string,
+): Promise<{ code: number | null; out: string; err: string }> {
   return new Promise((resolve) => {
     const child = spawn(process.execPath, ['--import', 'tsx', 'scripts/start.ts'], {
       env: { ...process.env, ...env },
     });
     let out = '';
     let err = '';
-    child.stdout.on('data', (d) => (out += d));
+    child.stdout.on('data', (d) => {
+      out += d;
+      if (until && out.includes(until)) child.kill('SIGINT');
+    });
     child.stderr.on('data', (d) => (err += d));
     child.on('exit', (code) => resolve({ code, out, err }));
   });
@@ -35,4 +44,18 @@ describe('npm start', () => {
     expect(lines[0]).toMatch(/BACKEND_PORT.*PORT/);
     expect(err).not.toContain('EADDRINUSE');
   }, 30000);
+
+  it('prints only the addresses: no warning from the dev server or its config loader', async () => {
+    const { out, err } = await start(
+      { BACKEND_PORT: '0', PORT: '0', VITE_CONFIG_NATIVE_IGNORE_WARNING: '' },
+      'Open the app',
+    );
+    expect(err).toBe('');
+    const lines = out.split('\n').filter((line) => line.trim() !== '');
+    expect(lines.map((line) => line.trim().split(':')[0])).toEqual([
+      'Local backend',
+      'Demo account',
+      'Open the app',
+    ]);
+  }, 60000);
 });
