@@ -197,6 +197,25 @@ describe('profile editing in the browser', () => {
     expect(phone.errors).toEqual([]);
   });
 
+  it('a file that is not a picture, named x.jpg, chosen as the avatar is refused with the format hint', async () => {
+    const phone = await signedInPhone(h, '13800000002');
+    const { page } = phone;
+    await page.evaluate(() => void window.appNavigator.toMyAvatar(''));
+    await onTop(page, 'MyAvatarPage');
+    const puts = () => h.backend.requests.filter((r) => r.method === 'PUT').length;
+    const before = puts();
+    const chooser = page.waitForEvent('filechooser');
+    await active(page).getByTestId('avatar-upload-area').click();
+    await (
+      await chooser
+    ).setFiles({ name: 'x.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('not a picture') });
+    await page.getByText('仅支持png、jpg、jpeg、gif、bmp及webp格式。').waitFor(WAIT);
+    await phone.screenshot('profile-avatar-not-a-picture');
+    expect(await active(page).getByText('上传进度', { exact: false }).count()).toBe(0);
+    expect(puts()).toBe(before);
+    expect(phone.errors).toEqual([]);
+  });
+
   it('an unverified member goes from an identity row through the gate to verification', async () => {
     const phone = await signedInPhone(h, '13800000003');
     const { page } = phone;

@@ -7,6 +7,14 @@ import {
   releaseProducedUrl,
   webMediaPicker,
 } from './media_picker';
+import { BXUtils } from '../common/util/bx_utils';
+import { UNREADABLE_PICTURE_TYPE, contentMimeType, pictureTypeOf } from './picture_type';
+
+const PNG_HEAD = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
+const JPEG_HEAD = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46]);
+const bytes = (text: string) => new TextEncoder().encode(text);
+/** The ISO media header of a file of the given brand. */
+const ftyp = (brand: string) => new Uint8Array([0, 0, 0, 24, ...bytes('ftyp'), ...bytes(brand), 0, 0, 0, 0]);
 
 describe('classifyPictureAddress', () => {
   registerProducedUrl('blob:http://localhost/produced-1');
@@ -83,6 +91,35 @@ describe('MIME filter', () => {
   });
 });
 
+describe('picture type from the first bytes', () => {
+  it.each([
+    ['PNG', PNG_HEAD, 'image/png'],
+    ['JPEG', JPEG_HEAD, 'image/jpeg'],
+    ['GIF89a', bytes('GIF89a\x01\x00'), 'image/gif'],
+    ['GIF87a', bytes('GIF87a\x01\x00'), 'image/gif'],
+    ['WebP', new Uint8Array([...bytes('RIFF'), 1, 2, 3, 4, ...bytes('WEBPVP8 ')]), 'image/webp'],
+    ['BMP', new Uint8Array([...bytes('BM'), ...new Array(14).fill(0)]), 'image/bmp'],
+    ['HEIC', ftyp('heic'), 'image/heic'],
+    ['HEIF of brand mif1', ftyp('mif1'), 'image/heic'],
+    ['an MP4 video', ftyp('isom'), undefined],
+    ['text', bytes('hello, this is text'), undefined],
+    ['"BM" alone', bytes('BM'), undefined],
+    ['half a PNG signature', PNG_HEAD.subarray(0, 4), undefined],
+    ['nothing', new Uint8Array(), undefined],
+  ])('%s', (_name, head, type) => {
+    expect(pictureTypeOf(head)).toBe(type);
+  });
+
+  it.each([
+    ['a text file calling itself a JPEG', 'notes', 'image/jpeg', UNREADABLE_PICTURE_TYPE],
+    ['a PNG calling itself a JPEG', PNG_HEAD, 'image/jpeg', 'image/png'],
+    ['a video keeps its type', 'not read', 'video/mp4', 'video/mp4'],
+    ['a text file keeps its type', 'notes', 'text/plain', 'text/plain'],
+  ])('%s', async (_name, content, declared, type) => {
+    expect(await contentMimeType(new Blob([content]), declared)).toBe(type);
+  });
+});
+
 describe('webMediaPicker', () => {
   afterEach(() => vi.restoreAllMocks());
 
@@ -99,9 +136,9 @@ describe('webMediaPicker', () => {
 
   it('offers pictures, drops other types and gives registered local addresses', async () => {
     const inputs = answerChooser([
-      new File(['a'], 'a.png', { type: 'image/png' }),
+      new File([PNG_HEAD], 'a.png', { type: 'image/png' }),
       new File(['b'], 'clip.mp4', { type: 'video/mp4' }),
-      new File(['c'], 'c.jpg', { type: 'image/jpeg' }),
+      new File([JPEG_HEAD], 'c.jpg', { type: 'image/jpeg' }),
     ]);
     const result = await webMediaPicker.pickImages({ limit: 8 });
     expect(inputs[0].accept).toBe('image/*');
@@ -115,6 +152,16 @@ describe('webMediaPicker', () => {
     expect(document.querySelector('input[type=file]')).toBeNull();
   });
 
+  it('types a picture by its bytes: a text file named x.jpg is refused, a PNG named x.jpg is a PNG', async () => {
+    answerChooser([
+      new File(['just some notes'], 'x.jpg', { type: 'image/jpeg' }),
+      new File([PNG_HEAD], 'y.jpg', { type: 'image/jpeg' }),
+    ]);
+    const result = await webMediaPicker.pickImages({ limit: 8, selectable: BXUtils.allowImageType });
+    expect(result.picked.map((p) => [p.name, p.mimeType])).toEqual([['y.jpg', 'image/png']]);
+    expect(result.refused).toEqual([UNREADABLE_PICTURE_TYPE]);
+  });
+
   it('asks for one picture without multiple selection and resolves empty on cancel', async () => {
     const inputs = answerChooser([]);
     const result = await webMediaPicker.pickImages();
@@ -123,7 +170,7 @@ describe('webMediaPicker', () => {
   });
 
   it('takes a photo with the camera capture and picks only videos as videos', async () => {
-    const inputs = answerChooser([new File(['p'], 'p.jpg', { type: 'image/jpeg' })]);
+    const inputs = answerChooser([new File([JPEG_HEAD], 'p.jpg', { type: 'image/jpeg' })]);
     const photo = await webMediaPicker.takePhoto();
     expect(inputs[0].getAttribute('capture')).toBe('environment');
     expect(photo?.mimeType).toBe('image/jpeg');

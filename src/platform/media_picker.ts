@@ -1,5 +1,6 @@
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
+import { contentMimeType } from './picture_type';
 import { Platform } from './platform';
 
 /** A picture or video the user picked or took, with a local address the app produced for it. */
@@ -156,16 +157,16 @@ export const webMediaPicker: MediaPicker = {
   async pickImages(options = {}) {
     const accept = options.accept ?? ['image/*'];
     const files = await chooseFiles(accept.join(','), (options.limit ?? 1) > 1);
-    const { accepted, refused } = filterPicked(
-      files.map((file) => ({ file, mimeType: file.type })),
-      options,
+    const typed = await Promise.all(
+      files.map(async (file) => ({ file, mimeType: await contentMimeType(file, file.type) })),
     );
+    const { accepted, refused } = filterPicked(typed, options);
     return { picked: accepted.map((f) => produce(f.file, f.mimeType, f.file.name)), refused };
   },
   async takePhoto() {
     const [file] = await chooseFiles('image/*', false, 'environment');
     if (!file || !mimeMatches(file.type, ['image/*'])) return undefined;
-    return produce(file, file.type, file.name);
+    return produce(file, await contentMimeType(file, file.type), file.name);
   },
   async pickVideo() {
     const [file] = await chooseFiles('video/*', false);
@@ -199,13 +200,14 @@ export const capacitorMediaPicker: MediaPicker = {
       if (isCancel(e)) return { picked: [], refused: [] };
       throw e;
     }
-    const { accepted, refused } = filterPicked(
-      photos.map((p) => ({ webPath: p.webPath, mimeType: formatMime(p.format) })),
-      options,
+    const read = await Promise.all(
+      photos.map(async (p) => {
+        const file = await readWebPath(p.webPath);
+        return { file, mimeType: await contentMimeType(file, formatMime(p.format)) };
+      }),
     );
-    const picked: PickedMedia[] = [];
-    for (const p of accepted) picked.push(produce(await readWebPath(p.webPath), p.mimeType));
-    return { picked, refused };
+    const { accepted, refused } = filterPicked(read, options);
+    return { picked: accepted.map((p) => produce(p.file, p.mimeType)), refused };
   },
   async takePhoto() {
     let photo;
