@@ -21,15 +21,43 @@ export interface DataCodec<T> {
 }
 
 /**
+ * What became of a call, for callers that act differently on each: its decoded data; a refusal
+ * (any code but "200", its "msg" already shown); no reply at all (the HTTP layer has told the user);
+ * or an accepted reply whose data does not decode (a debug line written).
+ */
+export type Reply<T> =
+  | { readonly kind: 'ok'; readonly data: T }
+  | { readonly kind: 'refused'; readonly code: string | undefined; readonly msg: string | undefined }
+  | { readonly kind: 'network' }
+  | { readonly kind: 'malformed' };
+
+/** The reply's "data" decoded with `codec`, or why there is none. */
+export function replyOf<T>(reply: BaseModel | undefined, codec: DataCodec<T>): Reply<T> {
+  if (!reply) return { kind: 'network' };
+  const { code, msg } = reply;
+  if (!accepted(reply)) return { kind: 'refused', code, msg };
+  try {
+    return { kind: 'ok', data: codec.fromJson(reply.data) };
+  } catch (e) {
+    DebugLogger.d(e);
+    return { kind: 'malformed' };
+  }
+}
+
+/** Whatever the reply is, with its data (if any) passed through `f`. */
+export function mapReply<T, U>(reply: Reply<T>, f: (data: T) => U): Reply<U> {
+  return reply.kind === 'ok' ? { kind: 'ok', data: f(reply.data) } : reply;
+}
+
+/** The data of an ok reply; nothing otherwise. */
+export function dataOf<T>(reply: Reply<T>): T | undefined {
+  return reply.kind === 'ok' ? reply.data : undefined;
+}
+
+/**
  * The accepted reply's "data", decoded with `codec`; nothing when the reply was refused (after its
  * toast) or when the data does not decode (after a debug line).
  */
 export function decoded<T>(reply: BaseModel | undefined, codec: DataCodec<T>): T | undefined {
-  if (!accepted(reply)) return undefined;
-  try {
-    return codec.fromJson(reply.data);
-  } catch (e) {
-    DebugLogger.d(e);
-    return undefined;
-  }
+  return dataOf(replyOf(reply, codec));
 }

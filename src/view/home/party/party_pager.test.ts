@@ -1,14 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import type { BaseModel } from '../../../common/http/base_model';
-import { PartyPager } from './party_pager';
+import type { PagedListState } from '../../widget/bx_widget/bx_paged_list_state';
+import type { PartyModel } from '../../../models/home/party_list_model';
+import { partyPager } from './party_pager';
 
 /** A backend whose answers the test hands out one by one. */
 function scripted() {
   const asked: number[] = [];
   const answers: ((reply: BaseModel | undefined) => void)[] = [];
-  const pager = new PartyPager(
-    (page) =>
-      new Promise((resolve) => {
+  const pager = partyPager(
+    (page: number) =>
+      new Promise<BaseModel | undefined>((resolve) => {
         asked.push(page);
         answers.push(resolve);
       }),
@@ -25,7 +27,7 @@ const page = (...ids: string[]): BaseModel => ({
   msg: '',
   data: { records: ids.map((id) => ({ id })) },
 });
-const ids = (pager: PartyPager) => pager.partyList.map((p) => p.id);
+const ids = (pager: PagedListState<PartyModel>) => pager.rows.map((p) => p.id);
 
 describe('party pager', () => {
   it('an empty load-more page steps back, marks the end, and no load-more goes out after it', async () => {

@@ -1,12 +1,12 @@
 import { runInAction } from 'mobx';
 import { AmapSearchUtils } from '../../../platform/amap_search_utils/amap_search_utils';
 import { BXApis } from '../../../common/http/bx_apis';
-import { decoded } from '../../../common/http/reply';
 import { find } from '../../../common/util/container';
 import { Notifier } from '../../../common/util/notifier';
 import { PartyListModel } from '../../../models/home/party_list_model';
 import { RecommendListModel } from '../../../models/home/recommend_list_model';
 import { locationService, type LocationClient } from '../../../platform/location';
+import { pageOf } from '../../widget/bx_widget/bx_paged_list_state';
 import { locationServiceOn } from '../discover/home_discover_nearby/home_discover_nearby_logic';
 import { PARTY_TAB, SearchState, USER_TAB, type SearchStateModel } from './search_state';
 
@@ -24,8 +24,8 @@ const ONE_FIX = { onceLocation: true, intervalMs: 2000, needAddress: true, highA
  */
 export class SearchLogic {
   readonly state: SearchState = new SearchState(
-    async (page) => decoded(await this.request(USER_TYPE, page), RecommendListModel)?.list,
-    async (page) => decoded(await this.request(PARTY_TYPE, page), PartyListModel)?.records,
+    async (page) => pageOf(await this.request(USER_TYPE, page), RecommendListModel, (m) => m.list),
+    async (page) => pageOf(await this.request(PARTY_TYPE, page), PartyListModel, (m) => m.records),
   );
   private client: LocationClient | undefined;
   private stops: (() => void)[] = [];

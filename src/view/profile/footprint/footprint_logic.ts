@@ -1,13 +1,13 @@
 import { BXApis } from '../../../common/http/bx_apis';
-import { decoded } from '../../../common/http/reply';
+import type { Reply } from '../../../common/http/reply';
 import { RecommendListModel, type RecommendModel } from '../../../models/home/recommend_list_model';
-import type { PagedListState } from '../../widget/bx_widget/bx_paged_list_state';
+import { pageOf, type PagedListState } from '../../widget/bx_widget/bx_paged_list_state';
 import { PagedPageLogic } from '../view/paged_page_logic';
 import { FootprintState } from './footprint_state';
 
-/** One page of footprints; nothing when refused or when it holds no list. */
-async function footprintPage(page: number): Promise<RecommendModel[] | undefined> {
-  return decoded(await BXApis.footprints(page), RecommendListModel)?.list;
+/** One page of footprints. */
+async function footprintPage(page: number): Promise<Reply<readonly RecommendModel[]>> {
+  return pageOf(await BXApis.footprints(page), RecommendListModel, (m) => m.list);
 }
 
 /** The members whose pages the signed-in member opened, by day. */

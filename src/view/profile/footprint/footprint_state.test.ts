@@ -67,7 +67,7 @@ describe('footprints across midnight', () => {
       [visit('early', '2025-03-08 00:05:00'), visit('eve2', '2025-03-06 19:00:00')],
       [],
     ];
-    const state = new FootprintState(async (page) => pages[page - 1]);
+    const state = new FootprintState(async (page) => ({ kind: 'ok', data: pages[page - 1] }));
     const now = vi.spyOn(clock, 'now').mockReturnValue(new Date(2025, 2, 7, 23, 50).getTime());
     await state.list.refresh();
     expect(shape(state.groups)).toEqual([

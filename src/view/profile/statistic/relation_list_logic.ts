@@ -1,16 +1,16 @@
 import { runInAction } from 'mobx';
 import { BXApis } from '../../../common/http/bx_apis';
 import type { BaseModel } from '../../../common/http/base_model';
-import { accepted, decoded } from '../../../common/http/reply';
+import { accepted, type Reply } from '../../../common/http/reply';
 import { FansListModel, type FansItemModel } from '../../../models/profile/fans_list_model';
-import { PagedListState } from '../../widget/bx_widget/bx_paged_list_state';
+import { PagedListState, pageOf } from '../../widget/bx_widget/bx_paged_list_state';
 import { PagedPageLogic } from '../view/paged_page_logic';
 
-/** One page of members of a relation call; nothing when refused or when it holds no list. */
+/** One page of members of a relation call. */
 export const relationPage =
   (call: (page: number) => Promise<BaseModel | undefined>) =>
-  async (page: number): Promise<FansItemModel[] | undefined> =>
-    decoded(await call(page), FansListModel)?.list;
+  async (page: number): Promise<Reply<readonly FansItemModel[]>> =>
+    pageOf(await call(page), FansListModel, (m) => m.list);
 
 /** The members of one relation list, page by page (the paged list holds the observables). */
 export class RelationListState {

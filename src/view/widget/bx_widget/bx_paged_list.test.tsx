@@ -74,7 +74,7 @@ describe('list view', () => {
 describe('paged list', () => {
   it('shows the pages of its list, then the end mark', async () => {
     const pages: Record<number, Row[]> = { 1: [row('a')], 2: [row('b')], 3: [] };
-    const list = new PagedListState<Row>(async (page) => pages[page]);
+    const list = new PagedListState<Row>(async (page) => ({ kind: 'ok', data: pages[page] }));
     await list.refresh();
     await shown(<BXPagedList list={list} rowKey={(r) => r.id} renderRow={renderRow} />);
     expect(screen.getByTestId('bx-load-more').textContent).toBe('');

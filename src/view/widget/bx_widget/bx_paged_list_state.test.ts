@@ -1,11 +1,20 @@
 import { describe, expect, it } from 'vitest';
-import { PagedListState } from './bx_paged_list_state';
+import type { Reply } from '../../../common/http/reply';
+import { ONE_AT_A_TIME, PagedListState, pageOf, type PagerPolicy } from './bx_paged_list_state';
 
 type Row = { id: string };
-type Answer = readonly Row[] | undefined | Error;
+/** Rows stand for an ok reply, nothing for no reply at all. */
+type Answer = readonly Row[] | Reply<readonly Row[]> | undefined | Error;
+
+const asReply = (a: Exclude<Answer, Error>): Reply<readonly Row[]> =>
+  a === undefined
+    ? { kind: 'network' }
+    : Array.isArray(a)
+      ? { kind: 'ok', data: a }
+      : (a as Reply<readonly Row[]>);
 
 /** A loader whose pages answer when the test says so, in any order. */
-function fakeBackend() {
+function fakeBackend(policy?: PagerPolicy) {
   const asked: { page: number; answer: (a: Answer) => Promise<void> }[] = [];
   const list = new PagedListState<Row>(
     (page) =>
@@ -14,12 +23,13 @@ function fakeBackend() {
           page,
           answer: async (a) => {
             if (a instanceof Error) reject(a);
-            else resolve(a);
+            else resolve(asReply(a));
             // Lets the list take the answer in.
             await new Promise((r) => setTimeout(r, 0));
           },
         });
       }),
+    policy,
   );
   return { list, asked, pages: () => asked.map((a) => a.page) };
 }
@@ -53,7 +63,9 @@ describe('paged list', () => {
   });
 
   it.each<[string, Answer, 'failed' | 'noMore', boolean]>([
-    ['no page', undefined, 'failed', false],
+    ['no reply', undefined, 'failed', false],
+    ['a refusal', { kind: 'refused', code: '500', msg: '服务繁忙' }, 'failed', false],
+    ['data that does not decode', { kind: 'malformed' }, 'failed', false],
     ['a loader that throws', new Error('offline'), 'failed', false],
     ['an empty page', [], 'noMore', true],
   ])('a load-more that meets %s steps the page back', async (_what, answer, mark, ok) => {
@@ -117,5 +129,38 @@ describe('paged list', () => {
     await asked[4].answer([]);
     expect(list.noMore).toBe(false);
     expect(ids(list)).toEqual(['7-0', '7-1']);
+  });
+});
+
+describe('one request at a time, a refresh meanwhile settling only the header', () => {
+  it('sends nothing while a page is on its way, then sends again', async () => {
+    const { list, asked, pages } = fakeBackend(ONE_AT_A_TIME);
+    void list.refresh();
+    expect([list.isLoading, list.isRequesting]).toEqual([true, true]);
+    await expect(list.refresh()).resolves.toBe(true);
+    await expect(list.loadMore()).resolves.toBe(true);
+    expect([pages(), list.page]).toEqual([[1], 1]);
+    await asked[0].answer(rows(1));
+    expect([list.isLoading, list.isRequesting, list.hasLoaded]).toEqual([false, false, true]);
+    void list.loadMore();
+    expect(pages()).toEqual([1, 2]);
+  });
+
+  it('leaves the skeleton after a first reply that is not accepted, without counting it as loaded', async () => {
+    const { list, asked } = fakeBackend(ONE_AT_A_TIME);
+    void list.refresh();
+    await asked[0].answer({ kind: 'refused', code: '500', msg: '' });
+    expect([list.phase, list.isLoading, list.hasLoaded]).toEqual(['unaccepted', false, false]);
+  });
+});
+
+describe('a page read from a reply', () => {
+  const codec = { fromJson: (data: unknown) => data as { list?: Row[] } };
+  it.each([
+    ['rows', { list: [{ id: 'a' }] }, { kind: 'ok', data: [{ id: 'a' }] }],
+    ['an empty list', { list: [] }, { kind: 'ok', data: [] }],
+    ['no list at all', {}, { kind: 'malformed' }],
+  ])('with %s', (_, data, expected) => {
+    expect(pageOf({ code: '200', msg: '', data }, codec, (m) => m.list)).toEqual(expected);
   });
 });

@@ -1,22 +1,29 @@
 import { makeAutoObservable } from 'mobx';
 import type { RecommendModel } from '../../../../models/home/recommend_list_model';
-import { PagedListState, type PageLoader } from '../../../widget/bx_widget/bx_paged_list_state';
+import {
+  ONE_AT_A_TIME,
+  PagedListState,
+  type PageLoader,
+} from '../../../widget/bx_widget/bx_paged_list_state';
 
 /** The recommended members and where the two lists stand. */
 export class HomeDiscoverRecommendState {
   readonly list: PagedListState<RecommendModel>;
-  /** True until the first reply of the controller's life; never set back. */
-  isFirstLoading = true;
   /** The member both lists are on; a refresh keeps it, even past the end. */
   currentIndex = 0;
 
   constructor(loadPage: PageLoader<RecommendModel>) {
-    this.list = new PagedListState(loadPage);
+    this.list = new PagedListState(loadPage, ONE_AT_A_TIME);
     makeAutoObservable(this, { list: false });
   }
 
   get memberList(): readonly RecommendModel[] {
     return this.list.rows;
+  }
+
+  /** True until the first reply of the controller's life; never set back. */
+  get isFirstLoading(): boolean {
+    return this.list.isLoading;
   }
 
   get showsSkeleton(): boolean {
@@ -25,10 +32,6 @@ export class HomeDiscoverRecommendState {
 
   get showsPlaceholder(): boolean {
     return this.memberList.length === 0 && !this.isFirstLoading;
-  }
-
-  firstReplyCame(): void {
-    this.isFirstLoading = false;
   }
 
   setCurrentIndex(index: number): void {

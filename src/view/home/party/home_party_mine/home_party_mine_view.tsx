@@ -17,7 +17,7 @@ export const HomePartyMinePage = observer(function HomePartyMinePage() {
   return (
     <div className="party-mine" data-testid="party-mine">
       <BXListView
-        rows={list.partyList}
+        rows={list.rows}
         rowKey={partyKey}
         renderRow={(p) => (
           <div className="party-card-row">

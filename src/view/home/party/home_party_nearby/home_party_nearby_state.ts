@@ -4,7 +4,8 @@ import { parseIsoTime, slashDate, slashDateHour } from '../../../../common/util/
 import { localDate } from '../../../../common/util/local_time';
 import type { PartyModel } from '../../../../models/home/party_list_model';
 import type { LocationFix } from '../../../../platform/location';
-import { PartyPager, type PartyPageCall } from '../party_pager';
+import type { PagedListState } from '../../../widget/bx_widget/bx_paged_list_state';
+import { partyPager, type PartyPageCall } from '../party_pager';
 
 /** The hour key of a party: its local start "yyyy/MM/dd HH:00"; none without a readable start. */
 export function hourKey(party: PartyModel): string | undefined {
@@ -26,7 +27,7 @@ export function groupByHour(parties: readonly PartyModel[]): Map<string, PartyMo
 }
 
 export class HomePartyNearbyState {
-  readonly list: PartyPager;
+  readonly list: PagedListState<PartyModel>;
   /** Whether the location permission is granted; false shows the no-location view. */
   locationGranted = false;
   /** The permission has been read once; until then neither the list nor the no-location view shows. */
@@ -40,16 +41,16 @@ export class HomePartyNearbyState {
   datePickerOpen = false;
 
   constructor(call: PartyPageCall) {
-    this.list = new PartyPager(call);
+    this.list = partyPager(call);
     makeAutoObservable(this, { list: false, locationResult: observableRef });
   }
 
   get partyList(): readonly PartyModel[] {
-    return this.list.partyList;
+    return this.list.rows;
   }
 
   get partyGroups(): Map<string, PartyModel[]> {
-    return groupByHour(this.list.partyList);
+    return groupByHour(this.list.rows);
   }
 
   /** The hour slots' texts ("19:00"), one per group, in group order. */

@@ -105,7 +105,7 @@ const CardColumn = observer(function CardColumn({ logic }: { logic: HomePartyNea
   return (
     <div className="party-cards" ref={box}>
       <BXListView
-        rows={list.partyList}
+        rows={list.rows}
         rowKey={partyKey}
         renderRow={(p) => (
           <div className="party-card-row">

@@ -63,7 +63,7 @@ let loads: number;
 function setUp(parties: number, slots: number) {
   logic = new HomePartyNearbyLogic();
   runInAction(() => {
-    logic.state.list.partyList = Array.from({ length: parties }, (_, i): PartyModel => ({ id: `p${i}` }));
+    logic.state.list.rows = Array.from({ length: parties }, (_, i): PartyModel => ({ id: `p${i}` }));
   });
   cards = new FakeList(parties, CARD);
   hours = new FakeList(slots, SLOT);

@@ -1,19 +1,20 @@
 import { makeAutoObservable } from 'mobx';
 import type { BaseModel } from '../../../../common/http/base_model';
 import { ApplicantListModel, type PartyApplicantModel } from '../../../../models/home/applicant_list_model';
-import { PartyPager } from '../party_pager';
+import type { PagedListState } from '../../../widget/bx_widget/bx_paged_list_state';
+import { partyPager } from '../party_pager';
 
-const applicantsOf = (data: unknown) => ApplicantListModel.fromJson(data).records ?? [];
+const applicants = { fromJson: (data: unknown) => ApplicantListModel.fromJson(data).records ?? [] };
 
 /** A party's applicants or roster, page by page. */
 export class PartyDetailsListState {
   partyId = '';
   title = '';
   isAA = false;
-  readonly list: PartyPager<PartyApplicantModel>;
+  readonly list: PagedListState<PartyApplicantModel>;
 
   constructor(call: (page: number) => Promise<BaseModel | undefined>) {
-    this.list = new PartyPager(call, applicantsOf);
+    this.list = partyPager(call, applicants);
     makeAutoObservable(this, { list: false });
   }
 
@@ -27,7 +28,7 @@ export class PartyDetailsListState {
     return this.list.page;
   }
   get applicants(): readonly PartyApplicantModel[] {
-    return this.list.partyList;
+    return this.list.rows;
   }
   get refreshController() {
     return this.list.refreshController;

@@ -75,7 +75,7 @@ export const PartyDetailsListPage = observer(function PartyDetailsListPage() {
         backPress={() => logic.back()}
       />
       <BXListView
-        rows={list.partyList}
+        rows={list.rows}
         rowKey={rowKey}
         renderRow={(row) => <ApplicantRow logic={logic} row={row} />}
         onRefresh={() => logic.onRefreshData()}

@@ -1,7 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { AppNavigator } from '../../../../app_navigator';
 import { BXApis } from '../../../../common/http/bx_apis';
-import { decoded } from '../../../../common/http/reply';
+import { mapReply, replyOf, type Reply } from '../../../../common/http/reply';
 import { MyWalletModel, type TransactionBillModel } from '../../../../models/profile/my_wallet_model';
 import { walletReload } from '../../../../service/wallet_reload';
 import { billKind, firstOfMonth } from './wallet_bills';
@@ -50,17 +50,18 @@ export class WalletLogic {
     return this.state.shown.list.loadMore();
   }
 
-  private async loadPage(tab: WalletTab, page: number): Promise<TransactionBillModel[] | undefined> {
+  private async loadPage(tab: WalletTab, page: number): Promise<Reply<readonly TransactionBillModel[]>> {
     const epoch = this.epochs[tab];
     const currency = tab === GOLD_TAB ? 'gold' : 'diamond';
-    const reply = await BXApis.transactionList(currency, this.state.dateParam, page);
-    const wallet = decoded(reply, MyWalletModel);
-    if (!wallet || epoch !== this.epochs[tab]) return undefined;
-    runInAction(() => {
-      this.state.setWallet(wallet);
-      if (page === 1) this.state.tabs[tab].setLoaded(true);
-    });
-    return wallet.list ?? [];
+    const reply = replyOf(await BXApis.transactionList(currency, this.state.dateParam, page), MyWalletModel);
+    if (reply.kind !== 'ok') return reply;
+    const wallet = reply.data;
+    if (epoch === this.epochs[tab])
+      runInAction(() => {
+        this.state.setWallet(wallet);
+        if (page === 1) this.state.tabs[tab].setLoaded(true);
+      });
+    return mapReply(reply, (w) => w.list ?? []);
   }
 
   /** Shows a tab; one without a load of the chosen month loads. */

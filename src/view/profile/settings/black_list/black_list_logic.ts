@@ -1,13 +1,14 @@
 import { makeAutoObservable } from 'mobx';
 import { BXApis } from '../../../../common/http/bx_apis';
-import { accepted, decoded } from '../../../../common/http/reply';
+import { accepted, type Reply } from '../../../../common/http/reply';
+import { pageOf } from '../../../widget/bx_widget/bx_paged_list_state';
 import { discoveryChanged } from '../../../../common/util/app_signals';
 import { FansListModel, type FansItemModel } from '../../../../models/profile/fans_list_model';
 import { BlackListState } from './black_list_state';
 
-/** One page of the black list; nothing when the reply is refused or holds no list. */
-async function blackListPage(page: number): Promise<FansItemModel[] | undefined> {
-  return decoded(await BXApis.blackList(page), FansListModel)?.list;
+/** One page of the black list. */
+async function blackListPage(page: number): Promise<Reply<readonly FansItemModel[]>> {
+  return pageOf(await BXApis.blackList(page), FansListModel, (m) => m.list);
 }
 
 export class BlackListLogic {
