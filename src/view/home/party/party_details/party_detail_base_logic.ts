@@ -67,6 +67,12 @@ export abstract class PartyDetailBaseLogic<S extends PartyDetailBaseState = Part
 
   /** The app bar's arrow: after publishing it returns past the publish form to the main scaffold. */
   back(): void {
+    this.leave();
+  }
+
+  /** Closes the page, and after publishing the filled form beneath it too, which would publish again. */
+  private leave(): void {
+    if (navigation.top !== this.entry) return;
     if (this.state.isCreate) void AppNavigator.popUntil(navigation.names[0] ?? '/');
     else AppNavigator.popIfTop(this.entry);
   }
@@ -131,7 +137,7 @@ export abstract class PartyDetailBaseLogic<S extends PartyDetailBaseState = Part
   /** Withdraw, end early and disband end here: the list the party tab shows reloads, the page closes. */
   goBack(): void {
     refreshShownPartyList();
-    AppNavigator.popIfTop(this.entry);
+    this.leave();
   }
 
   tapHost(): void {

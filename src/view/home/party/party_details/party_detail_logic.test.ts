@@ -182,6 +182,19 @@ describe('the actions that ask first', () => {
     ]);
   });
 
+  it('a disband right after publishing closes the filled form beneath as well', async () => {
+    void navigation.push('PartyPublishPage');
+    void navigation.push('PartyDetailsPage', { args: { partyId: SHOWCASE.fresh, isCreate: true } });
+    const logic = new PartyDetailsLogic(navigation.top);
+    logic.onInit();
+    await logic.getData();
+    const held = holdDialog();
+    logic.action();
+    held.confirm!();
+    await vi.waitFor(() => expect(navigation.names).toEqual(['MainScaffoldPage']));
+    expect(fx.backend.state.parties.get(SHOWCASE.fresh)!.status).toBe('cancelled');
+  });
+
   it('a refused disband is told and the page stays', async () => {
     const logic = await reward(SHOWCASE.fresh);
     fx.backend.faults.add({ path: `/activity/cancel/${SHOWCASE.fresh}`, code: '40001', msg: '聚会不能解散' });
