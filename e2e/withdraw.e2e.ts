@@ -75,7 +75,7 @@ describe('withdrawing gold in a browser', () => {
     await active(page).getByRole('button', { name: '立即提现' }).click();
     await expect.poll(() => toast(page), WAIT).toContain('请选择银行卡');
 
-    // Binding from the withdrawal: the form closes and the page keeps the cards it loaded.
+    // Binding from the withdrawal: the form closes and the page lists the new card at once.
     await active(page).getByRole('button', { name: '绑定银行卡' }).click();
     await onTop(page, 'BindCardPage');
     const form = active(page);
@@ -93,7 +93,9 @@ describe('withdrawing gold in a browser', () => {
     await form.getByTestId('phone-field').fill('13912345678');
     await form.getByRole('button', { name: '完成' }).click();
     await onTop(page, 'WithdrawPage');
-    expect(await active(page).getByTestId('chosen-card').textContent()).toContain('请添加银行卡');
+    await expect
+      .poll(() => active(page).getByTestId('chosen-card').textContent(), WAIT)
+      .toContain('招商银行');
 
     // Opened again, the card is chosen; without a password the member is sent to set one.
     await active(page).getByLabel('back').click();

@@ -396,8 +396,9 @@ export class AppNavigator {
   static toRegister(): Promise<unknown> {
     return navigation.push('RegisterPage');
   }
-  static toBindCard(): Promise<unknown> {
-    return navigation.push('BindCardPage');
+  /** The bind form: true when it closed after a bind the backend accepted. */
+  static async toBindCard(): Promise<boolean> {
+    return (await navigation.push('BindCardPage')) === true;
   }
   static toTransactionPwd(): Promise<unknown> {
     return navigation.push('TransactionPasswordPage');

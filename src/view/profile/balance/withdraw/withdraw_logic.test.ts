@@ -9,6 +9,7 @@ import { UserService } from '../../../../service/user_service';
 import { walletReload } from '../../../../service/wallet_reload';
 import { BXDialog } from '../../../widget/bx_file/bx_dialog';
 import { Toast } from '../../../widget/bx_file/toast';
+import { BindCardLogic } from '../../../profile/settings/bind_card/bind_card_logic';
 import { WithdrawLogic } from './withdraw_logic';
 import { NO_CARD, WITHDRAW_TEXTS, withdrawProblem } from './withdraw_state';
 
@@ -133,6 +134,46 @@ describe('the checks before the password', () => {
     await openPage([]);
     logic.withdraw();
     expect([logic.state.selectedIndex, toasts]).toEqual([NO_CARD, [`warning:${WITHDRAW_TEXTS.noCard}`]]);
+  });
+});
+
+describe('binding a card from the page', () => {
+  /** The form opened from the page, filled and sent; resolves once it has closed. */
+  async function bindThroughForm(bankName: string): Promise<void> {
+    logic.bindCard();
+    expect(navigation.names.at(-1)).toBe('BindCardPage');
+    const form = new BindCardLogic(navigation.top);
+    form.state.cardNoController.setText('6222020200112233445');
+    form.state.bankController.setText(bankName);
+    form.state.phoneController.setText('13912345678');
+    form.complete();
+    await vi.waitFor(() => expect(navigation.names.at(-1)).toBe('WithdrawPage'));
+  }
+
+  it.each([
+    { before: [], chosen: undefined, after: ['招商银行'], chosenAfter: '招商银行' },
+    {
+      before: ['中国银行', '交通银行'],
+      chosen: 1,
+      after: ['中国银行', '交通银行', '招商银行'],
+      chosenAfter: '交通银行',
+    },
+  ])('with cards $before: the new card is listed and $chosenAfter is chosen', async (c) => {
+    await openPage(c.before);
+    if (c.chosen !== undefined) logic.select(c.chosen);
+    await bindThroughForm('招商银行');
+    await vi.waitFor(() => expect(logic.state.cardList.map((card) => card.bank_name)).toEqual(c.after));
+    expect(logic.state.selectedCard?.bank_name).toBe(c.chosenAfter);
+  });
+
+  it('a form left with the back arrow loads nothing again', async () => {
+    await openPage([]);
+    const list = vi.spyOn(BXApis, 'bankcardList');
+    logic.bindCard();
+    navigation.pop();
+    // The opener hears of the closed form within the same turn; a reload would be asked for by then.
+    await new Promise((r) => setImmediate(r));
+    expect([list.mock.calls.length, logic.state.selectedIndex]).toEqual([0, NO_CARD]);
   });
 });
 

@@ -12,7 +12,13 @@ import { walletReload } from '../../../../service/wallet_reload';
 import { BXDialog } from '../../../widget/bx_file/bx_dialog';
 import { Toast } from '../../../widget/bx_file/toast';
 import { WithdrawPasswordContent } from './withdraw_dialog';
-import { WITHDRAW_TEXTS, WithdrawState, withdrawProblem, type WithdrawOrder } from './withdraw_state';
+import {
+  NO_CARD,
+  WITHDRAW_TEXTS,
+  WithdrawState,
+  withdrawProblem,
+  type WithdrawOrder,
+} from './withdraw_state';
 
 const cardList = { fromJson: BankcardModel.listFromJson };
 
@@ -40,11 +46,14 @@ export class WithdrawLogic {
     if (detail) this.state.setDetail(detail);
   }
 
+  /** Loads the cards; the card chosen before stays chosen while it is listed, else the first is. */
   async getBankList(): Promise<void> {
     const list = decoded(await BXApis.bankcardList(), cardList);
     if (!list) return;
+    const chosen = this.state.selectedCard?.id;
+    const at = chosen === undefined ? -1 : list.findIndex((c) => c.id === chosen);
     this.state.setCardList(list);
-    if (list.length > 0) this.state.setSelectedIndex(0);
+    this.state.setSelectedIndex(at >= 0 ? at : list.length > 0 ? 0 : NO_CARD);
   }
 
   matchBankIcon(card: BankcardModel): string {
@@ -52,7 +61,12 @@ export class WithdrawLogic {
   }
 
   bindCard(): void {
-    BXDialog.realNameAuth(() => void AppNavigator.toBindCard());
+    BXDialog.realNameAuth(() => void this.toBindCard());
+  }
+
+  /** A card bound from here is listed at once, so the withdrawal can go on. */
+  private async toBindCard(): Promise<void> {
+    if (await AppNavigator.toBindCard()) await this.getBankList();
   }
 
   withdrawAll(): void {

@@ -5,11 +5,10 @@ import { BXApis } from '../../../../common/http/bx_apis';
 import { accepted } from '../../../../common/http/reply';
 import { request } from '../../../../common/http/request_client';
 import { BXKeyboardUtil } from '../../../../common/util/bx_keyboard_util';
-import { find, isRegistered } from '../../../../common/util/container';
+import { isRegistered } from '../../../../common/util/container';
 import type { MemberInfoModel } from '../../../../models/profile/member_info_model';
 import { UserService } from '../../../../service/user_service';
 import { Toast } from '../../../widget/bx_file/toast';
-import { MyBankCardLogic } from '../my_bank_card/my_bank_card_logic';
 import { BindCardState, PHONE_LENGTH } from './bind_card_state';
 
 export const BIND_TEXTS = { noCardNo: '请输入银行卡卡号', noBank: '请输入开户银行' } as const;
@@ -27,7 +26,7 @@ export function bindProblem(cardNo: string, bank: string, phone: string): string
   return undefined;
 }
 
-/** The bind form; it closes itself after a bind the backend accepts. */
+/** The bind form; it closes itself after a bind the backend accepts, and its opener reloads its cards. */
 export class BindCardLogic {
   readonly state = new BindCardState();
 
@@ -57,7 +56,6 @@ export class BindCardLogic {
       userName: member.realName ?? '',
     });
     if (!accepted(reply)) return;
-    if (isRegistered(MyBankCardLogic)) void find(MyBankCardLogic).getData();
-    AppNavigator.popIfTop(this.entry);
+    AppNavigator.popIfTop(this.entry, true);
   }
 }

@@ -92,9 +92,9 @@ describe('the bind form', () => {
   });
 
   it('warns without sending; a bind from the list sends the verified name and number, reloads the list and closes', async () => {
-    const list = put(new MyBankCardLogic());
     void AppNavigator.toMyBankCard();
-    void AppNavigator.toBindCard();
+    const list = put(new MyBankCardLogic());
+    void list.toBindCard();
     const form = new BindCardLogic(navigation.top);
     form.complete();
     expect(toasts).toEqual([`warning:${BIND_TEXTS.noCardNo}`]);

@@ -46,7 +46,7 @@ export class MyBankCardLogic {
     );
   }
 
-  toBindCard(): void {
-    void AppNavigator.toBindCard();
+  async toBindCard(): Promise<void> {
+    if (await AppNavigator.toBindCard()) await this.getData();
   }
 }
