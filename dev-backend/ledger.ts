@@ -52,32 +52,27 @@ export class Ledger {
     return this.sums.get(`${memberId}:${currency}`) ?? 0;
   }
 
-  /** Appends one row; false (and nothing written) when it is not a whole amount or would overdraw. */
-  post(row: NewRow): LedgerRow | undefined {
-    if (!Number.isSafeInteger(row.amount) || row.amount === 0) return undefined;
-    const kind = row.kind ?? kindOf(row);
-    if (KIND_CURRENCY[kind] !== row.currency) return undefined;
-    const key = `${row.memberId}:${row.currency}`;
-    const before = this.sums.get(key) ?? 0;
-    const after = before + row.amount;
-    if (after < 0) return undefined;
-    const stored: LedgerRow = { time: Date.now(), status: 'success', ...row, kind, before, after };
-    this.sums.set(key, after);
-    this.rows.push(stored);
-    return stored;
-  }
-
-  /** Rows as the older code pushes them; each must be postable, else none is written. */
-  push(...rows: (Transaction & Partial<LedgerRow>)[]): number {
-    const probe = new Map<string, number>();
-    for (const r of rows) {
-      const key = `${r.memberId}:${r.currency}`;
-      const next = (probe.get(key) ?? this.balance(r.memberId, r.currency)) + r.amount;
-      if (!Number.isSafeInteger(r.amount) || next < 0) throw new Error('ledger row refused');
-      probe.set(key, next);
+  /**
+   * Appends rows together: all of them, or none (and undefined) when one is not a whole amount, is not
+   * in its kind's currency, or would overdraw, taken with the rows before it.
+   */
+  post(...rows: NewRow[]): LedgerRow[] | undefined {
+    const sums = new Map<string, number>();
+    const stored: LedgerRow[] = [];
+    for (const row of rows) {
+      if (!Number.isSafeInteger(row.amount) || row.amount === 0) return undefined;
+      const kind = row.kind ?? kindOf(row);
+      if (KIND_CURRENCY[kind] !== row.currency) return undefined;
+      const key = `${row.memberId}:${row.currency}`;
+      const before = sums.get(key) ?? this.sums.get(key) ?? 0;
+      const after = before + row.amount;
+      if (after < 0) return undefined;
+      sums.set(key, after);
+      stored.push({ time: Date.now(), status: 'success', ...row, kind, before, after });
     }
-    for (const r of rows) this.post(r);
-    return this.rows.length;
+    for (const [key, sum] of sums) this.sums.set(key, sum);
+    this.rows.push(...stored);
+    return stored;
   }
 
   find(predicate: (row: LedgerRow) => boolean): LedgerRow | undefined {

@@ -55,7 +55,7 @@ function affordable(state: BackendState, payments: Payment[]): boolean {
   return true;
 }
 
-/** Posts the payments in one go (the ledger writes all rows or none). */
+/** Posts the payments in one go (the ledger writes all rows or none); the caller checked they fit. */
 function pay(state: BackendState, party: Party, payments: Payment[], now: number): void {
   const rows = payments.flatMap((p) => {
     const common = { type: 'party', giftId: p.gift.id, giftName: p.gift.name, time: now, status: 'success' };
@@ -79,7 +79,7 @@ function pay(state: BackendState, party: Party, payments: Payment[], now: number
     };
     return [out, into].filter((r) => r !== false);
   });
-  if (rows.length > 0) state.transactions.push(...rows);
+  if (!state.transactions.post(...rows)) throw new Error('ledger row refused');
 }
 
 /** Starts a party now (the backend has no clock of its own for parties: seeding and tests). */

@@ -322,9 +322,8 @@ export const messageRoutes: RouteDef[] = [
       const receiver = ctx.state.members.get(text(b.receiverId));
       if (!gift || !receiver) return fail('40002', '礼物或用户不存在');
       if (receiver.id === ctx.member.id) return fail('40001', '不能给自己送礼物');
-      if (ctx.member.diamondBalance < gift.diamondPrice) return fail('40001', '钻石余额不足');
       const now = Date.now();
-      ctx.state.transactions.push(
+      const paid = ctx.state.transactions.post(
         {
           id: ctx.state.newId(),
           memberId: ctx.member.id,
@@ -350,7 +349,7 @@ export const messageRoutes: RouteDef[] = [
           status: 'success',
         },
       );
-      return ok(null, '赠送成功');
+      return paid ? ok(null, '赠送成功') : fail('40001', '钻石余额不足');
     },
   },
 ];

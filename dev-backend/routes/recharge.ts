@@ -18,17 +18,18 @@ export const CHANNEL_NAMES: Record<string, string> = {
 /** Credits a paid order: one ledger row, once, however often the payment is reported. */
 export function settleOrder(state: BackendState, order: RechargeOrder, storeTransactionId?: string): boolean {
   if (order.status === 'success') return false;
-  const row = state.transactions.post({
-    id: state.newId(),
-    memberId: order.memberId,
-    currency: 'diamond',
-    amount: order.diamonds,
-    kind: 1,
-    type: 'recharge',
-    title: '',
-    orderNo: order.orderNo,
-    paymentMethod: CHANNEL_NAMES[order.channel],
-  });
+  const [row] =
+    state.transactions.post({
+      id: state.newId(),
+      memberId: order.memberId,
+      currency: 'diamond',
+      amount: order.diamonds,
+      kind: 1,
+      type: 'recharge',
+      title: '',
+      orderNo: order.orderNo,
+      paymentMethod: CHANNEL_NAMES[order.channel],
+    }) ?? [];
   if (!row) return false;
   order.status = 'success';
   order.paidAt = row.time;

@@ -53,11 +53,7 @@ describe('the ledger', () => {
     fresh.bind(m);
     expect(
       fresh.post({ id: 'a', memberId: m.id, currency: 'diamond', amount: 30, type: 't', title: '' }),
-    ).toMatchObject({
-      kind: 1,
-      before: 0,
-      after: 30,
-    });
+    ).toMatchObject([{ kind: 1, before: 0, after: 30 }]);
     expect(
       fresh.post({ id: 'b', memberId: m.id, currency: 'diamond', amount: -31, type: 't', title: '' }),
     ).toBeUndefined();
@@ -69,8 +65,8 @@ describe('the ledger', () => {
       m.diamondBalance = 1000;
     }).toThrow();
     // A batch that would overdraw writes none of its rows.
-    expect(() =>
-      fresh.push(
+    expect(
+      fresh.post(
         {
           id: 'd',
           memberId: m.id,
@@ -92,7 +88,7 @@ describe('the ledger', () => {
           status: '',
         },
       ),
-    ).toThrow();
+    ).toBeUndefined();
     expect(fresh.rows).toHaveLength(1);
     expect(ledger.balance(m.id, 'gold')).toBe(0);
   });

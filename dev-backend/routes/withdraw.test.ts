@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startBackend, type Backend } from '../server';
 import type { Member } from '../state';
+import { payWithdrawal } from '../withdrawal_machine';
 import { LOCK_MS, GRANT_MS, MAX_WRONG_PINS, TxnPasswordGuard, digestPin, pinMatches } from '../txn_password';
 
 let backend: Backend;
@@ -212,5 +213,21 @@ describe('binding a card', () => {
     expect(await cardsOf(w)).toEqual([]);
     expect((await bind(w)).code).toBe('200');
     expect((await cardsOf(w)).map((c) => c.bank_name)).toEqual(['招商银行']);
+  });
+});
+
+describe('a withdrawal’s life', () => {
+  it('stays pending after the application and is paid out once', async () => {
+    const w = await ready();
+    await verify(w, '246810');
+    expect((await apply(w, 120, w.cardId)).code).toBe('200');
+    const row = backend.state.transactions.find((r) => r.memberId === w.member.id && r.kind === 4)!;
+    expect(row).toMatchObject({ status: 'pending', amount: -120, cardNoMasked: '**** **** **** 3445' });
+    expect(payWithdrawal(backend.state, row.id).code).toBe('200');
+    expect(row.status).toBe('paid');
+    expect(payWithdrawal(backend.state, row.id).code).not.toBe('200');
+    const income = backend.state.transactions.find((r) => r.memberId === w.member.id && r.kind === 3)!;
+    expect(payWithdrawal(backend.state, income.id).code).not.toBe('200');
+    expect(w.gold()).toBe(380);
   });
 });

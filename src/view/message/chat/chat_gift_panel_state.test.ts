@@ -48,7 +48,7 @@ const me = () => members().members.get(fx.memberId)!;
 function diamonds(amount: number) {
   const change = amount - me().diamondBalance;
   if (change !== 0)
-    members().transactions.push({
+    members().transactions.post({
       id: members().newId(),
       memberId: me().id,
       currency: 'diamond',
