@@ -48,6 +48,8 @@ export class Ledger {
   readonly rows: LedgerRow[] = [];
   private readonly sums = new Map<string, number>();
 
+  constructor(private readonly now: () => number = Date.now) {}
+
   balance(memberId: string, currency: Currency): number {
     return this.sums.get(`${memberId}:${currency}`) ?? 0;
   }
@@ -68,7 +70,7 @@ export class Ledger {
       const after = before + row.amount;
       if (after < 0) return undefined;
       sums.set(key, after);
-      stored.push({ time: Date.now(), status: 'success', ...row, kind, before, after });
+      stored.push({ time: this.now(), status: 'success', ...row, kind, before, after });
     }
     for (const [key, sum] of sums) this.sums.set(key, sum);
     this.rows.push(...stored);

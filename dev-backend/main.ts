@@ -3,7 +3,7 @@ import { startBackend } from './server';
 import { DEMO_PASSWORD } from './state';
 
 const port = Number(process.env.BACKEND_PORT ?? 8787);
-const backend = await startBackend({ port, log: process.env.BACKEND_LOG === '1' });
+const backend = await startBackend({ port, log: process.env.BACKEND_LOG === '1', devControls: true });
 // Development only: there is no SMS gateway, so the codes show here.
 logSmsCodes(backend.state, (line) => console.log(line));
 const demo = [...backend.state.members.values()][0];

@@ -100,7 +100,7 @@ export function seedDiscoveryMembers(state: BackendState): void {
       });
   }
   const random = sequence(20261221);
-  const now = Date.now();
+  const now = state.clock.now();
   for (let i = 0; i < DISCOVERY_MEMBER_COUNT; i++) {
     const year = 1981 + Math.floor(random() * 27);
     const month = 1 + Math.floor(random() * 12);

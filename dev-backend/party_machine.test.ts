@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { registrationsOf, start } from './party_machine';
+import { fundedMember } from './member_fixture';
 import { CROWDED_APPLICANTS, SHOWCASE } from './party_seed';
 import { startBackend, type Backend } from './server';
 import type { Member, Party } from './state';
@@ -33,17 +34,7 @@ async function get(as: Member, path: string) {
 let n = 0;
 /** A member of its own with `diamonds` to spend. */
 function member(diamonds = 0): Member {
-  const m = state().addMember({ tel: `1990000${String(++n).padStart(4, '0')}`, password: 'x' });
-  if (diamonds > 0)
-    state().transactions.post({
-      id: state().newId(),
-      memberId: m.id,
-      currency: 'diamond',
-      amount: diamonds,
-      type: 'recharge',
-      title: '充值',
-    });
-  return m;
+  return fundedMember(state(), `1990000${String(++n).padStart(4, '0')}`, diamonds);
 }
 
 /** A party of `host`'s, open for applications, with the seeded gifts (reward 20 + 50, ticket 10). */
@@ -98,7 +89,7 @@ describe('a reward party from application to rewards', () => {
     expect((await post(host, `${base}/approve/${guest.id}`, { id: p.id, memberId: guest.id })).code).toBe(
       '200',
     );
-    start(p);
+    start(p, state().clock.now());
     expect((await post(guest, `${base}/checkin`, { id: p.id, ...POSITION })).code).toBe('200');
     expect(registrationsOf(state(), p.id).get(guest.id)).toMatchObject({
       status: 'checkedIn',
@@ -160,7 +151,7 @@ describe('an AA party', () => {
     const base = `/activity/register/${p.id}`;
     await post(guest, base);
     await post(host, `${base}/approve/${guest.id}`);
-    start(p);
+    start(p, state().clock.now());
     expect((await post(guest, `${base}/checkin`, POSITION)).code).toBe('200');
     expect(balances(host, guest)).toEqual([
       [0, 100],
@@ -196,7 +187,7 @@ describe('refused operations answer an error and change nothing', () => {
       'a guest ends it early',
       '40300',
       (s) => post(s.guest, `/activity/register/${s.p.id}/complete`),
-      (s) => start(s.p),
+      (s) => start(s.p, state().clock.now()),
     ],
     [
       'a guest reads the applicants',
@@ -222,7 +213,7 @@ describe('refused operations answer an error and change nothing', () => {
       'a guest applies to a party under way',
       '40001',
       (s) => post(s.guest, `/activity/register/${s.p.id}`),
-      (s) => start(s.p),
+      (s) => start(s.p, state().clock.now()),
     ],
     [
       'a pending guest checks in',
@@ -252,7 +243,7 @@ describe('refused operations answer an error and change nothing', () => {
       'the host disbands a party under way',
       '40001',
       (s) => post(s.host, `/activity/cancel/${s.p.id}`),
-      (s) => start(s.p),
+      (s) => start(s.p, state().clock.now()),
     ],
     [
       'the host ends a party not yet under way',

@@ -1,6 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import type { BackendState, Party, Registration } from './state';
+import type { BackendState, Party, PartyStatus, Registration, RegistrationStatus } from './state';
 
 const THEME_BUCKET = 'party-dev';
 
@@ -82,7 +82,7 @@ function dayStart(now: number, offset: number): number {
 export function seedNearbyParties(
   state: BackendState,
   centre: { lat: number; lng: number },
-  now = Date.now(),
+  now = state.clock.now(),
 ) {
   seedThemePictures(state);
   const hosts = [...state.members.keys()].slice(0, 4);
@@ -153,6 +153,13 @@ export const SHOWCASE = {
   fresh: 'd8',
 } as const;
 
+const CHECKED_IN: ReadonlySet<RegistrationStatus> = new Set<RegistrationStatus>([
+  'checkedIn',
+  'confirmed',
+  'checkInRejected',
+  'completed',
+]);
+
 /** Applicants of the crowded party: more than a page of 20. */
 export const CROWDED_APPLICANTS = 26;
 
@@ -161,7 +168,7 @@ export const CROWDED_APPLICANTS = 26;
  * newcomer signed in as either sees each screen filled. Runs after the discovery members exist; no
  * money moves (the seeded wallets keep their history).
  */
-export function seedPartyShowcase(state: BackendState, now = Date.now()): void {
+export function seedPartyShowcase(state: BackendState, now = state.clock.now()): void {
   const [xiaoyu, ajie, mumu, daxiong] = [...state.members.keys()];
   // Guests from the discovery members (never 橘子, whose own list starts empty).
   const guests = [...state.members.values()].filter((m) => m.passwordHash === '').map((m) => m.id);
@@ -172,10 +179,10 @@ export function seedPartyShowcase(state: BackendState, now = Date.now()): void {
     id: string,
     hostId: string,
     type: 1 | 2,
-    status: string,
+    status: PartyStatus,
     startTime: number,
     place: number,
-    regs: [string, string][],
+    regs: [string, RegistrationStatus][],
   ) => {
     const [name, address] = PLACES[place];
     state.parties.set(id, {
@@ -209,13 +216,12 @@ export function seedPartyShowcase(state: BackendState, now = Date.now()): void {
         status,
         appliedAt: now - 48 * HOUR,
         ...(status !== 'pending' && status !== 'rejected' ? { approvedAt: now - 40 * HOUR } : {}),
-        ...(['checkedIn', 'confirmed', 'checkInRejected', 'completed'].includes(status)
-          ? { checkedInAt: now - 30 * 60_000 }
-          : {}),
+        ...(CHECKED_IN.has(status) ? { checkedInAt: now - 30 * 60_000 } : {}),
       });
     state.registrations.set(id, map);
   };
-  const each = (ids: string[], status: string) => ids.map((m): [string, string] => [m, status]);
+  const each = (ids: string[], status: RegistrationStatus) =>
+    ids.map((m): [string, RegistrationStatus] => [m, status]);
   make(SHOWCASE.crowded, xiaoyu, 1, 'pending', tomorrow, 0, [
     ...each(guests.slice(0, CROWDED_APPLICANTS), 'pending'),
     ...each(guests.slice(CROWDED_APPLICANTS, CROWDED_APPLICANTS + 2), 'approved'),

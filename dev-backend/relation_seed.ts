@@ -9,7 +9,7 @@ const DAY = 24 * HOUR;
  * discovery members, so that every counter and relation list of a newcomer's mine tab has rows:
  * some follows are returned, some are not, and visits fall today, yesterday and further back.
  */
-export function seedRelations(state: BackendState, now = Date.now()): void {
+export function seedRelations(state: BackendState, now = state.clock.now()): void {
   const demo = [...state.members.values()].filter((m) => m.tel.startsWith('138'));
   const others = (from: number, count: number) =>
     Array.from(

@@ -11,6 +11,9 @@ import { SocketHub } from './socket';
 import { objectReply } from './object_serve';
 import { overlongField, TEXT_TOO_LONG } from './text_limits';
 import { BackendState } from './state';
+import { Clock } from './clock';
+import { followClock } from './party_machine';
+import { devRoutes } from './routes/dev';
 
 export interface RecordedRequest {
   method: string;
@@ -28,6 +31,10 @@ export interface BackendOptions {
   log?: boolean;
   /** Access key ids and secrets the object store accepts signatures of (DEV_OSS_KEYS by default). */
   ossKeys?: Record<string, string>;
+  /** The backend's clock (one following the machine's by default). */
+  clock?: Clock;
+  /** Serve the development controls under /dev/ (the clock). */
+  devControls?: boolean;
 }
 
 export interface Backend {
@@ -35,6 +42,8 @@ export interface Backend {
   wsUrl: string;
   port: number;
   state: BackendState;
+  /** The clock every backend time comes from; tests set and advance it. */
+  clock: Clock;
   faults: Faults;
   sockets: SocketHub;
   router: Router;
@@ -92,11 +101,14 @@ function send(
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 export async function startBackend(options: BackendOptions = {}): Promise<Backend> {
-  const state = new BackendState();
+  const state = new BackendState(options.clock);
+  // Parties start and end with the clock: whenever it is moved, and before each request is served.
+  state.clock.onMove((now) => followClock(state, now));
   const faults = new Faults();
   const sockets = new SocketHub(state, faults);
   const router = new Router();
   router.add(...allRoutes);
+  if (options.devControls) router.add(...devRoutes);
   const requests: RecordedRequest[] = [];
   const ossKeys = new Map(
     Object.entries(options.ossKeys ?? { [DEV_OSS_KEYS.accessKeyId]: DEV_OSS_KEYS.accessKeySecret }),
@@ -121,7 +133,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
         query: {},
         headers,
         body: { size: body.length },
-        time: Date.now(),
+        time: state.clock.now(),
       });
       const fault = faults.take('PUT', path);
       if (fault?.delayMs) await sleep(fault.delayMs);
@@ -192,7 +204,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       }
     }
     const query = Object.fromEntries(url.searchParams);
-    requests.push({ method, path, query, headers: { ...req.headers }, body, time: Date.now() });
+    requests.push({ method, path, query, headers: { ...req.headers }, body, time: state.clock.now() });
     // Every text a route reads is bounded here, before any route sees it.
     const overlong = overlongField(body) ?? overlongField(query);
     if (overlong) return send(res, 200, JSON.stringify(TEXT_TOO_LONG(overlong.replace(/^body\./, ''))));
@@ -222,6 +234,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       return send(res, 200, JSON.stringify(bearer(req) ? AUTH_INVALID : AUTH_MISSING));
     }
     if (fault?.code) return send(res, 200, JSON.stringify(fail(fault.code, fault.msg ?? '模拟的错误')));
+    followClock(state);
     try {
       const reply = await found.def.handle({
         method: method as Method,
@@ -260,6 +273,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     wsUrl: `ws://${host}:${port}/ws`,
     port,
     state,
+    clock: state.clock,
     faults,
     sockets,
     router,

@@ -1,8 +1,10 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { Clock } from './clock';
 import { Ledger, type RechargeOrder } from './ledger';
 import { seedDiscoveryMembers } from './member_seed';
 import { seedRelations } from './relation_seed';
 import { seedWallet } from './wallet_seed';
+import { dayStart } from './zone';
 import { seedNearbyParties, seedPartyShowcase } from './party_seed';
 
 export interface Member {
@@ -45,6 +47,22 @@ export interface ProfilePhoto {
   createdAt: string;
 }
 
+/** A party's life: open for applications, under way, then disbanded or ended (its rewards paid or not). */
+export type PartyStatus = 'pending' | 'active' | 'cancelled' | 'finished' | 'rewards_sent';
+
+/** A member's registration for a party; "waiting" (not applied) is never stored, only answered. */
+export type RegistrationStatus =
+  | 'waiting'
+  | 'pending'
+  | 'approved'
+  | 'checkedIn'
+  | 'confirmed'
+  | 'rejected'
+  | 'checkInRejected'
+  | 'cancel'
+  | 'bail'
+  | 'completed';
+
 export interface Party {
   id: string;
   activityNo: string;
@@ -65,7 +83,7 @@ export interface Party {
   notes?: string;
   genderRequirement: string;
   isAnonymous: boolean;
-  status: string;
+  status: PartyStatus;
   createdAt: number;
   updatedAt: number;
 }
@@ -73,7 +91,7 @@ export interface Party {
 /** A guest's registration for a party: its state in the registration vocabulary. */
 export interface Registration {
   memberId: string;
-  status: string;
+  status: RegistrationStatus;
   appliedAt: number;
   approvedAt?: number;
   checkedInAt?: number;
@@ -198,6 +216,8 @@ const SEED = [
 
 /** The backend's whole in-memory state, seeded with demo data. */
 export class BackendState {
+  /** Every time the backend reads comes from here. */
+  readonly clock: Clock;
   members = new Map<string, Member>();
   tokens = new Map<string, string>();
   hiddenList: HiddenEntry[] = [];
@@ -219,11 +239,13 @@ export class BackendState {
   chatGifts: Gift[] = [];
   bankcards = new Map<string, Bankcard>();
   /** Every balance change; balances are its sums. */
-  transactions = new Ledger();
+  transactions: Ledger;
   orders = new Map<string, RechargeOrder>();
   private nextId = 1000;
 
-  constructor() {
+  constructor(clock = new Clock()) {
+    this.clock = clock;
+    this.transactions = new Ledger(() => clock.now());
     SEED.forEach((s, i) => {
       this.addMember({
         tel: s.tel,
@@ -276,9 +298,11 @@ export class BackendState {
     // Two parties around the centre: one by the first member, one by the second.
     const now = Date.parse('2026-12-21T00:00:00Z');
     const hour = 3600_000;
+    // The two parties stay ahead of the clock: tomorrow's and the day after's.
+    const today = dayStart(this.clock.now());
     [
-      { host: ids[0], title: '周末桌游局', themeId: 't1', type: 2, start: now + 34 * hour },
-      { host: ids[1], title: '奥森徒步', themeId: 't2', type: 1, start: now + 58 * hour },
+      { host: ids[0], title: '周末桌游局', themeId: 't1', type: 2, start: today + 34 * hour },
+      { host: ids[1], title: '奥森徒步', themeId: 't2', type: 1, start: today + 58 * hour },
     ].forEach((p, i) => {
       const id = `p${i + 1}`;
       this.parties.set(id, {
@@ -302,17 +326,19 @@ export class BackendState {
         genderRequirement: 'all',
         isAnonymous: false,
         status: 'pending',
-        createdAt: now - 24 * hour,
-        updatedAt: now - 24 * hour,
+        createdAt: today - 24 * hour,
+        updatedAt: today - 24 * hour,
       });
       this.registrations.set(id, new Map());
     });
-    this.registrations.get('p1')!.set(ids[2], { memberId: ids[2], status: 'pending', appliedAt: now - hour });
+    this.registrations
+      .get('p1')!
+      .set(ids[2], { memberId: ids[2], status: 'pending', appliedAt: today - hour });
     this.follows.add(`${ids[1]}>${ids[0]}`);
     this.follows.add(`${ids[0]}>${ids[1]}`);
     this.follows.add(`${ids[3]}>${ids[0]}`);
     this.visits.push({ id: 'v1', visitorId: ids[4], visitedId: ids[0], time: now - 2 * hour });
-    seedWallet(this.transactions, ids, this.chatGifts, () => this.newId());
+    seedWallet(this.transactions, ids, this.chatGifts, () => this.newId(), this.clock.now());
     // Around the app's default fallback position.
     seedNearbyParties(this, { lat: 39.909187, lng: 116.397451 });
   }

@@ -21,7 +21,7 @@ export function seedWallet(
   memberIds: string[],
   gifts: Gift[],
   newId: () => string,
-  now = Date.now(),
+  now: number,
 ): void {
   const monthStart = new Date(new Date(now).getFullYear(), new Date(now).getMonth(), 1).getTime();
   // Times follow the posting order, so each row's balance after reads on from the one before it.

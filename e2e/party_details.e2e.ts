@@ -82,7 +82,7 @@ describe('party details', () => {
     await onTop(host.page, 'PartyDetailsPage');
 
     // The party starts; the guest, back on the details, checks in from where the phone is.
-    start(party);
+    start(party, h.backend.clock.now());
     await back(guest.page);
     await onTop(guest.page, 'MainScaffoldPage');
     await openDetails(guest.page, party.id);

@@ -19,9 +19,11 @@ function exitIfBusy(error: unknown, port: number): never {
   throw error;
 }
 
-const backend = await startBackend({ port: backendPort, log: process.env.BACKEND_LOG === '1' }).catch((e) =>
-  exitIfBusy(e, backendPort),
-);
+const backend = await startBackend({
+  port: backendPort,
+  log: process.env.BACKEND_LOG === '1',
+  devControls: true,
+}).catch((e) => exitIfBusy(e, backendPort));
 // There is no SMS gateway in development: the codes show here.
 logSmsCodes(backend.state, (line) => console.log(`  ${line}`));
 process.env.VITE_API_BASE_URL ??= backend.url;

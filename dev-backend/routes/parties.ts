@@ -2,7 +2,7 @@ import { fail, ok, type Envelope } from '../envelope';
 import type { Ctx, RouteDef } from '../router';
 import * as machine from '../party_machine';
 import { HOLDS_PLACE as APPROVED, registrationsOf, type Decision } from '../party_machine';
-import type { BackendState, Member, Party, Registration } from '../state';
+import type { BackendState, Member, Party, PartyStatus, Registration, RegistrationStatus } from '../state';
 import { absolute, bodyOf, distanceKm, genderText, giftOut, int, iso, originOf, text } from './shapes';
 
 export function partyCard(state: BackendState, p: Party, viewer: Member, origin?: string) {
@@ -112,7 +112,7 @@ function countFollows(state: BackendState, test: (follower: string, followed: st
 }
 
 /** Registrations that no longer count as applications. */
-const WITHDRAWN = new Set(['cancel', 'bail']);
+const WITHDRAWN: ReadonlySet<RegistrationStatus> = new Set<RegistrationStatus>(['cancel', 'bail']);
 
 type PartyHandler = (ctx: Ctx, party: Party) => Envelope;
 
@@ -133,7 +133,7 @@ const hostDecision =
     machine.decide(ctx.state, party, ctx.member, ctx.params.memberId, decision);
 
 /** "status" of the list query: 1 open for applications, 2 under way. */
-const STATUS_FILTER: Record<string, string> = { '1': 'pending', '2': 'active' };
+const STATUS_FILTER: Record<string, PartyStatus | undefined> = { '1': 'pending', '2': 'active' };
 
 /** "gender" of the list query: 1 men only, 2 women only, 3 parties without a limit. */
 function genderMatches(requirement: string, gender: string): boolean {
@@ -246,7 +246,7 @@ export const partyRoutes: RouteDef[] = [
       const min = int(b.minAttendees, 1);
       const max = int(b.maxAttendees, 0);
       if (max < min || min < 1) return fail('40001', '人数不正确');
-      const now = Date.now();
+      const now = ctx.state.clock.now();
       const id = `p${ctx.state.newId()}`;
       const gender = int(b.genderRequirement, 0);
       const party: Party = {
@@ -303,7 +303,7 @@ export const partyRoutes: RouteDef[] = [
   {
     method: 'POST',
     path: '/activity/cancel/:id',
-    handle: withParty((ctx, p) => machine.disband(p, ctx.member), true),
+    handle: withParty((ctx, p) => machine.disband(p, ctx.member, ctx.state.clock.now()), true),
   },
   {
     method: 'POST',

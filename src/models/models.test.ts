@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { localDay } from '../../dev-backend/routes/parties';
 import { startApiFixture } from '../../test/api_fixture';
 import { BaseModel } from '../common/http/base_model';
 import { BXApis } from '../common/http/bx_apis';
@@ -52,6 +53,8 @@ const MEMBER_KEYS = [
 
 describe('decoding what the backend sends', () => {
   let fx: Awaited<ReturnType<typeof startApiFixture>>;
+  /** The day the seeded party p1 starts on (seeded ahead of the backend's clock). */
+  const seededPartyDay = () => localDay(fx.backend.state.parties.get('p1')!.startTime);
   beforeAll(async () => {
     fx = await startApiFixture();
     await fx.signIn();
@@ -61,7 +64,7 @@ describe('decoding what the backend sends', () => {
   it.each([
     ['member info', () => BXApis.getUserInfo(), MemberInfoModel.fromJson],
     ['another member', () => BXApis.getUserDetail('1001'), MemberInfoModel.fromJson],
-    ['party page', () => BXApis.partyNearby('2026-12-22'), PartyListModel.fromJson],
+    ['party page', () => BXApis.partyNearby(seededPartyDay()), PartyListModel.fromJson],
     ['own parties', () => BXApis.myParty(1), PartyListModel.fromJson],
     ['followers', () => BXApis.fansList(1), FansListModel.fromJson],
     ['chat gifts', () => BXApis.chatGiftList(), ChatGiftModel.fromJson],
@@ -91,7 +94,7 @@ describe('decoding what the backend sends', () => {
   });
 
   it('a party page has the seeded party with the host nickname written last', async () => {
-    const page = PartyListModel.fromJson((await BXApis.partyNearby('2026-12-22'))!.data);
+    const page = PartyListModel.fromJson((await BXApis.partyNearby(seededPartyDay()))!.data);
     const party = page.records!.find((p) => p.id === 'p1')!;
     expect(party).toMatchObject({
       title: '周末桌游局',
