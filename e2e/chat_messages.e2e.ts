@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { encodeSetting, setting, WEB_PREFERENCES_PREFIX } from '../test/settings_fixture';
 import { ACTIVE_PAGE, type Harness, openChat, settled, signedIn, startHarness, WAIT } from './harness';
 
@@ -30,6 +30,17 @@ async function toTop(page: Page, oldest: string): Promise<void> {
     await page.mouse.wheel(0, -500);
     await page.waitForTimeout(50);
   }
+}
+
+/** A finger held on `target` until the message menu opens, then lifted where it was. */
+async function longPressWithFinger(page: Page, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+  await chat(page).getByRole('menu').waitFor(WAIT);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }
 
 const dark = { local: { [WEB_PREFERENCES_PREFIX + 'theme']: encodeSetting(setting.string('darkTheme')) } };
@@ -139,6 +150,27 @@ describe('chat messages', () => {
       .click({ position: { x: 5, y: 5 } });
     await hold('送给 你');
     expect(await chat(page).getByRole('menuitem').count()).toBe(0);
+    expect(phone.errors).toEqual([]);
+    await phone.context.close();
+  });
+
+  it('a long press with a finger opens the message menu, which stays open when the finger lifts', async () => {
+    const phone = await signedIn(h, XIAOYU);
+    const { page } = phone;
+    await openChat(phone, '大熊');
+    const bubble = row(page, '好啊，算我一个').getByTestId('chat-content');
+    await bubble.waitFor({ state: 'visible', ...WAIT });
+    await settled(page);
+    await longPressWithFinger(page, bubble);
+    // The click the lifted finger would make lands where the menu's backdrop now is.
+    await settled(page);
+    expect(await chat(page).getByRole('menuitem').allTextContents()).toEqual(['复制', '撤回', '删除']);
+    await phone.screenshot('chat-message-menu-touch');
+    // A tap on the backdrop still closes it.
+    await chat(page)
+      .getByTestId('chat-menu-backdrop')
+      .tap({ position: { x: 5, y: 5 } });
+    await expect.poll(() => chat(page).getByRole('menu').count(), WAIT).toBe(0);
     expect(phone.errors).toEqual([]);
     await phone.context.close();
   });

@@ -12,7 +12,9 @@ export interface PressPoint {
 
 /**
  * Runs `onLongPress` after a press held still for a moment (or on the context menu). `fired` tells
- * the click that ends a long press apart from a tap.
+ * the click that ends a long press apart from a tap. A finger lifted after a long press makes the
+ * browser send a click where it was, which would land on whatever the long press opened there (a
+ * menu's backdrop, closing it at once): that click is cancelled.
  */
 export function useLongPress(onLongPress: (at: PressPoint) => void) {
   const timer = useRef<ReturnType<typeof clock.setTimeout> | undefined>(undefined);
@@ -36,6 +38,9 @@ export function useLongPress(onLongPress: (at: PressPoint) => void) {
       onPointerUp: cancel,
       onPointerLeave: cancel,
       onPointerCancel: cancel,
+      onTouchEnd: (e: { cancelable: boolean; preventDefault(): void }) => {
+        if (fired.current && e.cancelable) e.preventDefault();
+      },
       onContextMenu: (e: { preventDefault(): void; clientX: number; clientY: number }) => {
         e.preventDefault();
         cancel();
