@@ -117,18 +117,19 @@ describe('chat messages', () => {
     expect(await newest.getAttribute('data-mine')).toBe('true');
 
     await bar.getByRole('button', { name: 'toolbox' }).click();
+    // Each entry's title is part of its tap target.
     await expect
       .poll(() => bar.getByTestId('chat-toolbox').getByRole('button').allTextContents(), WAIT)
-      .toEqual(['', '', '', '']);
-    expect(
-      await bar
-        .getByTestId('chat-toolbox')
-        .getByRole('button')
-        .evaluateAll((b) => b.map((x) => x.getAttribute('aria-label'))),
-    ).toEqual(['拍照', '相片', '定位', '礼物']);
+      .toEqual(['拍照', '相片', '定位', '礼物']);
     await expect.poll(height, WAIT).toBe(280);
     await settled(page);
     await phone.screenshot('chat-toolbox');
+    // A tap on a title alone acts: the gift entry's opens the gift panel; the toolbox button then closes it.
+    await bar.getByTestId('chat-toolbox').getByText('礼物', { exact: true }).tap();
+    await expect.poll(() => bar.getAttribute('data-panel'), WAIT).toBe('gift');
+    await bar.getByRole('button', { name: 'toolbox' }).click();
+    await bar.getByRole('button', { name: 'toolbox' }).click();
+    await expect.poll(() => bar.getAttribute('data-panel'), WAIT).toBe('toolbox');
 
     // A tap on the message area closes the panel without a jump of the bar.
     const messages = (await chat(page).getByTestId('chat-area').boundingBox())!;

@@ -103,19 +103,21 @@ export function ChatToolBox(props: { items: ToolboxItemInfo[] }) {
   return (
     <div className="chat-toolbox" data-testid="chat-toolbox">
       {props.items.map((item) => (
-        <div className="chat-tool" key={item.title}>
-          <button
-            type="button"
-            className="chat-tool-icon"
-            aria-label={item.title}
-            onClick={() => void item.action()}
-          >
+        // The whole cell, its title included, is the entry's tap target.
+        <button
+          type="button"
+          className="chat-tool"
+          key={item.title}
+          aria-label={item.title}
+          onClick={() => void item.action()}
+        >
+          <span className="chat-tool-icon">
             <img src={`/${item.icon}`} alt="" draggable={false} />
-          </button>
+          </span>
           <span className="chat-tool-title" style={{ color: ink }}>
             {item.title}
           </span>
-        </div>
+        </button>
       ))}
     </div>
   );
