@@ -51,7 +51,11 @@ describe('npm start', () => {
       'Open the app',
     );
     expect(err).toBe('');
-    const lines = out.split('\n').filter((line) => line.trim() !== '');
+    // The dev server's own timed progress lines ("[vite] ... scanning dependencies") may come at any
+    // moment; everything else is the addresses.
+    const lines = out
+      .split('\n')
+      .filter((line) => line.trim() !== '' && !/^\S+( [AP]M)? \[vite\] /.test(line));
     expect(lines.map((line) => line.trim().split(':')[0])).toEqual([
       'Local backend',
       'Demo account',
