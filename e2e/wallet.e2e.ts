@@ -1,42 +1,12 @@
-import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  ACTIVE_PAGE,
-  activeName,
-  onTop,
-  settled,
-  signedIn,
-  startHarness,
-  WAIT,
-  type Harness,
-} from './harness';
-
-const active = (page: Page) => page.locator(`${ACTIVE_PAGE}[data-page]`);
+import { activeName, onTop, settled, signedIn, startHarness, WAIT, type Harness } from './harness';
+import { active, balanceFigure, openWallet, payTen } from './wallet_steps';
 
 let h: Harness;
 beforeAll(async () => {
   h = await startHarness();
 });
 afterAll(() => h.close());
-
-async function openWallet(page: Page): Promise<void> {
-  await page.getByTestId('nav-item-3').click();
-  await page.getByTestId('mine-page').waitFor();
-  await page.getByTestId('mine-wallet').click();
-  await onTop(page, 'WalletPage');
-}
-
-const figure = (page: Page, tab: 0 | 1) =>
-  active(page).getByTestId(`wallet-balance-${tab}`).getByTestId('wallet-balance-figure').textContent();
-
-/** Picks ￥10 and a payment method on the recharge page and presses the page's button. */
-async function payTen(page: Page, method: '微信支付' | '支付宝支付'): Promise<void> {
-  await active(page)
-    .getByRole('button', { name: /￥\s*10\s*获得100钻石/ })
-    .click();
-  await active(page).getByRole('radio', { name: method }).click();
-  await active(page).getByRole('button', { name: '立即充值' }).click();
-}
 
 describe('the wallet in a browser', () => {
   it('recharges by Alipay, shows the balance rise and the new bill, opens its detail; a cancelled WeChat payment stays', async () => {
@@ -46,7 +16,7 @@ describe('the wallet in a browser', () => {
     const before = member.diamondBalance;
 
     await openWallet(page);
-    await expect.poll(() => figure(page, 0), WAIT).toBe(String(before));
+    await expect.poll(() => balanceFigure(page, 0), WAIT).toBe(String(before));
     await expect
       .poll(() => active(page).getByTestId('wallet-rows-0').getByTestId('wallet-row').count(), WAIT)
       .toBeGreaterThan(0);
@@ -87,7 +57,7 @@ describe('the wallet in a browser', () => {
     await active(page).getByRole('button', { name: '立即充值' }).click();
     await onTop(page, 'WalletPage');
     await expect.poll(() => page.getByText('充值成功').count(), WAIT).toBeGreaterThan(0);
-    await expect.poll(() => figure(page, 0), WAIT).toBe(String(before + 100));
+    await expect.poll(() => balanceFigure(page, 0), WAIT).toBe(String(before + 100));
     const first = active(page).getByTestId('wallet-rows-0').getByTestId('wallet-row').first();
     await expect.poll(() => first.textContent(), WAIT).toContain('充值钻石+100');
     expect(await first.textContent()).toContain(`余额：${before + 100}`);
@@ -120,7 +90,7 @@ describe('the wallet in a browser', () => {
     expect(h.backend.requests.filter((r) => r.path === '/member/payment/transactions').length).toBe(loads);
 
     await active(page).getByRole('tab', { name: '金币余额' }).click();
-    await expect.poll(() => figure(page, 1), WAIT).toBe(String(member.goldBalance));
+    await expect.poll(() => balanceFigure(page, 1), WAIT).toBe(String(member.goldBalance));
     await expect
       .poll(() => active(page).getByTestId('wallet-rows-1').getByTestId('wallet-row').count(), WAIT)
       .toBeGreaterThan(0);

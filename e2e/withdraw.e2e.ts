@@ -1,18 +1,9 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { digestPin, pinMatches } from '../dev-backend/txn_password';
-import {
-  ACTIVE_PAGE,
-  activeName,
-  onTop,
-  settled,
-  signedIn,
-  startHarness,
-  WAIT,
-  type Harness,
-} from './harness';
+import { activeName, onTop, settled, signedIn, startHarness, WAIT, type Harness } from './harness';
+import { active, openWithdraw, typePin } from './wallet_steps';
 
-const active = (page: Page) => page.locator(`${ACTIVE_PAGE}[data-page]`);
 const toast = (page: Page) => page.getByTestId('toast').textContent();
 /** A screenshot shows the screen, not the toast of the step before. */
 async function still(page: Page): Promise<void> {
@@ -25,23 +16,6 @@ beforeAll(async () => {
   h = await startHarness();
 });
 afterAll(() => h.close());
-
-async function openWithdraw(page: Page): Promise<void> {
-  await active(page).getByTestId('nav-item-3').click();
-  await active(page).getByTestId('mine-page').waitFor();
-  await active(page).getByTestId('mine-wallet').click();
-  await onTop(page, 'WalletPage');
-  await active(page).getByRole('tab', { name: '金币余额' }).click();
-  await active(page).getByTestId('wallet-balance-1').getByRole('button').click();
-  await onTop(page, 'WithdrawPage');
-  await expect.poll(() => active(page).getByTestId('available-gold').textContent(), WAIT).not.toBe('');
-}
-
-/** Types `pin` from the first box on; the focus moves on by itself. */
-async function typePin(scope: Locator, pin: string, from = 0): Promise<void> {
-  await scope.getByTestId(`pin-box-${from}`).click();
-  await scope.page().keyboard.type(pin);
-}
 
 function addCard(memberId: string, bankName: string): void {
   const id = h.backend.state.newId();
