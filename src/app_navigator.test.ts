@@ -1,6 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecordingRouter } from '../test/recording_router';
-import { AppNavigator, navigation, pageNameOf, routePath } from './app_navigator';
+import { AppNavigator, navigation, pageNameOf, routePath, startPath } from './app_navigator';
 
 let router: RecordingRouter;
 
@@ -44,7 +44,7 @@ describe('AppNavigator', () => {
     const first = AppNavigator.userInfoCardDetail('7');
     const second = AppNavigator.userInfoCardDetail('8');
     await expect(second).resolves.toBeUndefined();
-    expect(router.calls).toEqual(['push /UserInfoDetailPage']);
+    expect(router.calls).toEqual(['push /UserInfoDetailPage/7']);
     expect(AppNavigator.arguments()).toBe('7');
     AppNavigator.pop('done');
     await expect(first).resolves.toBe('done');
@@ -95,5 +95,68 @@ describe('AppNavigator', () => {
     navigation.reset();
     expect(AppNavigator.isReady()).toBe(false);
     expect(() => AppNavigator.toSetting()).toThrow(/not ready/);
+  });
+});
+
+describe('a start at a typed or reloaded address', () => {
+  const known = new Set([
+    'SplashPage',
+    'LoginPage',
+    'RegisterPage',
+    'MainScaffoldPage',
+    'WalletPage',
+    'ChatPage',
+    'PartyPublishPage',
+    'PartyDetailsPage',
+    'UserInfoDetailPage',
+    'EditSignaturePage',
+    'ChangePhonePage',
+  ]);
+  const isPage = (name: string) => known.has(name);
+  it.each([
+    ['/', false, '/'],
+    ['/NoSuchPage', true, '/'],
+    ['/NoSuchPage/1', false, '/'],
+    ['/LoginPage', false, '/LoginPage'],
+    ['/RegisterPage', false, '/RegisterPage'],
+    ['/MainScaffoldPage', false, '/LoginPage'],
+    ['/WalletPage', false, '/LoginPage'],
+    ['/ChatPage', false, '/LoginPage'],
+    ['/PartyPublishPage', false, '/LoginPage'],
+    ['/PartyDetailsPage/9', false, '/LoginPage'],
+    ['/WalletPage', true, '/WalletPage'],
+    ['/PartyPublishPage', true, '/PartyPublishPage'],
+    // What the opener handed over is gone.
+    ['/ChatPage', true, '/MainScaffoldPage'],
+    ['/EditSignaturePage', true, '/MainScaffoldPage'],
+    // Reached only past the password check.
+    ['/ChangePhonePage', true, '/MainScaffoldPage'],
+    ['/PartyDetailsPage', true, '/MainScaffoldPage'],
+    ['/PartyDetailsPage/', true, '/MainScaffoldPage'],
+    ['/PartyDetailsPage/9', true, '/PartyDetailsPage/9'],
+    ['/UserInfoDetailPage/a%2Fb', true, '/UserInfoDetailPage/a%2Fb'],
+    ['/UserInfoDetailPage/%E0%A4%A', true, '/MainScaffoldPage'],
+  ])('%s, signed in %s: starts at %s', (path, signedIn, expected) => {
+    expect(startPath(path, signedIn, isPage)).toBe(expected);
+  });
+
+  it('a page started from its address gets its arguments back from it, and carries them when pushed', () => {
+    navigation.reset();
+    navigation.attach(router, '/PartyDetailsPage/p%2F9');
+    expect(AppNavigator.arguments()).toEqual({ partyId: 'p/9', isCreate: false });
+    void AppNavigator.userInfoCardDetail('m 1');
+    void AppNavigator.toRechargeDetail('t1');
+    expect(router.calls).toEqual(['push /UserInfoDetailPage/m%201', 'push /RechargeDetailPage/t1']);
+  });
+
+  it('a page opened on start goes on top of the first page once the router is attached', async () => {
+    navigation.reset();
+    navigation.openOnStart('PartyDetailsPage', { partyId: '9', isCreate: false });
+    navigation.attach(router, '/MainScaffoldPage');
+    await vi.waitFor(() => expect(navigation.names).toEqual(['MainScaffoldPage', 'PartyDetailsPage']));
+    expect(router.calls).toEqual(['push /PartyDetailsPage/9']);
+    expect(AppNavigator.arguments()).toEqual({ partyId: '9', isCreate: false });
+    expect(AppNavigator.pop()).toBe(true);
+    expect(navigation.names).toEqual(['MainScaffoldPage']);
   });
 });

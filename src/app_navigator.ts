@@ -58,6 +58,135 @@ export function pageNameOf(path: string): string {
   return name === '' ? HOME_PAGE : name;
 }
 
+/** Pages with nothing below them: the start, sign-in and the main scaffold. */
+const ROOT_PAGES = new Set([HOME_PAGE, 'LoginPage', 'MainScaffoldPage']);
+
+/** Route arguments that a page's address carries, as one path segment after the page name. */
+interface AddressArgs {
+  /** The segment for `args`; nothing when they do not name anything. */
+  write(args: unknown): string | undefined;
+  read(segment: string): unknown;
+}
+
+const idInAddress: AddressArgs = {
+  write: (args) => (typeof args === 'string' && args !== '' ? args : undefined),
+  read: (segment) => segment,
+};
+
+const partyInAddress: AddressArgs = {
+  write: (args) => idInAddress.write((args as Partial<PartyRouteArgs> | undefined)?.partyId),
+  // Opened again from its address, the party is not one just published.
+  read: (segment): PartyRouteArgs => ({ partyId: segment, isCreate: false }),
+};
+
+interface AddressRule {
+  /** Open to a visitor who is not signed in. */
+  guest?: true;
+  args?: AddressArgs;
+}
+
+/**
+ * The pages that can open from their address alone (a reload, a typed address), with no opener
+ * below them. Any other page needs what its opener handed it, so a start there goes to the main
+ * scaffold instead.
+ */
+const OPENS_FROM_ADDRESS: Record<string, AddressRule> = {
+  SplashPage: { guest: true },
+  LoginPage: { guest: true },
+  RegisterPage: { guest: true },
+  ForgetPasswordPage: { guest: true },
+  MainScaffoldPage: {},
+  SettingPage: {},
+  AboutUsPage: {},
+  DeleteAccountPage: {},
+  BlackListPage: {},
+  EditProfilePage: {},
+  RealNameAuthPage: {},
+  VerifyPasswordPage: {},
+  PartyPublishPage: {},
+  PartyPublishAaPage: {},
+  PartyFilterPage: {},
+  HomeDiscoverFilterPage: {},
+  SearchPage: {},
+  FansPage: {},
+  FollowPage: {},
+  VisitorPage: {},
+  FootprintPage: {},
+  WalletPage: {},
+  RechargePage: {},
+  WithdrawPage: {},
+  MyBankCardPage: {},
+  BindCardPage: {},
+  TransactionPasswordPage: {},
+  UserInfoDetailPage: { args: idInAddress },
+  InfoPage: { args: idInAddress },
+  PartyDetailsPage: { args: partyInAddress },
+  PartyDetailAaPage: { args: partyInAddress },
+  RechargeDetailPage: { args: idInAddress },
+  WithdrawDetailPage: { args: idInAddress },
+};
+
+/** The address of a page opened with `args`. */
+export function entryPath(name: string, args?: unknown): string {
+  const segment = OPENS_FROM_ADDRESS[name]?.args?.write(args);
+  return segment === undefined ? routePath(name) : `${routePath(name)}/${encodeURIComponent(segment)}`;
+}
+
+/** The route arguments that `path` carries for its page, if any. */
+export function argsOfPath(path: string): unknown {
+  const rule = OPENS_FROM_ADDRESS[pageNameOf(path)]?.args;
+  const segment = path.split(/[?#]/)[0].split('/').filter(Boolean)[1];
+  if (!rule || segment === undefined) return undefined;
+  try {
+    return rule.read(decodeURIComponent(segment));
+  } catch {
+    // Not a segment the app wrote.
+    return undefined;
+  }
+}
+
+/**
+ * Where the app starts when it is loaded at `path`: there, when the page opens from its address
+ * alone; sign-in for a visitor who is not signed in and a page that needs a member; the main
+ * scaffold for a page that needs its opener; the start for an address that is no page.
+ */
+export function startPath(path: string, signedIn: boolean, isPage: (name: string) => boolean): string {
+  const name = pageNameOf(path);
+  if (!isPage(name)) return routePath(HOME_PAGE);
+  const rule = OPENS_FROM_ADDRESS[name];
+  if (!signedIn && !rule?.guest) return routePath('LoginPage');
+  if (!rule) return routePath('MainScaffoldPage');
+  if (!rule.args) return path;
+  const args = argsOfPath(path);
+  return args === undefined ? routePath('MainScaffoldPage') : entryPath(name, args);
+}
+
+/** Pages that start with nothing below them. */
+const STARTS_ALONE = new Set(ROOT_PAGES);
+
+/** Lets a page open from its address alone, for anyone, with nothing below it (test pages). */
+export function opensAloneFromAddress(name: string): void {
+  OPENS_FROM_ADDRESS[name] = { guest: true };
+  STARTS_ALONE.add(name);
+}
+
+/**
+ * Settles where the app starts when loaded at its current address, before the router reads it. An
+ * inner page opens on top of sign-in or the main scaffold, so its back leads there and the app-wide
+ * services the main scaffold starts are running under it.
+ */
+export function settleStartAddress(signedIn: boolean, isPage: (name: string) => boolean): void {
+  const here = window.location.pathname;
+  const start = startPath(here, signedIn, isPage);
+  const name = pageNameOf(start);
+  let first = start;
+  if (!STARTS_ALONE.has(name)) {
+    first = routePath(OPENS_FROM_ADDRESS[name]?.guest ? 'LoginPage' : 'MainScaffoldPage');
+    navigation.openOnStart(name, argsOfPath(start));
+  }
+  if (first !== here) window.history.replaceState(null, '', first);
+}
+
 let nextId = 1;
 
 function makeEntry(name: string, options: PushOptions = {}): NavEntry {
@@ -75,10 +204,21 @@ export class NavigationStack {
   private port: RouterPort | undefined;
   private entries: NavEntry[] = [];
   private routeWaiters: (() => void)[] = [];
+  private onStart: { name: string; args: unknown } | undefined;
 
   attach(port: RouterPort, currentPath: string): void {
     this.port = port;
-    if (this.entries.length === 0) this.entries.push(makeEntry(pageNameOf(currentPath)));
+    if (this.entries.length > 0) return;
+    this.entries.push(makeEntry(pageNameOf(currentPath), { args: argsOfPath(currentPath) }));
+    const start = this.onStart;
+    this.onStart = undefined;
+    // After the first page has mounted.
+    if (start) clock.setTimeout(() => void this.push(start.name, { args: start.args }), 0);
+  }
+
+  /** A page to push over the first one as soon as the router is attached. */
+  openOnStart(name: string, args: unknown): void {
+    this.onStart = { name, args };
   }
 
   detach(port: RouterPort): void {
@@ -103,7 +243,7 @@ export class NavigationStack {
     if (this.top?.name === name) return Promise.resolve(undefined);
     const entry = makeEntry(name, options);
     this.entries.push(entry);
-    port.push(routePath(name), pageTransition);
+    port.push(entryPath(name, options?.args), pageTransition);
     return entry.done;
   }
 
@@ -176,6 +316,7 @@ export class NavigationStack {
     this.port = undefined;
     this.entries = [];
     this.routeWaiters = [];
+    this.onStart = undefined;
   }
 }
 

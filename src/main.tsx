@@ -6,12 +6,14 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './theme/app.css';
+import { settleStartAddress } from './app_navigator';
 import { installAppPorts } from './app_ports';
 import { loadDeviceLocale } from './common/auto_generate/s';
 import { BXShareUtil } from './common/util/bx_share_util';
 import { configureMobx } from './common/util/mobx_setup';
 import { installScreenScaling } from './common/util/screen_util';
 import { MyApp } from './my_app';
+import { isPage } from './routes';
 import { BXEasyLoading } from './view/widget/bx_file/bx_easyloading';
 
 export async function main(): Promise<void> {
@@ -24,6 +26,8 @@ export async function main(): Promise<void> {
   // Messages load synchronously, before the first frame.
   await loadDeviceLocale();
   installScreenScaling();
+  // A reload or a typed address starts only where that address can open.
+  settleStartAddress(BXShareUtil.getString('token') !== undefined, isPage);
   // StrictMode mounts every page twice in development (and in the browser tests' build), which shows
   // at once a controller that does not survive its own close and restart.
   const strict = import.meta.env.DEV || import.meta.env.VITE_STRICT_MODE === 'true';

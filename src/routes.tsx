@@ -1,6 +1,6 @@
 import { lazy, Suspense, useState, type ComponentType, type LazyExoticComponent } from 'react';
 import { Route } from 'react-router-dom';
-import { HOME_PAGE } from './app_navigator';
+import { HOME_PAGE, opensAloneFromAddress } from './app_navigator';
 import { registerPageLoader } from './page_preload';
 import { SplashPage } from './view/main/splash/splash_view';
 
@@ -92,6 +92,9 @@ export const pages: Record<string, ComponentType | LazyExoticComponent<Component
   ...(TEST_PAGES ? { SharedViewsPage: lazyPage(() => import('./view/widget/dev/shared_views_page')) } : {}),
 };
 
+/** Whether `name` is the class name of one of the app's pages. */
+export const isPage = (name: string): boolean => Object.hasOwn(pages, name);
+
 /** A page whose module loads on first use, or earlier through `preload`. */
 export type LazyPage = ComponentType & { preload: () => Promise<unknown> };
 
@@ -132,6 +135,8 @@ export function lazyPages<N extends string>(
     names.map((name) => [name, lazyPage(() => load().then((m) => ({ default: m[name] })))]),
   ) as Record<N, LazyPage>;
 }
+
+if (TEST_PAGES) opensAloneFromAddress('SharedViewsPage');
 
 for (const [name, page] of Object.entries(pages)) {
   if ('preload' in page) registerPageLoader(name, (page as LazyPage).preload);

@@ -581,6 +581,17 @@ describe('path identifiers', () => {
     expect(reply?.code).toBe('40002');
   });
 
+  it.each([
+    ['a member without an id', () => BXApis.getUserDetail('')],
+    ['a party without an id', () => BXApis.getPartyDetail('')],
+    ['an applicant without an id', () => BXApis.approveRegistration('p1', '')],
+  ])('%s is not asked for', async (_what, call) => {
+    await fx.signIn();
+    const before = fx.backend.requests.length;
+    expect(await call()).toBeUndefined();
+    expect(fx.backend.requests.length).toBe(before);
+  });
+
   it('unbindBankcard encodes the card id in the address and keeps it raw in the body', async () => {
     await fx.signIn();
     await BXApis.unbindBankcard('c/1');

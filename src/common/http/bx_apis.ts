@@ -132,6 +132,12 @@ async function send(name: CallName, params?: Params, ids?: Record<string, string
     const headers = spec.deviceId ? { 'Device-Id': find(AppService).deviceId ?? '' } : undefined;
     const client = spec.noToken ? requestNoTokenClient() : requestClient();
     const hasIds = spec.path.includes('{');
+    // An empty identifier names no resource: such a call would only reach another path.
+    const missing = hasIds && [...spec.path.matchAll(/\{(\w+)\}/g)].find(([, id]) => !ids?.[id]);
+    if (missing) {
+      DebugLogger.d(`${name}: no ${missing[1]}, not sent`);
+      return undefined;
+    }
     const url = hasIds ? RequestConfig.baseUrl + callAddress(spec.path, ids ?? {}) : spec.path;
     const callback = (res: HttpResponse) => {
       let data = res.data;

@@ -85,9 +85,15 @@ type Phase =
   | { kind: 'closing'; socket: WebSocketLike; timer: Timer; done: Promise<void>; finish: () => void }
   | { kind: 'closedByApp' };
 
+/** The answer to a request: its data as JSON text, and whether it came as an "error" frame. */
+export interface SocketAnswer {
+  data: string;
+  refused: boolean;
+}
+
 /** A request waiting for its answer. */
 interface PendingSend {
-  resolve(data: string): void;
+  resolve(answer: SocketAnswer): void;
   reject(error: Error): void;
   timer: Timer;
   /** The frame, kept to write it again on the next connection. */
@@ -223,11 +229,16 @@ export class SocketIm {
   }
 
   sendMessage(message: SocketMessage): Promise<string> {
+    return this.sendMessageAnswer(message).then((a) => a.data);
+  }
+
+  /** As `sendMessage`, also telling whether the server refused the frame. */
+  sendMessageAnswer(message: SocketMessage): Promise<SocketAnswer> {
     return this._send('message', message);
   }
 
   modifyMessageStatus(message: SocketMessage): Promise<string> {
-    return this._send('message_status', message);
+    return this._send('message_status', message).then((a) => a.data);
   }
 
   /**
@@ -236,12 +247,12 @@ export class SocketIm {
    * again on the next one: the server knows a message by its id and answers a repeat without
    * storing it twice.
    */
-  private _send(event: string, message: SocketMessage): Promise<string> {
+  private _send(event: string, message: SocketMessage): Promise<SocketAnswer> {
     const data = messageMap(message);
     const text = JSON.stringify(new SocketOnData(event, data).toJson());
     // A request without an id is never answered: it waits out its time like any other.
     const id = typeof data.message_id === 'string' ? data.message_id : '';
-    return new Promise<string>((resolve, reject) => {
+    return new Promise<SocketAnswer>((resolve, reject) => {
       const send: PendingSend = {
         resolve,
         reject,
@@ -294,7 +305,7 @@ export class SocketIm {
   }
 
   /** Completes the newest pending request with the answer's "message_id". */
-  handCompleter(json: string): void {
+  handCompleter(json: string, refused = false): void {
     let id: unknown;
     try {
       const data: unknown = JSON.parse(json);
@@ -305,7 +316,7 @@ export class SocketIm {
     }
     if (typeof id !== 'string' || id === '') return;
     const send = this.takePending(id);
-    if (send) send.resolve(json);
+    if (send) send.resolve({ data: json, refused });
     else if (this.expired.delete(id)) for (const l of [...this.lateListeners]) l(id);
   }
 
@@ -488,7 +499,7 @@ export class SocketIm {
           this.handCompleter(json);
           break;
         case 'error':
-          this.handCompleter(json);
+          this.handCompleter(json, true);
           Notifier.toastError('异常消息');
           break;
         default:

@@ -371,6 +371,22 @@ describe('sending', () => {
     expect(logic.state.outgoing.get('00000000-0000-4000-8000-000000000001')?.kind).toBe('sent');
   });
 
+  it('gives the text back when the server refuses the send, with its own toast only', async () => {
+    const logic = await open();
+    logic.setText('被拒绝的');
+    const sending = logic.sendTextMsg();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(logic.state.text).toBe('');
+    const id = '00000000-0000-4000-8000-000000000001';
+    push('error', { message_id: id, msg: '对方已将你拉黑' });
+    await sending;
+    expect(t.toastError.mock.calls).toEqual([['异常消息']]);
+    expect(logic.state.text).toBe('被拒绝的');
+    expect(logic.state.outgoing.get(id)?.kind).toBe('failed');
+    expect(ids(logic)).toEqual([]);
+    expect(BXEasyLoading.isShowing).toBe(false);
+  });
+
   it('a late plain answer to a send shown failed brings its stored message with a catch-up, once', async () => {
     history = [page(many(2, 0))];
     const logic = await open();

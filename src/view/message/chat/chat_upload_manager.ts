@@ -40,7 +40,8 @@ export class ChatUploadManager {
 
   /**
    * Sends `message` under the overlay; the field is cleared first. The message joins the list only
-   * when the server echoes it. A send that gets no answer shows "发送失败" and gives the text back.
+   * when the server echoes it. A send that gets no answer shows "发送失败" and gives the text back;
+   * one the server refuses (told by the socket's own toast) gives the text back too.
    */
   async sendMessage(message: MessageModel): Promise<void> {
     const { state } = this;
@@ -51,13 +52,17 @@ export class ChatUploadManager {
     const id = message.message_id ?? '';
     state.sendPending(id, draft);
     try {
-      await Notifier.loading(
+      const answer = await Notifier.loading(
         // The echo may reach the list by another way (the catch-up after a reconnect) before any answer.
         () =>
-          Promise.race([SocketIm.instance.sendMessage(MessageModel.toJson(message)), state.whenShown(id)]),
+          Promise.race([
+            SocketIm.instance.sendMessageAnswer(MessageModel.toJson(message)),
+            state.whenShown(id),
+          ]),
         SENDING_TEXT,
       );
-      state.sendAnswered(id);
+      if (answer?.refused && state.sendFailed(id)) state.restoreDraft(draft);
+      else state.sendAnswered(id);
     } catch (e) {
       DebugLogger.d(e instanceof Error ? e.message : e);
       if (state.sendFailed(id)) {

@@ -104,15 +104,18 @@ export const BXEasyLoadingHost = observer(function BXEasyLoadingHost() {
           boxShadow: settings.shadow,
         }}
       >
-        <BXLoadingDialog />
-        {overlay.status ? (
-          <div
-            className="bx-loading-status"
-            style={{ fontSize: settings.statusTextSize, color: withOpacity(palette().primaryColor, 0.5) }}
-          >
-            {overlay.status}
-          </div>
-        ) : null}
+        <BXLoadingDialog
+          caption={
+            overlay.status ? (
+              <div
+                className="bx-loading-status"
+                style={{ fontSize: settings.statusTextSize, color: withOpacity(palette().primaryColor, 0.5) }}
+              >
+                {overlay.status}
+              </div>
+            ) : null
+          }
+        />
       </div>
     </div>,
     document.body,

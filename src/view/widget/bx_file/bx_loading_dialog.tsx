@@ -1,12 +1,17 @@
+import type { ReactNode } from 'react';
 import { withOpacity } from '../../../common/theme/color';
 import { loadingGifPath, palette } from '../../../common/theme/current_palette';
 import './bx_loading_dialog.css';
 
-/** The indicator inside the loading overlay: the theme's animated picture on a soft square. */
-export function BXLoadingDialog() {
+/**
+ * The indicator inside the loading overlay: the theme's animated picture on a soft square, which
+ * grows to hold a caption below the picture.
+ */
+export function BXLoadingDialog({ caption }: { caption?: ReactNode }) {
   return (
     <div className="bx-loading-dialog" style={{ background: withOpacity(palette().primaryColor, 0.25) }}>
       <img src={loadingGifPath()} alt="" />
+      {caption}
     </div>
   );
 }

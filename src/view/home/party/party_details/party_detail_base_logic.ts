@@ -61,7 +61,9 @@ export abstract class PartyDetailBaseLogic<S extends PartyDetailBaseState = Part
     if (generation !== this.generation) return;
     const detail = decoded(reply, PartyDetailModel);
     if (!detail) return;
-    const me = signedInId();
+    // Opened as the app starts, the page may answer before the member has loaded.
+    const me = signedInId() || String((await UserService.refreshMember())?.id ?? '');
+    if (generation !== this.generation) return;
     this.state.setDetail(detail, me !== '' && me === detail.hostId);
   }
 

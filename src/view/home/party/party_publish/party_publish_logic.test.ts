@@ -127,7 +127,7 @@ describe('publish form', () => {
       }),
     );
     const created = [...fx.backend.state.parties.values()].at(-1)!;
-    expect(router.calls).toEqual(['push /PartyDetailsPage']);
+    expect(router.calls).toEqual([`push /PartyDetailsPage/${created.id}`]);
     expect(navigation.top?.args).toEqual({ partyId: created.id, isCreate: true });
   });
 
@@ -138,7 +138,9 @@ describe('publish form', () => {
     expect(body).toMatchObject({ activityType: 2, finishGiftId: 'g3', genderRequirement: 3 });
     expect(body).not.toHaveProperty('reqGiftId');
     expect(body).not.toHaveProperty('notes');
-    expect(router.calls).toEqual(['push /PartyDetailAaPage']);
+    expect(router.calls).toEqual([
+      `push /PartyDetailAaPage/${[...fx.backend.state.parties.values()].at(-1)!.id}`,
+    ]);
     expect(logic.state.genderText).toBe('不限');
   });
 
@@ -159,7 +161,9 @@ describe('publish form', () => {
     expect(router.calls).toEqual([]);
     expect(JSON.stringify(logic.createArgs())).toBe(before);
     await logic.submit();
-    expect(router.calls).toEqual(['push /PartyDetailsPage']);
+    expect(router.calls).toEqual([
+      `push /PartyDetailsPage/${[...fx.backend.state.parties.values()].at(-1)!.id}`,
+    ]);
   });
 
   it('a create reply with fields of other types still opens the party by its id', async () => {

@@ -1,0 +1,106 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { SHOWCASE } from '../dev-backend/party_seed';
+import {
+  ACTIVE_PAGE,
+  CONSENTED,
+  activeName,
+  answerCount,
+  onTop,
+  openChat,
+  seed,
+  settled,
+  signedIn,
+  startHarness,
+  WAIT,
+  type Harness,
+} from './harness';
+
+const HOST = '13800000001';
+const OTHER = '13800000002';
+
+const top = (page: Page) => page.locator(`${ACTIVE_PAGE}[data-page]`);
+const path = (page: Page) => new URL(page.url()).pathname;
+
+/** Requests the page sent whose address ends in a slash: a path identifier left empty. */
+const emptyIdRequests = (page: Page) =>
+  page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((e) => new URL(e.name).pathname)
+      .filter((p) => /\/(get|infoById)\/?$/.test(p)),
+  );
+
+describe('starting at an inner address', () => {
+  let h: Harness;
+  beforeAll(async () => {
+    h = await startHarness();
+  });
+  afterAll(() => h?.close());
+
+  it('a reload keeps the page open over the main scaffold; a typed address needs sign-in, an unknown one goes to the start', async () => {
+    const party = h.backend.state.parties.get(SHOWCASE.fresh)!;
+    const other = h.backend.state.memberByTel(OTHER)!;
+    const member = await signedIn(h, HOST);
+    const { page } = member;
+
+    // The host's own party, reloaded: the same party, still the host's, over the main scaffold.
+    await page.evaluate((id) => {
+      const nav = (window as unknown as { appNavigator: Record<string, (a: unknown) => unknown> })
+        .appNavigator;
+      void nav.partyCardDetail({ partyId: id, isCreate: false });
+    }, party.id);
+    await onTop(page, 'PartyDetailsPage');
+    expect(path(page)).toBe(`/PartyDetailsPage/${party.id}`);
+    await page.reload();
+    await onTop(page, 'PartyDetailsPage');
+    await expect.poll(() => top(page).getByTestId('party-detail-main').textContent(), WAIT).toBe('解散聚会');
+    expect(await answerCount(page, `/activity/get/${party.id}`)).toBeGreaterThan(0);
+    expect(await emptyIdRequests(page)).toEqual([]);
+    await settled(page);
+    await member.screenshot('address-start-party-reloaded');
+    await top(page).getByRole('button', { name: 'back' }).click();
+    await onTop(page, 'MainScaffoldPage');
+
+    // Another member's page, reloaded.
+    await page.evaluate((id) => {
+      const nav = (window as unknown as { appNavigator: Record<string, (a: unknown) => unknown> })
+        .appNavigator;
+      void nav.userInfoCardDetail(id);
+    }, other.id);
+    await onTop(page, 'UserInfoDetailPage');
+    await page.reload();
+    await onTop(page, 'UserInfoDetailPage');
+    await expect.poll(() => top(page).getByText(other.nickname).count(), WAIT).toBeGreaterThan(0);
+    await top(page).getByRole('button', { name: 'back' }).click();
+    await onTop(page, 'MainScaffoldPage');
+
+    // A chat was opened with what its opener handed over, which a reload does not keep.
+    await openChat(member, other.nickname);
+    await page.reload();
+    await onTop(page, 'MainScaffoldPage');
+    expect(path(page)).toBe('/MainScaffoldPage');
+    expect(await emptyIdRequests(page)).toEqual([]);
+    expect(member.errors).toEqual([]);
+
+    // Typed while signed out.
+    const visitor = await h.newPhone();
+    await seed(visitor, { settings: CONSENTED });
+    for (const typed of ['/ChatPage', '/PartyPublishPage', '/WalletPage', `/PartyDetailsPage/${party.id}`]) {
+      await visitor.page.goto(h.appUrl + typed);
+      await onTop(visitor.page, 'LoginPage');
+      expect(path(visitor.page)).toBe('/LoginPage');
+    }
+    await visitor.page.goto(`${h.appUrl}/NoSuchPage/1`);
+    // The start: the splash, then sign-in.
+    await expect.poll(() => path(visitor.page), WAIT).toBe('/');
+    await expect.poll(() => activeName(visitor.page), WAIT).toBe('LoginPage');
+    // A guest page opened by its address goes back to sign-in.
+    await visitor.page.goto(`${h.appUrl}/RegisterPage`);
+    await onTop(visitor.page, 'RegisterPage');
+    await visitor.page.goBack();
+    await onTop(visitor.page, 'LoginPage');
+    expect(await emptyIdRequests(visitor.page)).toEqual([]);
+    expect(visitor.errors).toEqual([]);
+  });
+});
