@@ -41,6 +41,7 @@ interface Grant {
 }
 
 export type VerifyOutcome = { kind: 'valid' } | { kind: 'wrong'; left: number } | { kind: 'locked' };
+type Checked<T> = Exclude<VerifyOutcome, { kind: 'valid' }> | { kind: 'valid'; value: T };
 
 /**
  * Counts wrong passwords per member and hands out one withdrawal per successful verification, to the
@@ -49,6 +50,8 @@ export type VerifyOutcome = { kind: 'valid' } | { kind: 'wrong'; left: number } 
 export class TxnPasswordGuard {
   private readonly strikes = new Map<string, Strikes>();
   private readonly grants = new Map<string, Grant>();
+  /** The last check of each member still running. */
+  private readonly queues = new Map<string, Promise<void>>();
 
   constructor(private readonly now: () => number = Date.now) {}
 
@@ -56,14 +59,33 @@ export class TxnPasswordGuard {
     return (this.strikes.get(memberId)?.lockedUntil ?? 0) > this.now();
   }
 
-  /** Checks `pin`; a wrong one counts towards the lock, a right one clears the count. */
-  async check(member: Member, pin: string): Promise<VerifyOutcome> {
+  /**
+   * Runs `task` after every earlier one of the member has ended. A member's checks never overlap, so
+   * a wrong guess is counted (and the lock set) before the next one is judged, however many arrive
+   * at once.
+   */
+  exclusive<T>(memberId: string, task: () => Promise<T>): Promise<T> {
+    const run = (this.queues.get(memberId) ?? Promise.resolve()).then(task);
+    const settled = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.queues.set(memberId, settled);
+    void settled.then(() => {
+      if (this.queues.get(memberId) === settled) this.queues.delete(memberId);
+    });
+    return run;
+  }
+
+  /** Checks `pin`; a wrong one counts towards the lock, a right one clears the count. Run exclusively. */
+  private async judge(member: Member, pin: string): Promise<VerifyOutcome> {
     if (this.isLocked(member.id)) return { kind: 'locked' };
     if (await pinMatches(pin, member.txnPasswordHash)) {
       this.strikes.delete(member.id);
       return { kind: 'valid' };
     }
     const s = this.strikes.get(member.id) ?? { count: 0, lockedUntil: 0 };
+    // A lock that has run out starts the count again.
     s.count = s.lockedUntil > 0 ? 1 : s.count + 1;
     s.lockedUntil = 0;
     if (s.count >= MAX_WRONG_PINS) s.lockedUntil = this.now() + LOCK_MS;
@@ -71,13 +93,27 @@ export class TxnPasswordGuard {
     return s.lockedUntil > 0 ? { kind: 'locked' } : { kind: 'wrong', left: MAX_WRONG_PINS - s.count };
   }
 
+  /** Checks `pin` and, when it is right, runs `then` before any other check of the member. */
+  checkThen<T>(member: Member, pin: string, then: () => T | Promise<T>): Promise<Checked<T>> {
+    return this.exclusive(member.id, async (): Promise<Checked<T>> => {
+      const outcome = await this.judge(member, pin);
+      return outcome.kind === 'valid' ? { kind: 'valid', value: await then() } : outcome;
+    });
+  }
+
+  check(member: Member, pin: string): Promise<VerifyOutcome> {
+    return this.exclusive(member.id, () => this.judge(member, pin));
+  }
+
   /** Verification for a withdrawal: a valid password grants the verifying sign-in one application. */
-  async verify(member: Member, token: string, pin: string): Promise<VerifyOutcome> {
-    const outcome = await this.check(member, pin);
-    if (outcome.kind === 'valid')
-      this.grants.set(token, { memberId: member.id, until: this.now() + GRANT_MS });
-    else this.grants.delete(token);
-    return outcome;
+  verify(member: Member, token: string, pin: string): Promise<VerifyOutcome> {
+    return this.exclusive(member.id, async () => {
+      const outcome = await this.judge(member, pin);
+      if (outcome.kind === 'valid')
+        this.grants.set(token, { memberId: member.id, until: this.now() + GRANT_MS });
+      else this.grants.delete(token);
+      return outcome;
+    });
   }
 
   /** Uses up the sign-in's grant; true when there was a fresh one for this member. */

@@ -32,14 +32,16 @@ export const txnPasswordRoutes: RouteDef[] = [
   {
     method: 'POST',
     path: '/member/member/txnPassword/create',
-    handle: async (ctx) => {
-      if (ctx.member.txnPasswordHash) return fail('40001', '交易密码已设置');
-      const b = bodyOf(ctx);
-      const problem = checkNewPin(b);
-      if (problem) return fail('40001', problem);
-      ctx.member.txnPasswordHash = await digestPin(String(b.newPassword));
-      return ok(null, '设置成功');
-    },
+    // One at a time with the member's other password calls: of two creations at once, one sets it.
+    handle: (ctx) =>
+      txnGuard(ctx.state).exclusive(ctx.member.id, async () => {
+        if (ctx.member.txnPasswordHash) return fail('40001', '交易密码已设置');
+        const b = bodyOf(ctx);
+        const problem = checkNewPin(b);
+        if (problem) return fail('40001', problem);
+        ctx.member.txnPasswordHash = await digestPin(String(b.newPassword));
+        return ok(null, '设置成功');
+      }),
   },
   {
     method: 'POST',
@@ -49,14 +51,17 @@ export const txnPasswordRoutes: RouteDef[] = [
       const guard = txnGuard(ctx.state);
       if (!ctx.member.txnPasswordHash) return fail('40001', '请先设置交易密码');
       const old = typeof b.oldPassword === 'string' ? b.oldPassword : '';
-      const outcome = await guard.check(ctx.member, old);
+      // The new password is set before another check of the member is judged against the old one.
+      const outcome = await guard.checkThen(ctx.member, old, async () => {
+        const problem = checkNewPin(b);
+        if (problem) return fail('40001', problem);
+        ctx.member.txnPasswordHash = await digestPin(String(b.newPassword));
+        guard.passwordChanged(ctx.member.id);
+        return ok(null, '修改成功');
+      });
       if (outcome.kind === 'locked') return fail('40004', LOCKED_TEXT);
       if (outcome.kind === 'wrong') return fail('40001', '原交易密码错误');
-      const problem = checkNewPin(b);
-      if (problem) return fail('40001', problem);
-      ctx.member.txnPasswordHash = await digestPin(String(b.newPassword));
-      guard.passwordChanged(ctx.member.id);
-      return ok(null, '修改成功');
+      return outcome.value;
     },
   },
 ];
