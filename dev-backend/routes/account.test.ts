@@ -2,8 +2,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { startApiFixture } from '../../test/api_fixture';
 import { BXApis } from '../../src/common/http/bx_apis';
 import { BXShareUtil } from '../../src/common/util/bx_share_util';
-import { DEMO_PASSWORD } from '../state';
-import { SMS_CODE_MAX_TRIES, SMS_CODE_TTL_MS } from './account';
+import { checkPassword, DEMO_PASSWORD } from '../state';
+import { SMS_CODE_MAX_TRIES, SMS_CODE_TTL_MS, THROTTLE_FAILURES } from './account';
 
 let fx: Awaited<ReturnType<typeof startApiFixture>>;
 beforeAll(async () => {
@@ -168,6 +168,24 @@ describe('account refusals and the rest of the account flows', () => {
     expect((await signInAs(tel, 'first1'))?.code).not.toBe('200');
     expect((await signInAs(tel, 'second2'))?.code).toBe('200');
   });
+
+  it.each([
+    ['the password change', (pw: string) => BXApis.modifyPwd(pw, 'second2', 'second2'), '原密码错误'],
+    ['the account deletion', (pw: string) => BXApis.deleteAccount(pw), '密码错误'],
+  ])(
+    '%s allows as many wrong passwords at once as signing in, then not the right one',
+    async (_, call, wrong) => {
+      const tel = await registerNew('first1');
+      await signInAs(tel, 'first1');
+      const replies = await Promise.all(Array.from({ length: 20 }, () => call('nope12')));
+      expect(replies.filter((r) => r?.msg === wrong)).toHaveLength(THROTTLE_FAILURES);
+      expect(replies.filter((r) => r?.code === '42900')).toHaveLength(20 - THROTTLE_FAILURES);
+      expect((await call('first1'))?.code).toBe('42900');
+      expect((await BXApis.postLogin(tel, 'first1'))?.code).toBe('42900');
+      const member = fx.backend.state.memberByTel(tel)!;
+      expect(checkPassword('first1', member.passwordHash)).toBe(true);
+    },
+  );
 
   it('moves the signed-in member to a new number with the code sent to that number', async () => {
     const tel = await registerNew('first1');

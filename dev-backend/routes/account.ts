@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto';
 import { fail, ok, type Envelope } from '../envelope';
 import type { Ctx, RouteDef } from '../router';
-import { checkPassword, hashPassword, type BackendState } from '../state';
+import { checkPassword, hashPassword, type BackendState, type Member } from '../state';
 import { bodyOf, text } from './shapes';
 
 const PHONE = /^1[3-9]\d{9}$/;
@@ -94,6 +94,17 @@ function throttled(state: BackendState, tel: string): boolean {
 function noteFailure(state: BackendState, tel: string): void {
   const desk = deskOf(state);
   desk.failures.set(tel, [...(desk.failures.get(tel) ?? []), Date.now()]);
+}
+
+/**
+ * A password typed behind a sign-in token, judged under the same throttle as signing in, so a token
+ * does not allow more guesses than the sign-in screen. Gives the refusal, or nothing when it is right.
+ */
+function wrongPassword(state: BackendState, member: Member, password: string, wrong: string) {
+  if (throttled(state, member.tel)) return THROTTLED;
+  if (checkPassword(password, member.passwordHash)) return undefined;
+  noteFailure(state, member.tel);
+  return fail('40001', wrong);
 }
 
 /** After a reset code was accepted, the number may set a new password once, for a while. */
@@ -246,7 +257,8 @@ export const accountRoutes: RouteDef[] = [
     path: '/member/member/changePassword',
     handle: (ctx) => {
       const b = bodyOf(ctx);
-      if (!checkPassword(secret(b.oldPassword), ctx.member.passwordHash)) return fail('40001', '原密码错误');
+      const wrong = wrongPassword(ctx.state, ctx.member, secret(b.oldPassword), '原密码错误');
+      if (wrong) return wrong;
       const next = secret(b.newPassword);
       const weak = passwordProblem(next, b.confirmPassword);
       if (weak) return weak;
@@ -274,8 +286,8 @@ export const accountRoutes: RouteDef[] = [
     method: 'POST',
     path: '/member/member/deleteAccount',
     handle: (ctx) => {
-      if (!checkPassword(String(bodyOf(ctx).password ?? ''), ctx.member.passwordHash))
-        return fail('40001', '密码错误');
+      const wrong = wrongPassword(ctx.state, ctx.member, String(bodyOf(ctx).password ?? ''), '密码错误');
+      if (wrong) return wrong;
       const id = ctx.member.id;
       endSessions(ctx, id);
       ctx.state.members.delete(id);
