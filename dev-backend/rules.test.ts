@@ -185,6 +185,48 @@ describe('chat between blocked members', () => {
   });
 });
 
+describe('chat gifts', () => {
+  const rowsOf = () => backend.state.transactions.rows.length;
+  const sum = (member: string, currency: 'diamond' | 'gold') =>
+    backend.state.transactions
+      .filter((r) => r.memberId === member && r.currency === currency)
+      .reduce((s, r) => s + r.amount, 0);
+  const send = (token: string, giftId = 'c3') =>
+    post('/member/gift/send', { giftId, receiverId: bob }, token);
+
+  it.each([
+    ['the giver blocked the receiver', () => `${alice}>${bob}`],
+    ['the receiver blocked the giver', () => `${bob}>${alice}`],
+  ])('are refused before paying when %s, with the chat’s reason', async (_, pair) => {
+    backend.state.blocks.add(pair());
+    const token = ((await signIn()).data as { token: string }).token;
+    const before = rowsOf();
+    const reply = await send(token);
+    expect(reply).toMatchObject({ msg: BLOCKED_TEXT });
+    expect(reply.code).not.toBe('200');
+    expect(rowsOf()).toBe(before);
+  });
+
+  it('sent at once are paid only as far as the diamonds go, and the ledger sums to the balances', async () => {
+    const token = ((await signIn()).data as { token: string }).token;
+    const price = backend.state.chatGifts.find((g) => g.id === 'c3')!.diamondPrice;
+    const [giver, receiver] = [alice, bob].map((id) => backend.state.members.get(id)!);
+    const fit = Math.floor(giver.diamondBalance / price);
+    expect(fit).toBeGreaterThan(1);
+    const gold = receiver.goldBalance;
+    const replies = await Promise.all(Array.from({ length: fit + 15 }, () => send(token)));
+    expect(replies.filter((r) => r.code === '200')).toHaveLength(fit);
+    expect(replies.filter((r) => r.msg === '钻石余额不足')).toHaveLength(15);
+    expect(giver.diamondBalance).toBeLessThan(price);
+    expect(receiver.goldBalance).toBeGreaterThan(gold);
+    for (const [m, c] of [
+      [giver, 'diamond'],
+      [receiver, 'gold'],
+    ] as const)
+      expect(sum(m.id, c)).toBe(c === 'diamond' ? m.diamondBalance : m.goldBalance);
+  });
+});
+
 describe("other members' positions", () => {
   it('go out as distances only, never as coordinates', async () => {
     const token = ((await signIn()).data as { token: string }).token;

@@ -9,8 +9,10 @@ import {
 import { demoChatLines } from '../chat_demo_seed';
 import { photoPath } from '../member_seed';
 import { fail, ok } from '../envelope';
+import { BLOCKED_TEXT } from '../socket';
 import type { Ctx, RouteDef } from '../router';
 import type { BackendState } from '../state';
+import { blockedEitherWay } from './members';
 import { bodyOf, giftOut, int, text } from './shapes';
 
 const MINUTE = 60_000;
@@ -322,6 +324,8 @@ export const messageRoutes: RouteDef[] = [
       const receiver = ctx.state.members.get(text(b.receiverId));
       if (!gift || !receiver) return fail('40002', '礼物或用户不存在');
       if (receiver.id === ctx.member.id) return fail('40001', '不能给自己送礼物');
+      // Its chat message would be refused, so the gift is refused before it is paid.
+      if (blockedEitherWay(ctx.state, ctx.member.id, receiver.id)) return fail('40003', BLOCKED_TEXT);
       const now = Date.now();
       const paid = ctx.state.transactions.post(
         {
