@@ -231,7 +231,7 @@ export class BackendState {
   follows = new Set<string>();
   blocks = new Set<string>();
   visits: { id: string; visitorId: string; visitedId: string; time: number }[] = [];
-  reports: { kind: 'member' | 'party'; reporterId: string; targetId: string; reportType: unknown }[] = [];
+  reports: { kind: 'member' | 'party'; reporterId: string; targetId: string; reportType: number }[] = [];
   parties = new Map<string, Party>();
   registrations = new Map<string, Map<string, Registration>>();
   themes: Theme[] = [];

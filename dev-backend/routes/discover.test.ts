@@ -270,3 +270,36 @@ describe('search', () => {
     expect(new Set(ids).size).toBe(12);
   });
 });
+
+describe('reports', () => {
+  const other = () => backend.state.memberByTel('13800000002')!.id;
+  const party = () => [...backend.state.parties.values()][0].id;
+  const routes = {
+    member: (type: unknown) =>
+      post('/member/member/report', { report_type: type, target_id: other(), target_type: 1 }),
+    party: (type: unknown) => post(`/activity/report/${party()}`, { reportType: type }),
+  };
+  const cases: [string, unknown, boolean][] = [
+    ['the first reason', 1, true],
+    ['the last reason', 5, true],
+    ['no reason', undefined, false],
+    ['a reason before the list', 0, false],
+    ['a reason past the list', 6, false],
+    ['a fraction', 2.5, false],
+    ['a number as text', '3', false],
+    ['markup', '<script>alert(1)</script>', false],
+  ];
+  it.each(
+    (['member', 'party'] as const).flatMap((kind) =>
+      cases.map(([what, type, ok]) => [kind, what, ok ? 'kept' : 'refused', type, ok] as const),
+    ),
+  )('a %s report with %s is %s', async (kind, _what, _verdict, type, accepted) => {
+    const before = backend.state.reports.length;
+    const reply = await routes[kind](type);
+    expect(reply.code === '200').toBe(accepted);
+    if (!accepted) expect(reply.msg).toBe('请选择举报原因');
+    expect(backend.state.reports.slice(before)).toEqual(
+      accepted ? [expect.objectContaining({ kind, reportType: type })] : [],
+    );
+  });
+});

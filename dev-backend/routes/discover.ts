@@ -9,6 +9,7 @@ import {
   distanceKm,
   fansItem,
   int,
+  isReportType,
   originOf,
   recommendItem,
   text,
@@ -232,6 +233,7 @@ export const discoverRoutes: RouteDef[] = [
       const b = bodyOf(ctx);
       const target = text(b.target_id);
       if (!ctx.state.members.has(target)) return fail('40002', '用户不存在');
+      if (!isReportType(b.report_type)) return fail('40001', '请选择举报原因');
       ctx.state.reports.push({
         kind: 'member',
         reporterId: ctx.member.id,

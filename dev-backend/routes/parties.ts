@@ -3,7 +3,18 @@ import type { Ctx, RouteDef } from '../router';
 import * as machine from '../party_machine';
 import { HOLDS_PLACE as APPROVED, registrationsOf, type Decision } from '../party_machine';
 import type { BackendState, Member, Party, PartyStatus, Registration, RegistrationStatus } from '../state';
-import { absolute, bodyOf, distanceKm, genderText, giftOut, int, iso, originOf, text } from './shapes';
+import {
+  absolute,
+  bodyOf,
+  distanceKm,
+  genderText,
+  giftOut,
+  int,
+  isReportType,
+  iso,
+  originOf,
+  text,
+} from './shapes';
 
 export function partyCard(state: BackendState, p: Party, viewer: Member, origin?: string) {
   const host = state.members.get(p.hostId);
@@ -310,8 +321,7 @@ export const partyRoutes: RouteDef[] = [
     path: '/activity/report/:id',
     handle: withParty((ctx, p) => {
       const type = bodyOf(ctx).reportType;
-      if (typeof type !== 'number' || !Number.isInteger(type) || type < 1 || type > 5)
-        return fail(machine.REFUSED, '请选择举报原因');
+      if (!isReportType(type)) return fail(machine.REFUSED, '请选择举报原因');
       ctx.state.reports.push({ kind: 'party', reporterId: ctx.member.id, targetId: p.id, reportType: type });
       return ok(null, '举报成功');
     }),

@@ -31,6 +31,10 @@ export const giftOut = <G extends { imageUrl: string }>(gift: G, ctx: Ctx) => ({
   imageUrl: absolute(gift.imageUrl, originOf(ctx)) ?? '',
 });
 
+/** A report's reason: its position in the app's list of five, counted from 1. */
+export const isReportType = (v: unknown): v is number =>
+  typeof v === 'number' && Number.isInteger(v) && v >= 1 && v <= 5;
+
 export const iso = (ms: number | undefined) => (ms === undefined ? null : new Date(ms).toISOString());
 
 export const genderText = (g: number) => (g === 1 ? 'male' : g === 2 ? 'female' : 'unknown');
