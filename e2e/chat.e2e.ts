@@ -216,6 +216,20 @@ describe('chat', () => {
     await xiaoyu.screenshot('chat-history');
     const box = (await chat(page).getByTestId('chat-area').boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    // While the older page is on its way, the spinner stands under the topmost (oldest) row.
+    h.backend.faults.add({ path: '/kf/messages/list', delayMs: 1500, times: 1 });
+    const spinner = chat(page).getByTestId('chat-load-more');
+    for (let i = 0; i < 30 && !(await spinner.isVisible()); i++) {
+      await page.mouse.wheel(0, -600);
+      await page.waitForTimeout(60);
+    }
+    await spinner.waitFor(WAIT);
+    expect(await spinner.evaluate((el) => el.previousElementSibling?.getAttribute('data-testid'))).toBe(
+      'chat-row',
+    );
+    const aboveSpinner = await spinner.evaluate((el) => el.previousElementSibling!.textContent);
+    expect(aboveSpinner).toContain((await texts(page))[0]);
+    await xiaoyu.screenshot('chat-history-loading');
     for (let i = 0; i < 60 && !(await texts(page)).includes('你好呀，我是上周读书会坐你旁边的木木'); i++) {
       await page.mouse.wheel(0, -600);
       await page.waitForTimeout(60);

@@ -275,4 +275,22 @@ describe('party details', () => {
       .toBe('未签到');
     expect(phone.errors).toEqual([]);
   });
+
+  it.each([
+    ['申请列表', 'applicants', SHOWCASE.crowded],
+    ['聚会名单', 'roster', SHOWCASE.underWay],
+  ])(
+    'the %s shows its placeholder while its first page is on its way, then the rows',
+    async (title, path, party) => {
+      const phone = await signedIn(h, HOST);
+      const { page } = phone;
+      await openDetails(page, party);
+      h.backend.faults.add({ path: `/activity/register/${party}/${path}`, delayMs: 1500, times: 1 });
+      await top(page).getByRole('button', { name: title }).click();
+      await top(page).getByTestId('party-applicants-empty').getByText('暂时没有内容').waitFor(WAIT);
+      await top(page).getByTestId('party-applicant').first().waitFor(WAIT);
+      expect(await top(page).getByTestId('party-applicants-empty').count()).toBe(0);
+      expect(phone.errors).toEqual([]);
+    },
+  );
 });

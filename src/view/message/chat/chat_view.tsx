@@ -103,15 +103,26 @@ const ChatListView = observer(function ChatListView({ logic }: { logic: ChatLogi
       followOutput={(atBottom) => (atBottom ? 'auto' : false)}
       startReached={() => void loadOlder()}
       increaseViewportBy={400}
-      components={{ Header: LoadMoreHeader }}
-      context={logic}
-      itemContent={(_, m) => <ChatRow logic={logic} message={m} />}
+      components={{ Header: ListTop }}
+      itemContent={(_, m) =>
+        m === data[0] ? (
+          <>
+            <ChatRow logic={logic} message={m} />
+            <LoadMoreIndicator logic={logic} />
+          </>
+        ) : (
+          <ChatRow logic={logic} message={m} />
+        )
+      }
     />
   );
 });
 
-const LoadMoreHeader = observer(function LoadMoreHeader({ context }: { context?: ChatLogic }) {
-  if (!context?.state.showLoadMore) return <div className="chat-list-top" />;
+const ListTop = () => <div className="chat-list-top" />;
+
+/** Under the topmost (oldest) row while an older page is asked for; nothing, and no room, otherwise. */
+const LoadMoreIndicator = observer(function LoadMoreIndicator({ logic }: { logic: ChatLogic }) {
+  if (!logic.state.showLoadMore) return null;
   return (
     <div className="chat-load-more" data-testid="chat-load-more">
       <IonSpinner name="crescent" style={{ color: argb(0xfff95493) }} />

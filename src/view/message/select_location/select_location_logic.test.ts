@@ -16,6 +16,10 @@ import { addressPicking } from '../../home/party/select_address/select_address_l
 import { PartyPublishAaLogic, PartyPublishLogic } from '../../home/party/party_publish/party_publish_logic';
 import { put, resetContainer } from '../../../common/util/container';
 import { NONE_PICKED, distanceText, placeSubtitle } from './select_location_state';
+import { BXShareUtil } from '../../../common/util/bx_share_util';
+import { BuildSettings } from '../../../common/other/build_settings';
+import { setPermissionService, type PermissionStatus } from '../../../platform/permissions';
+import { MemoryStore, setSettingsBackends } from '../../../platform/key_value_store';
 
 /** Places named after the search: "<keyword or 'near'>-<i>", `count` of them (settable per call). */
 let counts: number[];
@@ -261,7 +265,29 @@ describe('normalizeLatLng', () => {
 });
 
 describe("picking a party's place", () => {
-  afterEach(() => resetContainer());
+  let permission: PermissionStatus;
+  let permissionAsks: number;
+  beforeEach(async () => {
+    permission = 'granted';
+    permissionAsks = 0;
+    setPermissionService({
+      status: async () => {
+        permissionAsks++;
+        return permission;
+      },
+      request: async () => permission,
+      openAppSettings: async () => {},
+    });
+    setSettingsBackends({ plain: new MemoryStore(), secure: new MemoryStore() });
+    BXShareUtil.reset();
+    await BXShareUtil.init();
+  });
+  afterEach(() => {
+    resetContainer();
+    setPermissionService(undefined);
+    setSettingsBackends(undefined);
+    BXShareUtil.reset();
+  });
 
   it('hands the pick to the form that opened it, searches keywords around the fix, and without a pick does nothing', async () => {
     const reward = put(new PartyPublishLogic());
@@ -281,5 +307,53 @@ describe("picking a party's place", () => {
     expect(aa.state.place.name).toBe('茶馆-1');
     expect(reward.state.place.name).toBeUndefined();
     expect(pop).toHaveBeenCalledTimes(1);
+  });
+
+  describe('where the map opens and the permission before a fix', () => {
+    const fallback = () => ({
+      latitude: BuildSettings.fallbackLatitude,
+      longitude: BuildSettings.fallbackLongitude,
+    });
+
+    it.each([
+      [
+        "the party's picker, a position stored",
+        () => addressPicking(false),
+        true,
+        { latitude: 31.2, longitude: 121.4 },
+      ],
+      ["the party's picker, none stored", () => addressPicking(false), false, fallback()],
+      ["the chat's picker, a position stored", () => undefined, true, fallback()],
+    ])('%s: the camera starts at %j', async (_name, picking, stored, camera) => {
+      if (stored) {
+        await BXShareUtil.setDouble('latitude', 31.2);
+        await BXShareUtil.setDouble('longitude', 121.4);
+      }
+      const logic = new SelectLocationLogic(picking());
+      expect(logic.startCamera).toEqual(camera);
+      // The marker always starts at the stored position.
+      expect(logic.state.marker).toEqual(stored ? { latitude: 31.2, longitude: 121.4 } : fallback());
+    });
+
+    it.each([
+      ['granted', 1],
+      ['restricted', 0],
+    ] as const)("the party's picker with the permission %s asks for %i fix", async (status, fixes) => {
+      permission = status;
+      const logic = new SelectLocationLogic(addressPicking(false));
+      logic.onInit();
+      await logic.onMapCreated(fakeMap());
+      expect(permissionAsks).toBe(1);
+      expect(location.asked).toBe(fixes);
+      logic.onClose();
+    });
+
+    it("the chat's picker asks for no permission: the chat asked before opening it", async () => {
+      const logic = new SelectLocationLogic();
+      logic.onInit();
+      await logic.onMapCreated(fakeMap());
+      expect([permissionAsks, location.asked]).toEqual([0, 1]);
+      logic.onClose();
+    });
   });
 });

@@ -7,6 +7,7 @@ import {
 } from '../../../platform/amap_search_utils/amap_search_utils';
 import { BuildSettings } from '../../../common/other/build_settings';
 import { BXKeyboardUtil } from '../../../common/util/bx_keyboard_util';
+import { BXPermissionUtil } from '../../../common/util/bx_permission_util';
 import { BXShareUtil } from '../../../common/util/bx_share_util';
 import { DebugLogger } from '../../../common/util/debug_logger';
 import { onForeground } from '../../../platform/foreground';
@@ -56,6 +57,10 @@ export interface PlacePicking {
   confirm(place: AMapPoi | undefined): void;
   /** Keywords are searched around the phone's own last fix rather than the map's centre. */
   keywordAroundFix?: boolean;
+  /** The map opens at the last stored position rather than the fallback. */
+  cameraAtStoredPosition?: boolean;
+  /** The location permission is asked for before each fix (the chat asks before it opens the picker). */
+  asksLocationPermission?: boolean;
 }
 
 /** The chat's picking: the place goes back to the caller; without one, a hint. */
@@ -71,7 +76,8 @@ const RETURN_THE_PLACE: PlacePicking = {
  * searches around the new centre, a keyword searches by name, and "确定" hands over the picked place.
  */
 export class SelectLocationLogic {
-  readonly state = new SelectLocationState(storedPosition());
+  private readonly startPosition = storedPosition();
+  readonly state = new SelectLocationState(this.startPosition);
   private client: LocationClient | undefined;
   private stops: (() => void)[] = [];
   /** Moves on every search; an answer for an older one is dropped. */
@@ -83,8 +89,9 @@ export class SelectLocationLogic {
   constructor(private readonly picking: PlacePicking = RETURN_THE_PLACE) {
     makeAutoObservable<
       this,
-      'client' | 'stops' | 'searchGeneration' | 'scrollToTopHook' | 'picking' | 'serviceOn'
+      'client' | 'stops' | 'searchGeneration' | 'scrollToTopHook' | 'picking' | 'serviceOn' | 'startPosition'
     >(this, {
+      startPosition: false,
       picking: false,
       serviceOn: false,
       state: false,
@@ -104,6 +111,11 @@ export class SelectLocationLogic {
       // Back from the system settings: a service switched on brings a fix, one switched off the dialog.
       onForeground(() => void this.serviceStatusChanged()),
     );
+  }
+
+  /** Where the map's camera first points. */
+  get startCamera(): LatLng {
+    return this.picking.cameraAtStoredPosition ? this.startPosition : FALLBACK_POSITION();
   }
 
   /** The list registers how it scrolls to its top; the hand-back removes it. */
@@ -128,7 +140,7 @@ export class SelectLocationLogic {
   async startListening(): Promise<void> {
     const enabled = await locationService().isServiceEnabled();
     this.serviceOn = enabled;
-    if (enabled) this._startLocation();
+    if (enabled) await this._startLocation();
     else {
       void BXDialog.textDialog(() => {
         permissionService()
@@ -146,7 +158,8 @@ export class SelectLocationLogic {
     await this.startListening();
   }
 
-  _startLocation(): void {
+  async _startLocation(): Promise<void> {
+    if (this.picking.asksLocationPermission && !(await BXPermissionUtil.location())) return;
     this.client?.setOptions({ onceLocation: true, highAccuracy: true, needAddress: true, intervalMs: 2000 });
     this.client?.start();
   }

@@ -8,7 +8,7 @@ import { BXWidget } from '../../widget/bx_widget/bx_widget';
 import { TopAppBar } from '../../widget/top_appbar';
 import { MapPane } from '../show_location/map_pane';
 import '../show_location/place.css';
-import { FALLBACK_POSITION, MAP_ZOOM, SelectLocationLogic } from './select_location_logic';
+import { MAP_ZOOM, SelectLocationLogic } from './select_location_logic';
 import { placeSubtitle } from './select_location_state';
 
 export const PICKED_ICON = 'assets/icon/gou.png';
@@ -68,7 +68,7 @@ export const PlacePicker = observer(function PlacePicker(props: {
             rightActions={[BXWidget.appBar_rightTextButton(() => logic.confirm())]}
           />
           <MapPane
-            camera={FALLBACK_POSITION()}
+            camera={logic.startCamera}
             marker={state.marker}
             zoom={MAP_ZOOM}
             approvalNumber={state.approvalNumber}

@@ -83,12 +83,11 @@ export const PartyDetailsListPage = observer(function PartyDetailsListPage() {
         noMore={list.noMore}
         listClassName="party-applicants"
         listTestId="party-applicants"
+        // Also while the first page is on its way: the area is never blank.
         empty={
-          list.isLoading ? null : (
-            <div className="party-applicants-empty" data-testid="party-applicants-empty">
-              {PlaceholderWidget.applicantPlaceholder()}
-            </div>
-          )
+          <div className="party-applicants-empty" data-testid="party-applicants-empty">
+            {PlaceholderWidget.applicantPlaceholder()}
+          </div>
         }
       />
     </IonPage>
