@@ -3,6 +3,7 @@
 // message's round trip through the local backend. Run: npm run bench
 import { firstScreenSize, routeToNextPage } from './bench/first_screen';
 import { chatCase } from './bench/chat_case';
+import { largestPaint } from './bench/largest_paint';
 import { lighthouseScores } from './bench/lighthouse';
 import {
   conversationsCase,
@@ -82,6 +83,17 @@ try {
       `Lighthouse mobile performance, ${s.label}, at least 0.95 (median of ${s.runs})`,
       s.score === undefined ? (s.note ?? 'n/a') : `${s.score.toFixed(2)} (${s.note ?? ''})`,
       s.score === undefined ? undefined : s.score >= 0.95,
+    );
+  }
+  if (want('lighthouse')) {
+    // What the signed-in start paints largest, at Lighthouse's mobile CPU slow-down.
+    const lcp = await largestPaint(run, run.signedInSettings('13800000001'), 4);
+    const signedIn = scores.find((s) => s.label === 'signed-in start');
+    budget(
+      "signed-in start's largest paint (PerformanceObserver, 4x CPU) and Lighthouse's total blocking time, under 200 ms",
+      `${lcp ? `${lcp.element}, ${lcp.size.toFixed(0)} px², at ${ms(lcp.atMs)}` : 'no largest paint seen'}; ` +
+        `total blocking time ${signedIn?.tbtMs === undefined ? 'n/a' : ms(signedIn.tbtMs)}`,
+      signedIn?.tbtMs === undefined ? undefined : signedIn.tbtMs < 200,
     );
   }
 

@@ -9,6 +9,9 @@ export interface Score {
   score: number | undefined;
   runs: number;
   note?: string;
+  /** Medians of the runs, in milliseconds. */
+  lcpMs?: number;
+  tbtMs?: number;
 }
 
 const RUNS = 3;
@@ -44,6 +47,7 @@ export async function lighthouseScores(run: AppRun): Promise<Score[]> {
     for (const [label, settings] of starts) {
       const values: number[] = [];
       const lcp: number[] = [];
+      const tbt: number[] = [];
       for (let i = 0; i < RUNS; i++) {
         const page = await browser.newPage();
         const items = Object.fromEntries(
@@ -64,12 +68,23 @@ export async function lighthouseScores(run: AppRun): Promise<Score[]> {
         if (typeof s === 'number') values.push(s);
         const l = result?.lhr.audits['largest-contentful-paint']?.numericValue;
         if (typeof l === 'number') lcp.push(l);
+        const t = result?.lhr.audits['total-blocking-time']?.numericValue;
+        if (typeof t === 'number') tbt.push(t);
       }
+      const lcpMs = lcp.length ? median(lcp) : undefined;
+      const tbtMs = tbt.length ? median(tbt) : undefined;
       scores.push({
         label,
         score: values.length ? median(values) : undefined,
         runs: values.length,
-        note: lcp.length ? `largest contentful paint ${(median(lcp) / 1000).toFixed(2)} s` : undefined,
+        lcpMs,
+        tbtMs,
+        note: [
+          lcpMs === undefined ? '' : `largest contentful paint ${(lcpMs / 1000).toFixed(2)} s`,
+          tbtMs === undefined ? '' : `total blocking time ${tbtMs.toFixed(0)} ms`,
+        ]
+          .filter(Boolean)
+          .join(', '),
       });
     }
   } finally {
