@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { Suspense } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { lazyPage } from './routes';
+import { lazyPage } from './lazy_page';
 
 function Shown() {
   return <p>the page</p>;

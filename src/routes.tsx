@@ -1,6 +1,7 @@
-import { lazy, Suspense, useState, type ComponentType, type LazyExoticComponent } from 'react';
+import { Suspense, type ComponentType, type LazyExoticComponent } from 'react';
 import { Route } from 'react-router-dom';
 import { HOME_PAGE, opensAloneFromAddress } from './app_navigator';
+import { lazyPage, lazyPages, type LazyPage } from './lazy_page';
 import { registerPageLoader } from './page_preload';
 import { SplashPage } from './view/main/splash/splash_view';
 
@@ -94,47 +95,6 @@ export const pages: Record<string, ComponentType | LazyExoticComponent<Component
 
 /** Whether `name` is the class name of one of the app's pages. */
 export const isPage = (name: string): boolean => Object.hasOwn(pages, name);
-
-/** A page whose module loads on first use, or earlier through `preload`. */
-export type LazyPage = ComponentType & { preload: () => Promise<unknown> };
-
-/**
- * Once its module is in, the page renders at once: a suspended render waits for React's reveal
- * throttle even when the module arrived long before.
- */
-export function lazyPage(load: () => Promise<{ default: ComponentType }>): LazyPage {
-  let loaded: ComponentType | undefined;
-  let pending: Promise<{ default: ComponentType }> | undefined;
-  const preload = () =>
-    (pending ??= load().then(
-      (m) => {
-        loaded = m.default;
-        return m;
-      },
-      (e: unknown) => {
-        // A later attempt loads again.
-        pending = undefined;
-        throw e;
-      },
-    ));
-  const Lazy = lazy(preload);
-  function Page() {
-    // Chosen once per mount, so a page first shown through the lazy wrapper is never remounted.
-    const [Loaded] = useState(() => loaded);
-    return Loaded ? <Loaded /> : <Lazy />;
-  }
-  return Object.assign(Page, { preload });
-}
-
-/** Several pages of one module, each named by its export. */
-export function lazyPages<N extends string>(
-  load: () => Promise<Record<N, ComponentType>>,
-  names: readonly N[],
-): Record<N, LazyPage> {
-  return Object.fromEntries(
-    names.map((name) => [name, lazyPage(() => load().then((m) => ({ default: m[name] })))]),
-  ) as Record<N, LazyPage>;
-}
 
 if (TEST_PAGES) opensAloneFromAddress('SharedViewsPage');
 

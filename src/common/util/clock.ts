@@ -13,3 +13,18 @@ export const clock = {
 export function delay(ms: number): Promise<void> {
   return new Promise((resolve) => clock.setTimeout(resolve, ms));
 }
+
+/**
+ * Runs `fn` once the page has a quiet moment (at the latest after `timeoutMs`), for start-up work
+ * the first frame does not show. Without idle callbacks (tests, older engines) it waits one timer
+ * turn on the clock. The result cancels it.
+ */
+export function whenIdle(fn: () => void, timeoutMs = 1000): () => void {
+  const idle = (globalThis as { requestIdleCallback?: typeof requestIdleCallback }).requestIdleCallback;
+  if (typeof idle === 'function') {
+    const id = idle(() => fn(), { timeout: timeoutMs });
+    return () => globalThis.cancelIdleCallback?.(id);
+  }
+  const id = clock.setTimeout(fn, 1);
+  return () => clock.clearTimeout(id);
+}

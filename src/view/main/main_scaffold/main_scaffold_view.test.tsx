@@ -17,7 +17,16 @@ import { Toast } from '../../widget/bx_file/toast';
 import { MainScaffoldLogic } from './main_scaffold_logic';
 import { MainScaffoldPage } from './main_scaffold_view';
 
-beforeAll(() => loadDeviceLocale(['zh-CN']));
+beforeAll(async () => {
+  await loadDeviceLocale(['zh-CN']);
+  // The tabs other than home load on first show: their modules are read once here, so a busy
+  // machine does not turn that first load into a wait longer than the queries allow.
+  await Promise.all([
+    import('../../home/party/navigator_party/navigator_party_view'),
+    import('../../message/navigator_message/navigator_message_view'),
+    import('../../profile/navigator_profile/navigator_profile_view'),
+  ]);
+});
 
 let conversations: unknown[];
 
@@ -56,7 +65,7 @@ const renderScaffold = () =>
   );
 
 describe('bottom bar', () => {
-  it('shows the four tabs in order and selects the tapped one', () => {
+  it('shows the four tabs in order and selects the tapped one', async () => {
     renderScaffold();
     const labels = [0, 1, 2, 3].map((i) => screen.getByTestId(`nav-item-${i}`).textContent);
     expect(labels).toEqual(['首页', '聚会', '消息', '我的']);
@@ -69,7 +78,7 @@ describe('bottom bar', () => {
     expect(screen.getByTestId('nav-item-0').querySelector('img')!.getAttribute('src')).toBe(
       '/assets/theme/lightTheme/ic_nav_home_nor.png',
     );
-    expect(screen.getByTestId('navigator-message')).toBeVisible();
+    expect(await screen.findByTestId('navigator-message')).toBeVisible();
     expect(screen.getByTestId('tab-home').parentElement).not.toBeVisible();
   });
 
@@ -216,6 +225,8 @@ describe('mine tab', () => {
   it('shows the profile and reloads it on every tap of its item', async () => {
     const info = vi.spyOn(BXApis, 'getUserInfo');
     renderScaffold();
+    // The scaffold's own profile load, once the first screen is up.
+    await vi.waitFor(() => expect(info).toHaveBeenCalled());
     const before = info.mock.calls.length;
     fireEvent.click(screen.getByTestId('nav-item-3'));
     expect(await screen.findByTestId('mine-page')).toBeVisible();

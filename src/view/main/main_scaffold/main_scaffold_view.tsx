@@ -1,9 +1,11 @@
 import { IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useEffect, type ReactNode } from 'react';
+import { Suspense, useEffect, type ReactNode } from 'react';
 import { AppNavigator } from '../../../app_navigator';
+import { lazyPage } from '../../../lazy_page';
 import { S } from '../../../common/auto_generate/s';
 import { argb, withOpacity } from '../../../common/theme/color';
+import { whenIdle } from '../../../common/util/clock';
 import { isRegistered, usePageLogic } from '../../../common/util/container';
 import { h, r } from '../../../common/util/screen_util';
 import { addBackInterceptor } from '../../../platform/back_button';
@@ -12,8 +14,6 @@ import { ThemeService } from '../../../service/theme_service';
 import { UserService } from '../../../service/user_service';
 import { NavigatorHomePage } from '../../home/navigator_home/navigator_home_view';
 import { NavigatorMessageLogic } from '../../message/navigator_message/navigator_message_logic';
-import { NavigatorPartyPage } from '../../home/party/navigator_party/navigator_party_view';
-import { NavigatorMessagePage } from '../../message/navigator_message/navigator_message_view';
 import { UnreadCountView } from '../../message/view/unread_count_view';
 import { BXDialog } from '../../widget/bx_file/bx_dialog';
 import { BXBottomSheetWidget } from '../../widget/bx_widget/bx_bottomsheet_widget';
@@ -55,26 +55,32 @@ export const AA_ENTRY: PublishEntry = {
   page: 'PartyPublishAaPage',
 };
 
-// Loaded when the tab is first shown.
-const MinePage = lazy(async () => ({
+// The other tabs load once the first screen is up (below), or when first shown.
+const PartyTab = lazyPage(async () => ({
+  default: (await import('../../home/party/navigator_party/navigator_party_view')).NavigatorPartyPage,
+}));
+const MessageTab = lazyPage(async () => ({
+  default: (await import('../../message/navigator_message/navigator_message_view')).NavigatorMessagePage,
+}));
+const MineTab = lazyPage(async () => ({
   default: (await import('../../profile/navigator_profile/navigator_profile_view')).NavigatorProfilePage,
 }));
 
 function tabPage(index: number): ReactNode {
-  switch (index) {
-    case 0:
-      return <NavigatorHomePage />;
-    case 1:
-      return <NavigatorPartyPage />;
-    case 2:
-      return <NavigatorMessagePage />;
-    default:
-      return (
-        <Suspense fallback={null}>
-          <MinePage />
-        </Suspense>
-      );
-  }
+  if (index === 0) return <NavigatorHomePage />;
+  const Tab = [PartyTab, MessageTab, MineTab][index - 1];
+  return (
+    <Suspense fallback={null}>
+      <Tab />
+    </Suspense>
+  );
+}
+
+/** The other tabs' modules, fetched while the user looks at the home tab. */
+function preloadOtherTabs(): () => void {
+  return whenIdle(() => {
+    for (const tab of [PartyTab, MessageTab, MineTab]) tab.preload().catch(() => {});
+  }, 3000);
 }
 
 const NavItem = observer(function NavItem({ logic, index }: { logic: MainScaffoldLogic; index: number }) {
@@ -218,6 +224,8 @@ export const MainScaffoldPage = observer(function MainScaffoldPage() {
       }),
     [logic],
   );
+
+  useEffect(preloadOtherTabs, []);
 
   const { tabIndex, built } = logic.state;
   return (

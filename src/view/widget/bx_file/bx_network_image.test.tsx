@@ -4,7 +4,7 @@ import { MemoryBlobStore } from '../../../platform/idb_blob_store';
 import { ImageCache, setImageCache } from '../../../platform/image_cache';
 import type { SqlDb } from '../../../platform/sqlite_db';
 import { BXNetworkImage } from './bx_network_image';
-import { isWebAddress } from './image_util';
+import { isWebAddress, resetResolvedPictures } from './image_util';
 
 /** A cache whose index is never reachable, over a fake network. */
 function cacheOver(fetchFn: typeof fetch) {
@@ -15,7 +15,10 @@ function cacheOver(fetchFn: typeof fetch) {
 }
 
 describe('BXNetworkImage', () => {
-  afterEach(() => setImageCache(undefined));
+  afterEach(() => {
+    setImageCache(undefined);
+    resetResolvedPictures();
+  });
 
   it.each([
     ['', false],
@@ -73,5 +76,50 @@ describe('BXNetworkImage', () => {
     );
     render(<BXNetworkImage width={40} height={40} url="https://oss.example/a.png" avatar={false} />);
     await waitFor(() => expect(screen.getByTestId('network-image').getAttribute('src')).toMatch(/^blob:/));
+  });
+
+  it('a picture read once shows at once when its row comes back, from the same address, read once', async () => {
+    const png = async () =>
+      new Response(new Uint8Array([1, 2]), { headers: { 'content-type': 'image/png' } });
+    const cache = cacheOver(png as typeof fetch);
+    const get = vi.spyOn(cache, 'get');
+    setImageCache(cache);
+    const row = <BXNetworkImage width={40} height={40} url="https://oss.example/a.png" avatar />;
+    const first = render(row);
+    await waitFor(() => expect(screen.getByTestId('network-image').getAttribute('src')).toMatch(/^blob:/));
+    const src = screen.getByTestId('network-image').getAttribute('src');
+    first.unmount();
+
+    // Scrolled back in: the picture is there in the first frame, with no placeholder.
+    render(row);
+    expect(screen.getByTestId('network-image').getAttribute('src')).toBe(src);
+    expect(screen.queryByTestId('default-avatar')).toBeNull();
+    expect(get).toHaveBeenCalledTimes(1);
+  });
+
+  it('lets go of pictures no view shows once many are kept, never of one on screen', async () => {
+    const png = async () => new Response(new Uint8Array([1]), { headers: { 'content-type': 'image/png' } });
+    setImageCache(cacheOver(png as typeof fetch));
+    const revoke = vi.spyOn(URL, 'revokeObjectURL');
+    const shown = render(<BXNetworkImage width={40} height={40} url="https://oss.example/kept.png" avatar />);
+    await waitFor(() => expect(screen.getByTestId('network-image').getAttribute('src')).toMatch(/^blob:/));
+    const keptSrc = screen.getByTestId('network-image').getAttribute('src');
+    const many = render(
+      <>
+        {Array.from({ length: 210 }, (_, i) => (
+          <BXNetworkImage key={i} width={40} height={40} url={`https://oss.example/${i}.png`} avatar />
+        ))}
+      </>,
+    );
+    await waitFor(() => expect(many.container.querySelectorAll('img[src^="blob:"]')).toHaveLength(210));
+    many.unmount();
+    expect(revoke).not.toHaveBeenCalled();
+    // The next picture read makes room.
+    render(<BXNetworkImage width={40} height={40} url="https://oss.example/next.png" avatar />);
+    await waitFor(() => expect(revoke).toHaveBeenCalled());
+    // 210 unused, 200 kept: the 10 oldest went; the picture still on screen stayed.
+    expect(revoke).toHaveBeenCalledTimes(10);
+    expect(revoke).not.toHaveBeenCalledWith(keptSrc);
+    shown.unmount();
   });
 });

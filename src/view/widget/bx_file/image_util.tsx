@@ -18,37 +18,90 @@ export interface CachedNetworkImageProps {
 
 type Phase =
   | { url: string; kind: 'loading' }
-  | { url: string; kind: 'ready'; src: string; revoke: boolean }
+  | { url: string; kind: 'ready'; src: string }
   | { url: string; kind: 'failed' };
+
+/** Object URLs of pictures already read from the disk cache this run, most recently used last. */
+const resolved = new Map<string, { src: string; users: number }>();
+/** Pictures kept resolved while no view shows them. */
+const KEPT_UNUSED = 200;
+
+/** Takes a resolved picture for a view; `release` gives it back. */
+function takeResolved(url: string): string | undefined {
+  const entry = resolved.get(url);
+  if (!entry) return undefined;
+  resolved.delete(url);
+  resolved.set(url, entry);
+  return entry.src;
+}
+
+function keepResolved(url: string, blob: Blob): string {
+  const entry = resolved.get(url) ?? { src: URL.createObjectURL(blob), users: 0 };
+  resolved.set(url, entry);
+  let unused = [...resolved].filter(([key, e]) => e.users === 0 && key !== url).length - KEPT_UNUSED;
+  for (const [key, e] of resolved) {
+    if (unused <= 0) break;
+    if (e.users > 0 || key === url) continue;
+    resolved.delete(key);
+    URL.revokeObjectURL(e.src);
+    unused -= 1;
+  }
+  return entry.src;
+}
+
+function acquire(url: string): void {
+  const e = resolved.get(url);
+  if (e) e.users += 1;
+}
+
+function release(url: string): void {
+  const e = resolved.get(url);
+  if (e && e.users > 0) e.users -= 1;
+}
+
+/** Tests only: forgets the resolved pictures. */
+export function resetResolvedPictures(): void {
+  for (const e of resolved.values()) URL.revokeObjectURL(e.src);
+  resolved.clear();
+}
 
 /**
  * A picture from the network through the disk cache: the placeholder while it loads, the error
- * view if it cannot be had, a short fade to the picture otherwise.
+ * view if it cannot be had, a short fade to the picture otherwise. A picture already read this
+ * run shows at once from its object URL, shared by every view of it, so rows scrolling back in
+ * neither read the cache again nor make new URLs.
  */
 export function CachedNetworkImage(props: CachedNetworkImageProps) {
   const { url } = props;
-  const [phase, setPhase] = useState<Phase>({ url, kind: 'loading' });
-  const [shown, setShown] = useState(false);
+  const [phase, setPhase] = useState<Phase>(() => {
+    const src = takeResolved(url);
+    return src ? { url, kind: 'ready', src } : { url, kind: 'loading' };
+  });
+  const [shown, setShown] = useState(() => phase.kind === 'ready');
 
   useEffect(() => {
     let live = true;
-    let objectUrl: string | undefined;
-    imageCache()
-      .get(url)
-      .then((blob) => {
-        objectUrl = URL.createObjectURL(blob);
-        if (live) setPhase({ url, kind: 'ready', src: objectUrl, revoke: true });
-        else URL.revokeObjectURL(objectUrl);
-      })
-      .catch((e: unknown) => {
-        if (!live) return;
-        // A host that refuses to be read by scripts (CORS) can still be shown as a plain picture.
-        if (e instanceof TypeError) setPhase({ url, kind: 'ready', src: url, revoke: false });
-        else setPhase({ url, kind: 'failed' });
-      });
+    acquire(url);
+    let held = resolved.has(url);
+    if (!held)
+      imageCache()
+        .get(url)
+        .then((blob) => {
+          if (!live) return;
+          const src = keepResolved(url, blob);
+          acquire(url);
+          held = true;
+          setPhase({ url, kind: 'ready', src });
+        })
+        .catch((e: unknown) => {
+          if (!live) return;
+          // A host that refuses to be read by scripts (CORS) can still be shown as a plain picture.
+          if (e instanceof TypeError) setPhase({ url, kind: 'ready', src: url });
+          else setPhase({ url, kind: 'failed' });
+        });
     return () => {
       live = false;
-      if (objectUrl) URL.revokeObjectURL(objectUrl);
+      if (held) release(url);
     };
   }, [url]);
 

@@ -30,6 +30,11 @@ export interface BXListViewProps<T> {
   style?: CSSProperties;
   listClassName?: string;
   listTestId?: string;
+  /**
+   * Every row's height in pixels, where the rows are drawn at one fixed height: the list then
+   * measures none of them and draws only the rows that fill the screen before the first frame.
+   */
+  rowHeight?: number;
 }
 
 /**
@@ -40,6 +45,12 @@ function ListRow({ item: _item, ...props }: ItemProps<unknown>) {
   return <div {...props} className="bx-list-row" />;
 }
 const COMPONENTS = { Item: ListRow };
+
+/** The rows drawn before the scroller is measured: a screenful when their height is known. */
+function firstRows(rowHeight: number | undefined): number {
+  if (!rowHeight || rowHeight <= 0 || typeof window === 'undefined') return FIRST_ROWS;
+  return Math.min(FIRST_ROWS, Math.ceil(window.innerHeight / rowHeight) + 1);
+}
 
 /** IonContent's own scroll element, once the component has made it. */
 function useScrollElement() {
@@ -63,6 +74,7 @@ function useScrollElement() {
  */
 export const BXListView = observer(function BXListView<T>(props: BXListViewProps<T>) {
   const { rows, rowKey, renderRow, onRefresh, onLoadMore, noMore, empty, pullWhenEmpty = true } = props;
+  const { rowHeight } = props;
   const { content, scroller } = useScrollElement();
   // A copy, read here: the list follows changes made in place to an observable array.
   const data = rows.slice();
@@ -85,7 +97,8 @@ export const BXListView = observer(function BXListView<T>(props: BXListViewProps
                 data={data}
                 computeItemKey={(index, row) => rowKey(row, index)}
                 itemContent={(index, row) => renderRow(row, index)}
-                initialItemCount={Math.min(FIRST_ROWS, data.length)}
+                fixedItemHeight={rowHeight}
+                initialItemCount={Math.min(firstRows(rowHeight), data.length)}
                 increaseViewportBy={OVERDRAW_PX}
                 components={COMPONENTS}
               />

@@ -4,6 +4,7 @@ import { Virtuoso } from 'react-virtuoso';
 import { wpx } from '../../../../common/util/screen_util';
 import type { RecommendModel } from '../../../../models/home/recommend_list_model';
 import { BXListView } from '../../../widget/bx_widget/bx_paged_list';
+import { UserService } from '../../../../service/user_service';
 import { UserBigCard, UserStripAvatar } from '../../view/user_big_card';
 import type { MemberListSync, Side, SyncListPort } from './member_sync';
 import './member_sync_lists.css';
@@ -119,6 +120,7 @@ export const MemberSyncLists = observer(function MemberSyncLists(props: MemberSy
           onLoadMore={props.onLoadMore}
           noMore={props.noMore}
           listTestId="member-cards"
+          rowHeight={UserService.find().itemExtent}
         />
       </div>
       <div className="member-sync-strip">
