@@ -32,7 +32,12 @@ export default defineConfig({
           globalSetup: ['e2e/global_setup.ts'],
           testTimeout: 60000,
           hookTimeout: 120000,
-          fileParallelism: false,
+          // Each file has a backend of its own, so files run side by side: a Chromium and a backend a
+          // worker, few enough for an 8-core machine that others share. They run after the quick tests.
+          maxWorkers: 4,
+          sequence: { groupOrder: 1 },
+          // A page transition on a busy machine can take longer than a second; WAIT in the harness too.
+          expect: { poll: { timeout: 10000 } },
         },
       },
     ],

@@ -2,13 +2,11 @@ import { rmSync } from 'node:fs';
 import { build, preview, type PreviewServer } from 'vite';
 import type { TestProject } from 'vitest/node';
 import { ensureChromium } from '../scripts/chromium';
-import { freePort } from './free_port';
 import { DEV_OSS_KEYS } from '../dev-backend/oss_signature';
 
 declare module 'vitest' {
   export interface ProvidedContext {
     appUrl: string;
-    backendPort: number;
     chromiumPath: string;
   }
 }
@@ -17,14 +15,11 @@ declare module 'vitest' {
 const OUT_DIR = `test-results/e2e-dist-${process.pid}`;
 
 /**
- * Builds the app once against a backend port reserved for the browser tests, and serves the build.
- * Each test file starts its own backend on that port (the files run one after another).
+ * Builds the app once and serves the build. Each test file starts its own backend on a free port and
+ * tells its pages where it is before the app loads (see the harness), so files run side by side.
  */
 export default async function setup(project: TestProject) {
   const chromiumPath = ensureChromium();
-  const backendPort = await freePort();
-  process.env.VITE_API_BASE_URL = `http://127.0.0.1:${backendPort}`;
-  process.env.VITE_SOCKET_URL = `ws://127.0.0.1:${backendPort}/ws`;
   // The local object store accepts writes signed with its development key pair only.
   process.env.VITE_OSS_ACCESS_KEY_ID = DEV_OSS_KEYS.accessKeyId;
   process.env.VITE_OSS_ACCESS_KEY_SECRET = DEV_OSS_KEYS.accessKeySecret;
@@ -41,7 +36,6 @@ export default async function setup(project: TestProject) {
   const appUrl = server.resolvedUrls?.local[0]?.replace(/\/$/, '');
   if (!appUrl) throw new Error('preview server has no address');
   project.provide('appUrl', appUrl);
-  project.provide('backendPort', backendPort);
   project.provide('chromiumPath', chromiumPath);
   return async () => {
     await server.close();

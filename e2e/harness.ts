@@ -4,6 +4,7 @@ import { expect, inject } from 'vitest';
 import { startBackend, type Backend } from '../dev-backend/server';
 import { DEMO_PASSWORD } from '../dev-backend/state';
 import { CHROMIUM_FLAGS, PHONE_CONTEXT } from '../scripts/chromium';
+import { TEST_BACKEND_GLOBAL } from '../src/common/other/build_settings';
 import { digestPassword } from '../src/common/util/password_digest';
 import {
   decodeSetting,
@@ -32,9 +33,9 @@ export interface Phone {
   screenshot(name: string): Promise<string>;
 }
 
-/** The backend on the reserved port, a Chromium, and the built app's address. */
+/** A backend of this file's own on a free port, a Chromium, and the built app's address. */
 export async function startHarness(): Promise<Harness> {
-  const backend = await startBackend({ port: inject('backendPort') });
+  const backend = await startBackend({ port: 0 });
   const browser = await chromium.launch({ executablePath: inject('chromiumPath'), args: CHROMIUM_FLAGS });
   const appUrl = inject('appUrl');
   const contexts: BrowserContext[] = [];
@@ -46,6 +47,11 @@ export async function startHarness(): Promise<Harness> {
     async newPhone() {
       const context = await browser.newContext(PHONE_CONTEXT);
       contexts.push(context);
+      // The test build reads its backend's address from the page before the app's first script runs.
+      await context.addInitScript(([name, url]) => Object.assign(window, { [name]: url }), [
+        TEST_BACKEND_GLOBAL,
+        backend.url,
+      ] as const);
       // Room for every call of a long session, so counts of replies stay whole.
       await context.addInitScript(() => performance.setResourceTimingBufferSize(10000));
       const errors: string[] = [];

@@ -12,8 +12,8 @@ describe('the built page under its Content-Security-Policy', () => {
     const phone = await signedIn(h, '13800000001');
     const { page } = phone;
     const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
-    const api = new URL(h.backend.url).origin;
-    expect(policy).toContain(`connect-src 'self' ${api} ${h.backend.wsUrl.replace(/\/ws$/, '')}`);
+    // The test build learns its backend's port at run time, so it allows any port of the loopback address.
+    expect(policy).toContain(`connect-src 'self' http://127.0.0.1:* ws://127.0.0.1:*`);
     expect(policy).toMatch(/script-src 'self' 'wasm-unsafe-eval';/);
     // The chat socket got through: the backend holds it open.
     await expect.poll(() => h.backend.sockets.clients.size).toBeGreaterThan(0);

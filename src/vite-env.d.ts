@@ -19,4 +19,5 @@ interface ImportMetaEnv {
   readonly VITE_APP_NAME?: string;
   readonly VITE_APP_VERSION?: string;
   readonly VITE_STRICT_MODE?: string;
+  readonly VITE_TEST_PAGES?: string;
 }

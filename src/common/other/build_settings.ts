@@ -21,7 +21,21 @@ function trimSlash(url: string): string {
   return url.replace(/\/+$/, '');
 }
 
-const apiBaseUrl = trimSlash(text(env.VITE_API_BASE_URL, LOCAL_BACKEND));
+/**
+ * The browser tests start a backend of their own for each test file, on a port known only when it
+ * runs, and put its origin on the page before the app loads. Only their build reads it; a release
+ * never looks.
+ */
+export const TEST_BACKEND_GLOBAL = 'testBackendUrl';
+
+function testBackendUrl(): string | undefined {
+  if (import.meta.env.VITE_TEST_PAGES !== 'true') return undefined;
+  const value = (globalThis as Record<string, unknown>)[TEST_BACKEND_GLOBAL];
+  return typeof value === 'string' && value.trim() ? value.trim() : undefined;
+}
+
+const runTimeBackend = testBackendUrl();
+const apiBaseUrl = trimSlash(runTimeBackend ?? text(env.VITE_API_BASE_URL, LOCAL_BACKEND));
 const socketFallback = apiBaseUrl.replace(/^http/, 'ws') + '/ws';
 const ossEndpoint = text(env.VITE_OSS_ENDPOINT, '');
 const ossBucket = text(env.VITE_OSS_BUCKET, 'party-dev');
@@ -30,7 +44,7 @@ export const BuildSettings = {
   /** The backend's origin, no trailing "/". */
   apiBaseUrl,
   /** The chat WebSocket address, path "/ws". */
-  socketUrl: text(env.VITE_SOCKET_URL, socketFallback),
+  socketUrl: runTimeBackend ? socketFallback : text(env.VITE_SOCKET_URL, socketFallback),
   /** Origin of the agreement documents. */
   agreementUrl: trimSlash(text(env.VITE_AGREEMENT_URL, apiBaseUrl)),
   ossEndpoint,

@@ -70,6 +70,26 @@ describe('the Content-Security-Policy of a build', () => {
     );
   });
 
+  it.each([
+    { env: { VITE_TEST_PAGES: 'true' }, api: 'http://127.0.0.1:*', socket: 'ws://127.0.0.1:*' },
+    { env: {}, api: 'http://127.0.0.1:8787', socket: 'ws://127.0.0.1:8787' },
+    { env: { VITE_TEST_PAGES: 'false' }, api: 'http://127.0.0.1:8787', socket: 'ws://127.0.0.1:8787' },
+    {
+      env: { VITE_TEST_PAGES: 'true', VITE_API_BASE_URL: 'https://api.example.com' },
+      api: 'https://api.example.com',
+      socket: 'wss://api.example.com',
+    },
+  ])(
+    "widens the local backend to any loopback port only in the browser tests' build: $env",
+    ({ env, api, socket }) => {
+      const policy = contentSecurityPolicy(env);
+      expect(directive(policy, 'connect-src')).toEqual(["'self'", api, socket, 'data:', 'blob:']);
+      for (const name of ['img-src', 'media-src'])
+        expect(directive(policy, name)).toEqual(["'self'", 'data:', 'blob:', api]);
+      expect(directive(policy, 'frame-src')).toEqual(["'self'", api]);
+    },
+  );
+
   it('ignores a setting that is no address', () => {
     const policy = contentSecurityPolicy({ VITE_SOCKET_URL: 'not a url', VITE_AGREEMENT_URL: ' ' });
     expect(policy).not.toContain('not');

@@ -60,6 +60,10 @@ export function configuredOrigins(env: Env): {
   };
 }
 
+/** A loopback origin widened to every port of the loopback address. */
+const anyLoopbackPort = (origin: string | undefined) =>
+  origin?.replace(/^(https?|wss?):\/\/127\.0\.0\.1(?::\d+)?$/, '$1://127.0.0.1:*');
+
 const list = (...sources: (string | undefined)[]) =>
   [...new Set(sources.filter((s): s is string => !!s))].join(' ');
 
@@ -71,6 +75,13 @@ const list = (...sources: (string | undefined)[]) =>
  */
 export function contentSecurityPolicy(env: Env, options: { devServer?: boolean } = {}): string {
   const o = configuredOrigins(env);
+  if (setting(env, 'VITE_TEST_PAGES') === 'true') {
+    // The browser tests' build learns its backend's port only when each test file runs.
+    o.api = anyLoopbackPort(o.api)!;
+    o.socket = anyLoopbackPort(o.socket);
+    o.storage = o.storage.map((s) => anyLoopbackPort(s)!);
+    o.agreement = anyLoopbackPort(o.agreement);
+  }
   const dev = options.devServer === true;
   const directives: [string, string][] = [
     ['default-src', "'self'"],
