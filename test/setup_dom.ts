@@ -1,9 +1,12 @@
 import '@testing-library/jest-dom/vitest';
 import { setupIonicReact } from '@ionic/react';
 import { afterEach } from 'vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 
 setupIonicReact({ mode: 'ios' });
 document.dir = 'ltr';
+// As development and the browser tests' build run: effects mount, unmount and mount again, so a
+// controller that does not survive a remount fails here too.
+configure({ reactStrictMode: true });
 
 afterEach(() => cleanup());

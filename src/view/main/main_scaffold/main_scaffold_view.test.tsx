@@ -229,9 +229,14 @@ describe('mine tab', () => {
     await vi.waitFor(() => expect(info).toHaveBeenCalled());
     const before = info.mock.calls.length;
     fireEvent.click(screen.getByTestId('nav-item-3'));
-    expect(await screen.findByTestId('mine-page')).toBeVisible();
-    await vi.waitFor(() => expect(info.mock.calls.length).toBe(before + 1));
-    fireEvent.click(screen.getByTestId('nav-item-3'));
-    await vi.waitFor(() => expect(info.mock.calls.length).toBe(before + 2));
+    // The tab's code loads with its first opening, which a busy machine may take a while for.
+    expect(await screen.findByTestId('mine-page', {}, { timeout: 10000 })).toBeVisible();
+    // Opening loads it (twice under StrictMode's remount); each later tap once more.
+    await vi.waitFor(() => expect(info.mock.calls.length).toBeGreaterThan(before));
+    for (let tap = 1; tap <= 2; tap++) {
+      const opened = info.mock.calls.length;
+      fireEvent.click(screen.getByTestId('nav-item-3'));
+      await vi.waitFor(() => expect(info.mock.calls.length).toBe(opened + 1));
+    }
   });
 });

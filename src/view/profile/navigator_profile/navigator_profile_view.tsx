@@ -1,9 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
 import { AppNavigator } from '../../../app_navigator';
 import { argb, withOpacity } from '../../../common/theme/color';
 import { palette } from '../../../common/theme/current_palette';
-import { put, remove } from '../../../common/util/container';
+import { usePageLogic } from '../../../common/util/container';
 import { h, r, sp, w, wpx } from '../../../common/util/screen_util';
 import type { ProfilePhotos } from '../../../models/profile/member_info_model';
 import { ThemeService } from '../../../service/theme_service';
@@ -159,8 +158,7 @@ const Photos = observer(function Photos({ logic }: { logic: NavigatorProfileLogi
 
 /** The mine tab. Its controller stays registered while the tab lives, also while other tabs show. */
 export const NavigatorProfilePage = observer(function NavigatorProfilePage() {
-  const [logic] = useState(() => put(new NavigatorProfileLogic()));
-  useEffect(() => () => void remove(NavigatorProfileLogic, undefined, logic), [logic]);
+  const logic = usePageLogic(() => new NavigatorProfileLogic());
   const theme = palette();
   const background = ThemeService.find().generalImagePath('profile_bg');
   return (
