@@ -1,6 +1,7 @@
 import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEVICE_ID, startApiFixture } from './api_fixture';
+import { freePort } from '../e2e/free_port';
 import { Toast } from '../src/view/widget/bx_file/toast';
 import { BXEasyLoading } from '../src/view/widget/bx_file/bx_easyloading';
 import { loadDeviceLocale } from '../src/common/auto_generate/s';
@@ -160,7 +161,8 @@ describe('transport failures', () => {
   it.each(['zh-CN', 'en-US'])('an unreachable host shows -2 and the same text in %s', async (locale) => {
     await loadDeviceLocale([locale]);
     const saved = RequestConfig.baseUrl;
-    RequestConfig.baseUrl = 'http://127.0.0.1:1';
+    // A loopback port this test held a moment ago: nothing answers there.
+    RequestConfig.baseUrl = `http://127.0.0.1:${await freePort()}`;
     try {
       expect(await BXApis.getUserInfo()).toBeUndefined();
       expect(toasts).toEqual(['-2:连接失败，请重新尝试']);

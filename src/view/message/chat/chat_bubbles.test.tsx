@@ -39,6 +39,8 @@ beforeEach(async () => {
   put(new UserService()).setMember({ id: ME });
   // Pictures stay loading: no network and no cache index in a test DOM.
   setImageCache({ get: () => new Promise(() => {}) } as unknown as ImageCache);
+  // Nor does the page's own origin serve animation files: an animated emoji stays empty.
+  vi.spyOn(globalThis, 'fetch').mockImplementation(async () => new Response('', { status: 404 }));
 });
 afterEach(() => {
   setImageCache(undefined);

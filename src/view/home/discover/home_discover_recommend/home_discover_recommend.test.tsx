@@ -8,6 +8,7 @@ import { discoveryChanged } from '../../../../common/util/app_signals';
 import { put, resetContainer } from '../../../../common/util/container';
 import { DebugLogger } from '../../../../common/util/debug_logger';
 import { Notifier } from '../../../../common/util/notifier';
+import { AppService } from '../../../../service/app_service';
 import { ThemeService } from '../../../../service/theme_service';
 import { UserService } from '../../../../service/user_service';
 import { UserInfoCard } from '../../view/user_info_card';
@@ -140,6 +141,10 @@ describe('the recommended tab', () => {
     });
     expect(asked).toEqual([1, 1]);
     expect(logic().state.memberList).toHaveLength(3);
+    // The nearby tab loads a list of its own (empty here) and follows the app's filter.
+    vi.spyOn(BXApis, 'nearby').mockResolvedValue(ok([]));
+    vi.spyOn(AppService.prototype, 'getData').mockResolvedValue();
+    put(new AppService());
     fireEvent.click(screen.getByRole('tab', { name: '周边' }));
     expect(HomeDiscoverLogic.find().state.tabIndex).toBe(1);
     await act(() => discoveryChanged.emit());
