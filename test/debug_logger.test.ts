@@ -64,6 +64,15 @@ describe('DebugLogger.d', () => {
     ['a bearer header', 'headers: Authorization: Bearer tok-2 sent', ['tok-2'], 'sent'],
     ['a socket address', 'open ws://h/ws?token=tok-3&x=1', ['tok-3'], 'x=1'],
     ['an error', new Error('failed for Bearer tok-4'), ['tok-4'], 'Error: failed'],
+    ['a text body holding JSON', '"{\\"token\\":\\"tok-5\\"}"', ['tok-5'], 'token'],
+    ['JSON within a line', 'data: {"password":"pw-6","page":1} sent', ['pw-6'], '"page":1'],
+    [
+      'JSON text twice encoded',
+      JSON.stringify(JSON.stringify({ tel: '13800000006' })),
+      ['13800000006'],
+      'tel',
+    ],
+    ['JSON text in a field', { body: 'sent {"Device-Id":"dev-7"}' }, ['dev-7'], 'sent'],
   ])('masks the secrets of %s and keeps the rest', (_, value, secrets, kept) => {
     const seen: string[] = [];
     DebugLogger.setSink((t) => seen.push(t));

@@ -65,3 +65,24 @@ export function redact(value: unknown, depth = 0, extra: ReadonlySet<string> = N
   }
   return value;
 }
+
+const escaped = (k: string) => k.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * A secret key and its value as JSON writes them, however deep the JSON sits in other text: its quotes
+ * may come escaped (JSON held in a JSON string), the value quoted the same way (up to the quote that
+ * ends the field) or bare.
+ */
+const SECRET_FIELD = new RegExp(
+  `(\\\\*")(${[...SECRET_KEYS].map(escaped).join('|')})\\1(\\s*:\\s*)(?:(\\\\*")[\\s\\S]*?\\4(?=\\s*(?:[,}\\]]|$))|(?!null\\b)[^\\s,}\\]\\\\]+)`,
+  'gi',
+);
+
+/** `text` with the value of every secret field of the JSON in it masked, wherever that JSON stands. */
+export function maskSecretFields(text: string): string {
+  return text.replace(SECRET_FIELD, (_m, quote: string, key: string, colon: string, valueQuote?: string) =>
+    valueQuote === undefined
+      ? `${quote}${key}${quote}${colon}${MASK}`
+      : `${quote}${key}${quote}${colon}${valueQuote}${MASK}${valueQuote}`,
+  );
+}

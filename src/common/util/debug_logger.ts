@@ -1,5 +1,5 @@
 import { documentsStore } from '../../platform/file_store';
-import { redact } from '../http/redact';
+import { maskSecretFields, redact } from '../http/redact';
 import { clock } from './clock';
 import { localTimestamp } from './local_time';
 
@@ -8,10 +8,10 @@ const LOG_FILE = 'log.txt';
 /** Where debug text goes: the console in development builds, nothing in the released app. */
 let sink: (text: string) => void = import.meta.env.PROD ? () => {} : (text) => console.debug(text);
 
-/** A text with its secrets masked: the secret fields of JSON inside it, bearer tokens and token parameters. */
+/** A text with its secrets masked: the secret fields of JSON anywhere inside it, bearer tokens and token parameters. */
 function masked(text: string): string {
   const t = redact(text);
-  return (typeof t === 'string' ? t : text)
+  return maskSecretFields(typeof t === 'string' ? t : text)
     .replace(/(Bearer\s+)[^\s"',]+/gi, '$1***')
     .replace(/([?&]token=)[^&\s"']+/gi, '$1***');
 }
@@ -20,7 +20,8 @@ function toText(value: unknown): string {
   if (typeof value === 'string') return masked(value);
   if (value instanceof Error) return masked(`${value.name}: ${value.message}`);
   try {
-    return JSON.stringify(redact(value)) ?? String(value);
+    const t = JSON.stringify(redact(value));
+    return t === undefined ? String(value) : maskSecretFields(t);
   } catch {
     return String(value);
   }
