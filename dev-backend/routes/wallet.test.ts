@@ -257,6 +257,52 @@ describe('store purchase confirmation', () => {
   });
 });
 
+describe('payments reported at once', () => {
+  it.each([
+    ['an Alipay payment', 'alipay'],
+    ['a WeChat payment', 'wechat_pay'],
+  ])('%s reported 20 times together credits its order once', async (_, channel) => {
+    const before = me().diamondBalance;
+    const order = (await call('/member/payment/recharge', { channel, amountCny: 3 })).data;
+    const report = () =>
+      channel === 'alipay'
+        ? call(
+            '/sandbox/alipay/pay',
+            { orderString: (order.alipay as { orderString: string }).orderString },
+            null,
+          )
+        : call('/sandbox/wechat/pay', order.wechat, null);
+    const replies = await Promise.all(Array.from({ length: 20 }, report));
+    expect(replies.filter((r) => r.code === '200')).toHaveLength(1);
+    expect(me().diamondBalance).toBe(before + 30);
+    expect(me().diamondBalance).toBe(ledgerSum('diamond'));
+  });
+
+  it('a store purchase confirmed 20 times together credits once, and one receipt pays one order', async () => {
+    const before = me().diamondBalance;
+    const orders = [
+      placeOrder(backend.state, memberId, 'iap', 6),
+      placeOrder(backend.state, memberId, 'iap', 6),
+    ];
+    const receipt = (orderNo: string) =>
+      signStoreTransaction({ transactionId: '3000001', productId: 'diamonds_60', orderNo });
+    const replies = await Promise.all(
+      Array.from({ length: 20 }, (_, i) => {
+        const { orderNo } = orders[i % 2];
+        return call('/member/payment/iap_confirm', {
+          order_no: orderNo,
+          signed_transaction: receipt(orderNo),
+        });
+      }),
+    );
+    expect(orders.filter((o) => o.status === 'success')).toHaveLength(1);
+    // Every confirmation of the paid order is answered as done; the other order's are refused.
+    expect(replies.filter((r) => r.code === '200')).toHaveLength(10);
+    expect(me().diamondBalance).toBe(before + 60);
+    expect(me().diamondBalance).toBe(ledgerSum('diamond'));
+  });
+});
+
 describe('gifts move balances through the ledger', () => {
   it('takes the diamonds from the giver and gives the gold to the receiver as rows', async () => {
     const receiver = backend.state.memberByTel('13800000004')!;
