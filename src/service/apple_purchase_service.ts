@@ -67,12 +67,20 @@ export class ApplePurchaseService {
 
   private async verifyPurchase(update: PurchaseUpdate, orderNo: string): Promise<Verdict> {
     // The HTTP layer loads after the first screen rather than with it (this service starts with the root).
-    const { BXApis } = await import('../common/http/bx_apis');
-    const reply = await BXApis.iapVerifyReceipt(orderNo, update.verificationData);
-    if (!reply) return 'unanswered';
-    if (reply.code !== '200') return 'rejected';
-    this.pendingOrders.delete(update.productId);
-    return 'confirmed';
+    const [{ BXApis }, { ANY_DATA, replyOf }] = await Promise.all([
+      import('../common/http/bx_apis'),
+      import('../common/http/reply'),
+    ]);
+    const reply = replyOf(await BXApis.iapVerifyReceipt(orderNo, update.verificationData), ANY_DATA, 'quiet');
+    switch (reply.kind) {
+      case 'network':
+        return 'unanswered';
+      case 'refused':
+        return 'rejected';
+      default:
+        this.pendingOrders.delete(update.productId);
+        return 'confirmed';
+    }
   }
 
   private async finish(update: PurchaseUpdate): Promise<void> {

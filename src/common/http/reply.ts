@@ -7,12 +7,7 @@ import type { BaseModel } from './base_model';
  * but "200": the reply's "msg" as an error toast.
  */
 export function accepted(reply: BaseModel | undefined): reply is BaseModel {
-  if (!reply) return false;
-  if (reply.code !== '200') {
-    Notifier.toastError(reply.msg);
-    return false;
-  }
-  return true;
+  return replyOf(reply, ANY_DATA).kind === 'ok';
 }
 
 /** Anything that decodes a reply's "data" and throws when it does not fit. */
@@ -31,17 +26,35 @@ export type Reply<T> =
   | { readonly kind: 'network' }
   | { readonly kind: 'malformed' };
 
-/** The reply's "data" decoded with `codec`, or why there is none. */
-export function replyOf<T>(reply: BaseModel | undefined, codec: DataCodec<T>): Reply<T> {
+/** For a call whose data nobody reads. */
+export const ANY_DATA: DataCodec<unknown> = { fromJson: (json) => json };
+
+/**
+ * The reply's "data" decoded with `codec`, or why there is none. A refusal's "msg" is an error toast
+ * unless the caller tells the user its own way (`refusal: 'quiet'`).
+ */
+export function replyOf<T>(
+  reply: BaseModel | undefined,
+  codec: DataCodec<T>,
+  refusal: 'toast' | 'quiet' = 'toast',
+): Reply<T> {
   if (!reply) return { kind: 'network' };
   const { code, msg } = reply;
-  if (!accepted(reply)) return { kind: 'refused', code, msg };
+  if (code !== '200') {
+    if (refusal === 'toast') Notifier.toastError(msg);
+    return { kind: 'refused', code, msg };
+  }
   try {
     return { kind: 'ok', data: codec.fromJson(reply.data) };
   } catch (e) {
     DebugLogger.d(e);
     return { kind: 'malformed' };
   }
+}
+
+/** The backend accepted the request, whether or not its data decoded. */
+export function wasAccepted(reply: Reply<unknown>): boolean {
+  return reply.kind === 'ok' || reply.kind === 'malformed';
 }
 
 /** Whatever the reply is, with its data (if any) passed through `f`. */

@@ -10,7 +10,7 @@ import { AppService } from '../../../service/app_service';
 import { Toast } from '../../widget/bx_file/toast';
 import { openAgreement, showServiceStatement } from '../widget/agreement';
 import { passwordProblem, phoneProblem } from '../widget/form_checks';
-import { accepted, decoded } from '../../../common/http/reply';
+import { dataOf, replyOf, wasAccepted } from '../../../common/http/reply';
 import { TokenModel } from '../../../models/token_model';
 import { LoginState } from './login_state';
 
@@ -95,11 +95,11 @@ export class LoginLogic {
       password: { text: password },
     } = this.state;
     await request(async () => {
-      const reply = await BXApis.postLogin(phone, password);
-      if (!accepted(reply)) return;
+      const reply = replyOf(await BXApis.postLogin(phone, password), TokenModel);
+      if (!wasAccepted(reply)) return;
       await BXShareUtil.setString('loginAccount', phone.trim());
       await BXShareUtil.setString('loginPassword', await digestPassword(password));
-      const token = decoded(reply, TokenModel)?.token;
+      const token = dataOf(reply)?.token;
       if (token === undefined) return;
       await BXShareUtil.setString('token', token);
       // Replaces the whole stack; its result never comes for a page that is not closed.

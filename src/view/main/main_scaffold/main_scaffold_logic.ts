@@ -1,7 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 import { S } from '../../../common/auto_generate/s';
 import { BXApis } from '../../../common/http/bx_apis';
-import { decoded } from '../../../common/http/reply';
+import { dataOf, replyOf, wasAccepted } from '../../../common/http/reply';
 import { connectStateListener } from '../../../common/socket/connect_state_listener';
 import { ListenEvents, SocketIm } from '../../../common/socket/socket_im';
 import { mineTabTapped } from '../../../common/util/app_signals';
@@ -87,11 +87,11 @@ export class MainScaffoldLogic {
   /** Loads the member and, with a chat token, starts the chat connection. */
   async _init(): Promise<void> {
     void UserService.refreshMember();
-    const reply = await BXApis.postMessagesAuthorize();
-    if (!reply || reply.code !== '200') return;
+    const reply = replyOf(await BXApis.postMessagesAuthorize(), TokenModel, 'quiet');
+    if (!wasAccepted(reply)) return;
     const im = SocketIm.instance;
     im.on(ListenEvents.connectState, connectStateListener({ onConnected: refetchConversations }));
-    const token = decoded(reply, TokenModel)?.token;
+    const token = dataOf(reply)?.token;
     if (token === undefined) {
       DebugLogger.d('chat token missing in the reply');
       return;

@@ -1,5 +1,5 @@
 import { BXApis } from '../../../common/http/bx_apis';
-import { accepted } from '../../../common/http/reply';
+import { accepted, replyOf } from '../../../common/http/reply';
 import { BXDateFormatUtil } from '../../../common/util/bx_date_format_util';
 import { clock } from '../../../common/util/clock';
 import { isRegistered } from '../../../common/util/container';
@@ -69,6 +69,8 @@ function decodeFailure(e: unknown): string {
 function skipped(e: unknown): void {
   DebugLogger.d(`history item left out: ${e instanceof Error ? e.message : String(e)}`);
 }
+
+const historyPage = { fromJson: (data: unknown) => readHistoryPage(data, skipped) };
 
 /** What the chat already holds: history paging, receipts, separators, the message menu. */
 export class ChatMessageManager {
@@ -174,9 +176,9 @@ export class ChatMessageManager {
       const fetched: MessageModel[] = [];
       let before = '';
       for (let n = 0; n < CATCH_UP_PAGES; n++) {
-        const reply = await BXApis.postMessagesList(conversationId, before);
-        if (!state.isCurrent(generation) || !reply || reply.code !== '200') return;
-        const page = readHistoryPage(reply.data, skipped);
+        const reply = replyOf(await BXApis.postMessagesList(conversationId, before), historyPage, 'quiet');
+        if (!state.isCurrent(generation) || reply.kind !== 'ok') return;
+        const page = reply.data;
         const messages = this.ownOf(page);
         if (!messages) return;
         fetched.unshift(...messages);

@@ -1,5 +1,5 @@
 import { BXApis } from '../../../common/http/bx_apis';
-import { decoded } from '../../../common/http/reply';
+import { dataOf, replyOf } from '../../../common/http/reply';
 import { isRegistered } from '../../../common/util/container';
 import { delay } from '../../../common/util/clock';
 import { Notifier } from '../../../common/util/notifier';
@@ -31,10 +31,11 @@ export class ChatSessionManager {
     const uids = conversation.kf_user_id ? [conversation.kf_user_id] : undefined;
     const reply = await Notifier.loading(() => BXApis.postMessagesConversationsCreate(uids), CREATING_TEXT);
     await delay(AFTER_OVERLAY_MS);
-    // Another code has had its toast from the reply check.
-    const id = decoded(reply, CreatConversationModel)?.conversation_id;
+    const created = replyOf(reply, CreatConversationModel);
+    const id = dataOf(created)?.conversation_id;
     if (!id) {
-      if (!reply || reply.code === '200') Notifier.toastError(CREATE_FAILED_TEXT);
+      // A refusal has had its toast already.
+      if (created.kind !== 'refused') Notifier.toastError(CREATE_FAILED_TEXT);
       return false;
     }
     this.state.setConversationId(id);

@@ -1,6 +1,13 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import type { BaseModel } from '../../../common/http/base_model';
-import { dataOf, mapReply, replyOf, type DataCodec, type Reply } from '../../../common/http/reply';
+import {
+  dataOf,
+  mapReply,
+  replyOf,
+  wasAccepted,
+  type DataCodec,
+  type Reply,
+} from '../../../common/http/reply';
 import { DebugLogger } from '../../../common/util/debug_logger';
 
 export type RefreshMark = 'idle' | 'completed' | 'failed';
@@ -185,7 +192,7 @@ export class PagedListState<T> {
   }
 
   private apply(reply: Reply<readonly T[]>, page: number, isLoadMore: boolean): void {
-    if (reply.kind === 'ok' || reply.kind === 'malformed') this.phase = 'accepted';
+    if (wasAccepted(reply)) this.phase = 'accepted';
     const rows = dataOf(reply);
     if (!isLoadMore) {
       if (rows) this.rows = [...rows];

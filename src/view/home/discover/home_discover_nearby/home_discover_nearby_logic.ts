@@ -1,6 +1,7 @@
 import { reaction } from 'mobx';
 import type { BaseModel } from '../../../../common/http/base_model';
 import { BXApis } from '../../../../common/http/bx_apis';
+import { ANY_DATA, replyOf, wasAccepted, type Reply } from '../../../../common/http/reply';
 import { saveLastPosition } from '../../../../common/util/last_position';
 import { BXPermissionUtil } from '../../../../common/util/bx_permission_util';
 import { find, isRegistered } from '../../../../common/util/container';
@@ -13,6 +14,7 @@ import {
   type LocationFix,
 } from '../../../../platform/location';
 import { permissionService } from '../../../../platform/permissions';
+import type { RecommendModel } from '../../../../models/home/recommend_list_model';
 import { AppService } from '../../../../service/app_service';
 import { BXDialog } from '../../../widget/bx_file/bx_dialog';
 import { MainScaffoldLogic, registerNearbyList } from '../../../main/main_scaffold/main_scaffold_logic';
@@ -165,8 +167,12 @@ export class HomeDiscoverNearbyLogic extends HomeDiscoverRecommendLogic {
   /** Reports the last fix; the first accepted report brings page 1 until a page has been accepted. */
   async uploadLocation(): Promise<void> {
     const { city, latitude, longitude } = this.nearby;
-    const reply = await BXApis.uploadLocation(city, latitude ?? null, longitude ?? null);
-    if (reply?.code === '200' && !this.nearby.loadedOnce && this.nearby.permissionGranted)
+    const reply = replyOf(
+      await BXApis.uploadLocation(city, latitude ?? null, longitude ?? null),
+      ANY_DATA,
+      'quiet',
+    );
+    if (wasAccepted(reply) && !this.nearby.loadedOnce && this.nearby.permissionGranted)
       void this.onRefreshData();
   }
 
@@ -176,9 +182,13 @@ export class HomeDiscoverNearbyLogic extends HomeDiscoverRecommendLogic {
       .catch((e) => DebugLogger.d(e));
   }
 
-  protected async fetchPage(page: number): Promise<BaseModel | undefined> {
-    const reply = await BXApis.nearby(page, this.nearby.latitude, this.nearby.longitude);
-    if (reply?.code === '200') this.nearby.setLoadedOnce();
+  protected fetchPage(page: number): Promise<BaseModel | undefined> {
+    return BXApis.nearby(page, this.nearby.latitude, this.nearby.longitude);
+  }
+
+  protected async loadPage(page: number): Promise<Reply<readonly RecommendModel[]>> {
+    const reply = await super.loadPage(page);
+    if (wasAccepted(reply)) this.nearby.setLoadedOnce();
     return reply;
   }
 }

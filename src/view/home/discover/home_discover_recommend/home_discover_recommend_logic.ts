@@ -71,7 +71,8 @@ export class HomeDiscoverRecommendLogic {
     return BXApis.recommend(page);
   }
 
-  private async loadPage(page: number): Promise<Reply<readonly RecommendModel[]>> {
+  /** A page of members from the page's reply. */
+  protected async loadPage(page: number): Promise<Reply<readonly RecommendModel[]>> {
     return pageOf(await this.fetchPage(page), RecommendListModel, (m) => m.list);
   }
 }

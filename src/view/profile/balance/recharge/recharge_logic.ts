@@ -1,7 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { AppNavigator, type NavEntry } from '../../../../app_navigator';
 import { BXApis } from '../../../../common/http/bx_apis';
-import { accepted, decoded } from '../../../../common/http/reply';
+import { accepted, dataOf, replyOf, wasAccepted } from '../../../../common/http/reply';
 import { request } from '../../../../common/http/request_client';
 import { BuildSettings } from '../../../../common/other/build_settings';
 import { DebugLogger } from '../../../../common/util/debug_logger';
@@ -95,9 +95,12 @@ export class RechargeLogic {
   private async rechargePlaceOrder(amountCny: number, alipay: boolean): Promise<void> {
     this.state.setPhase({ kind: 'placing' });
     try {
-      const reply = await BXApis.rechargePlaceOrder(alipay ? 'alipay' : 'wechat_pay', amountCny);
-      const order = decoded(reply, RechargePlaceOrderModel);
-      if (!order?.orderNo) return this.end(reply && reply.code === '200' ? 'failed' : 'refused');
+      const reply = replyOf(
+        await BXApis.rechargePlaceOrder(alipay ? 'alipay' : 'wechat_pay', amountCny),
+        RechargePlaceOrderModel,
+      );
+      const order = dataOf(reply);
+      if (!order?.orderNo) return this.end(wasAccepted(reply) ? 'failed' : 'refused');
       if (alipay) await this.alipayFlow(order, order.orderNo);
       else await this.wechatFlow(order, order.orderNo);
     } finally {

@@ -1,5 +1,6 @@
 import { BXApis } from '../../../../common/http/bx_apis';
 import { request } from '../../../../common/http/request_client';
+import { ANY_DATA, replyOf } from '../../../../common/http/reply';
 import { BXKeyboardUtil } from '../../../../common/util/bx_keyboard_util';
 import { BXShareUtil } from '../../../../common/util/bx_share_util';
 import { verifyPassword } from '../../../../common/util/password_digest';
@@ -38,11 +39,16 @@ export class DeleteAccountLogic {
 
   /** Sends the deletion; true when the backend accepted it. A refusal shows its message in a dialog. */
   async deleteAccount(password: string): Promise<boolean> {
-    const reply = await BXApis.deleteAccount(password);
-    if (!reply) return false;
-    if (reply.code === '200') return true;
-    // Both buttons only close the dialog; the answer does not wait for it.
-    void BXDialog.textDialog(() => {}, reply.msg ?? '');
-    return false;
+    const reply = replyOf(await BXApis.deleteAccount(password), ANY_DATA, 'quiet');
+    switch (reply.kind) {
+      case 'network':
+        return false;
+      case 'refused':
+        // Both buttons only close the dialog; the answer does not wait for it.
+        void BXDialog.textDialog(() => {}, reply.msg ?? '');
+        return false;
+      default:
+        return true;
+    }
   }
 }

@@ -1,7 +1,7 @@
 import { AppNavigator } from '../../../../app_navigator';
 import { PlatformException } from '../../../../platform/aliyun_face_plugin/aliyun_face_plugin';
 import { BXApis } from '../../../../common/http/bx_apis';
-import { accepted, decoded } from '../../../../common/http/reply';
+import { accepted, dataOf, replyOf, wasAccepted } from '../../../../common/http/reply';
 import { request } from '../../../../common/http/request_client';
 import { BXKeyboardUtil } from '../../../../common/util/bx_keyboard_util';
 import { BXPermissionUtil } from '../../../../common/util/bx_permission_util';
@@ -57,9 +57,9 @@ export class RealNameAuthLogic {
 
   async _getUserVerifyCode(name: string, idCard: string, metaInfo: string): Promise<void> {
     await request(async () => {
-      const reply = await BXApis.realnameInit(name, idCard, metaInfo);
-      if (!accepted(reply)) return;
-      const certifyId = decoded(reply, CertifyModel)?.certifyId;
+      const reply = replyOf(await BXApis.realnameInit(name, idCard, metaInfo), CertifyModel);
+      if (!wasAccepted(reply)) return;
+      const certifyId = dataOf(reply)?.certifyId;
       if (certifyId === undefined || certifyId === '') {
         Toast.toastError('刷脸失败，认证未通过。');
         return;
