@@ -104,11 +104,11 @@ export class ChatMessageManager {
   /** One page of history: the newest page first, then the page before the oldest loaded message. */
   async getMessages(): Promise<void> {
     const { state } = this;
-    const generation = state.generation;
+    const isCurrent = state.replies.current();
     const lastId = state.firstLoad ? '' : (state.messages[0]?.message_id ?? '');
     const reply = await BXApis.postMessagesList(state.conversation.conversation_id, lastId);
     // No reply at all leaves the chat as it was, the first load included.
-    if (!state.isCurrent(generation) || !reply) return;
+    if (!isCurrent() || !reply) return;
     if (accepted(reply)) this.takePage(reply.data);
     state.setFirstLoad(false);
   }
@@ -170,14 +170,14 @@ export class ChatMessageManager {
     const { state } = this;
     const conversationId = state.conversation.conversation_id;
     if (!conversationId || state.catchingUp || (state.firstLoad && state.messages.length === 0)) return;
-    const generation = state.generation;
+    const isCurrent = state.replies.current();
     state.setCatchingUp(true);
     try {
       const fetched: MessageModel[] = [];
       let before = '';
       for (let n = 0; n < CATCH_UP_PAGES; n++) {
         const reply = replyOf(await BXApis.postMessagesList(conversationId, before), historyPage, 'quiet');
-        if (!state.isCurrent(generation) || reply.kind !== 'ok') return;
+        if (!isCurrent() || reply.kind !== 'ok') return;
         const page = reply.data;
         const messages = this.ownOf(page);
         if (!messages) return;

@@ -3,6 +3,7 @@ import { signal, type Signal } from '../../../common/util/app_signals';
 import { clock } from '../../../common/util/clock';
 import { ConversationsData } from '../../../models/message/conversations_model';
 import type { MessageModel } from '../../../models/message/message_model';
+import { StaleGuard } from '../../../common/util/stale_guard';
 
 /**
  * Where one message the user sent stands. It is never shown in the list while it waits (the list
@@ -104,8 +105,8 @@ export class ChatState {
   readonly toolStream: Signal = signal();
   readonly scrollController = new ScrollController();
   readonly timers = new ChatTimers();
-  /** Moves when the chat closes, so answers meant for it are dropped. */
-  generation = 0;
+  /** Dropped when the chat closes, so answers meant for it are dropped too. */
+  readonly replies = new StaleGuard();
   catchingUp = false;
   /** Made when the screen is ready; none until the voice player is there. */
   voicePlay: ChatVoicePlayer | undefined = undefined;
@@ -120,7 +121,7 @@ export class ChatState {
       toolStream: false,
       scrollController: false,
       timers: false,
-      generation: false,
+      replies: false,
       sentWaiters: false,
       voicePlay: false,
     });
@@ -160,10 +161,6 @@ export class ChatState {
 
   has(messageId: string | undefined): boolean {
     return this.messages.some((m) => m.message_id === messageId);
-  }
-
-  isCurrent(generation: number): boolean {
-    return generation === this.generation;
   }
 
   touchConversation(): void {
@@ -270,7 +267,7 @@ export class ChatState {
   }
 
   close(): void {
-    this.generation++;
+    this.replies.drop();
     this.timers.clear();
     this.menu = undefined;
   }

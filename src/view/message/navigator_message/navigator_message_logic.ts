@@ -16,6 +16,7 @@ import { BXDialog } from '../../widget/bx_file/bx_dialog';
 import { Toast } from '../../widget/bx_file/toast';
 import { ListSync } from '../../widget/bx_widget/list_sync';
 import { NavigatorMessageState, newViewKey } from './navigator_message_state';
+import { StaleGuard } from '../../../common/util/stale_guard';
 
 export const DELETE_CONFIRM_TEXT = '确定删除当前会话?';
 export const NO_CONVERSATION_ID_TEXT = '当前会话id不存在';
@@ -76,11 +77,11 @@ export class NavigatorMessageLogic {
     setIndex: (i) => this.state.setCenterIndex(i),
     inset: (side) => (side === 'left' ? wpx(10) : 0),
   });
-  /** Bumped when the list is cleared, so a reply for the previous account is dropped. */
-  private generation = 0;
+  /** Dropped when the list is cleared, so a reply for the previous account is dropped. */
+  private readonly replies = new StaleGuard();
 
   constructor() {
-    makeAutoObservable<this, 'generation'>(this, { state: false, sync: false, generation: false });
+    makeAutoObservable<this, 'replies'>(this, { state: false, sync: false, replies: false });
   }
 
   /** A tap on avatar i frames it and brings conversation i into view. */
@@ -122,14 +123,14 @@ export class NavigatorMessageLogic {
   }
 
   onClose(): void {
-    this.generation++;
+    this.replies.drop();
   }
 
   /** Full fetch: replaces the list and recomputes the unread total. The reply code is not examined. */
   async getConversations(): Promise<void> {
-    const generation = this.generation;
+    const isCurrent = this.replies.current();
     const rows = decodeRows(await BXApis.postMessagesConversations());
-    if (rows && generation === this.generation) this.applyFullFetch(rows);
+    if (rows && isCurrent()) this.applyFullFetch(rows);
   }
 
   private applyFullFetch(rows: ConversationsData[]): void {
@@ -193,11 +194,11 @@ export class NavigatorMessageLogic {
       }
       return true;
     }
-    const generation = this.generation;
+    const isCurrent = this.replies.current();
     const reply = await BXApis.postMessagesConversations();
     if (!reply) return false;
     const rows = decodeRows(reply);
-    if (rows && generation === this.generation) this.applyRows(rows);
+    if (rows && isCurrent()) this.applyRows(rows);
     return true;
   }
 
@@ -275,7 +276,7 @@ export class NavigatorMessageLogic {
   }
 
   private clear(): void {
-    this.generation++;
+    this.replies.drop();
     this.state.conversations.clear();
     this.state.topConversations.clear();
     this.state.leftKeys = [];

@@ -17,6 +17,7 @@ import { permissionService } from '../../../platform/permissions';
 import { BXDialog } from '../../widget/bx_file/bx_dialog';
 import { Toast } from '../../widget/bx_file/toast';
 import { NONE_PICKED, SelectLocationState } from './select_location_state';
+import { StaleGuard } from '../../../common/util/stale_guard';
 
 export const MAP_ZOOM = 15;
 export const PICK_A_PLACE_TEXT = '请选择地址';
@@ -80,8 +81,8 @@ export class SelectLocationLogic {
   readonly state = new SelectLocationState(this.startPosition);
   private client: LocationClient | undefined;
   private stops: (() => void)[] = [];
-  /** Moves on every search; an answer for an older one is dropped. */
-  private searchGeneration = 0;
+  /** An answer for an older search is dropped. */
+  private readonly searches = new StaleGuard();
   private scrollToTopHook: (() => void) | undefined;
   /** The location service as last seen; unknown until the map is ready. */
   private serviceOn: boolean | undefined;
@@ -89,7 +90,7 @@ export class SelectLocationLogic {
   constructor(private readonly picking: PlacePicking = RETURN_THE_PLACE) {
     makeAutoObservable<
       this,
-      'client' | 'stops' | 'searchGeneration' | 'scrollToTopHook' | 'picking' | 'serviceOn' | 'startPosition'
+      'client' | 'stops' | 'searches' | 'scrollToTopHook' | 'picking' | 'serviceOn' | 'startPosition'
     >(this, {
       startPosition: false,
       picking: false,
@@ -97,7 +98,7 @@ export class SelectLocationLogic {
       state: false,
       client: false,
       stops: false,
-      searchGeneration: false,
+      searches: false,
       scrollToTopHook: false,
     });
   }
@@ -177,7 +178,7 @@ export class SelectLocationLogic {
 
   /** The places around a point replace the list, the first one picked. */
   async searchAround(latitude: number, longitude: number): Promise<void> {
-    const generation = ++this.searchGeneration;
+    const isCurrent = this.searches.begin();
     let places: AMapPoi[];
     try {
       places = await AmapSearchUtils.searchAround(new Location(latitude, longitude));
@@ -185,7 +186,7 @@ export class SelectLocationLogic {
       DebugLogger.d(e instanceof Error ? e.message : e);
       return;
     }
-    if (generation !== this.searchGeneration) return;
+    if (!isCurrent()) return;
     this.state.setPlaces(places);
     this.state.setPickedIndex(0);
     this.scrollToTop();
@@ -237,7 +238,7 @@ export class SelectLocationLogic {
 
   /** Places named like the keyword around the centre; nothing is picked until a row is tapped. */
   async searchKeyword(): Promise<void> {
-    const generation = ++this.searchGeneration;
+    const isCurrent = this.searches.begin();
     let places: AMapPoi[];
     try {
       const around = this.picking.keywordAroundFix ? this.state.fix : this.state.centre;
@@ -248,7 +249,7 @@ export class SelectLocationLogic {
       DebugLogger.d(e instanceof Error ? e.message : e);
       return;
     }
-    if (generation !== this.searchGeneration) return;
+    if (!isCurrent()) return;
     this.state.setPlaces(places);
   }
 
@@ -274,6 +275,6 @@ export class SelectLocationLogic {
     for (const stop of this.stops.splice(0)) stop();
     this.client?.destroy();
     this.client = undefined;
-    this.searchGeneration++;
+    this.searches.drop();
   }
 }

@@ -2,6 +2,7 @@ import { makeAutoObservable } from 'mobx';
 import { DebugLogger } from '../../../common/util/debug_logger';
 import { Toast } from './toast';
 import { localVideo } from './video_file';
+import { StaleGuard } from '../../../common/util/stale_guard';
 
 export const VIDEO_DOWNLOAD_FAILED_TEXT = '视频下载失败';
 
@@ -23,27 +24,27 @@ export class ChatVideoPlayerState {
 export class ChatVideoPlayerLogic {
   readonly state = new ChatVideoPlayerState();
   /** Moves on every start and close, so a download that ends after the close changes nothing. */
-  private generation = 0;
+  private readonly downloads = new StaleGuard();
 
   constructor(
     readonly url: string,
     readonly messageId: string,
   ) {
-    makeAutoObservable<this, 'generation'>(this, { state: false, generation: false });
+    makeAutoObservable<this, 'downloads'>(this, { state: false, downloads: false });
   }
 
   onInit(): void {
-    const generation = ++this.generation;
+    const isCurrent = this.downloads.begin();
     // Without an address there is nothing to play: the spinner stays until the page is closed.
     if (this.url === '') return;
     localVideo(this.url, this.messageId).then(
       (src) => {
         // A stale answer's address is shared with the newer request, so it is left alone.
-        if (generation === this.generation) this.state.setPhase({ kind: 'ready', src });
+        if (isCurrent()) this.state.setPhase({ kind: 'ready', src });
       },
       (e: unknown) => {
         DebugLogger.d(e instanceof Error ? e.message : e);
-        if (generation !== this.generation) return;
+        if (!isCurrent()) return;
         this.state.setPhase({ kind: 'failed' });
         Toast.toastError(VIDEO_DOWNLOAD_FAILED_TEXT);
       },
@@ -52,7 +53,7 @@ export class ChatVideoPlayerLogic {
 
   /** Closing frees the object address; a download still running keeps its file for the next opening. */
   onClose(): void {
-    this.generation++;
+    this.downloads.drop();
     const phase = this.state.phase;
     if (phase.kind === 'ready') release(phase.src);
     this.state.setPhase({ kind: 'preparing' });

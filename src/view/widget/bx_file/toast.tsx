@@ -6,6 +6,7 @@ import { clock, delay } from '../../../common/util/clock';
 import { DebugLogger } from '../../../common/util/debug_logger';
 import { ensureOverlayHost, hostMounted } from './overlay_root';
 import './toast.css';
+import { StaleGuard } from '../../../common/util/stale_guard';
 
 /** Where a toast sits: its top edge at 1/4, 2/5 or 3/4 of the screen height. */
 export enum ToastPostion {
@@ -100,8 +101,8 @@ class ToastState {
 
 const state = new ToastState();
 let nextId = 0;
-/** The newest request; older ones that are still waiting give way to it. */
-let latestRequest = 0;
+/** Older requests that are still waiting give way to the newest. */
+const requests = new StaleGuard();
 let pendingRemoval: Promise<void> | undefined;
 let lastAsked: { kind: ToastKind; message: string } | undefined;
 
@@ -128,13 +129,13 @@ async function show(
     DebugLogger.d('Toast before the root view: not shown');
     return;
   }
-  const request = ++latestRequest;
+  const isCurrent = requests.begin();
   while (state.showing || pendingRemoval) {
     if (state.showing) await dismiss();
     else await pendingRemoval;
     // A newer request came while this one waited for a removal: it takes over, so at most one
     // toast stays (and this one must not dismiss the newer one).
-    if (request !== latestRequest) return;
+    if (!isCurrent()) return;
   }
   state.record(message, showTime, position);
   state.insert({ id: ++nextId, kind });

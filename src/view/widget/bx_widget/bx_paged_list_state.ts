@@ -9,6 +9,7 @@ import {
   type Reply,
 } from '../../../common/http/reply';
 import { DebugLogger } from '../../../common/util/debug_logger';
+import { StaleGuard } from '../../../common/util/stale_guard';
 
 export type RefreshMark = 'idle' | 'completed' | 'failed';
 export type LoadMark = 'idle' | 'completed' | 'failed' | 'noMore';
@@ -98,8 +99,8 @@ export class PagedListState<T> {
   pending: Promise<boolean> = Promise.resolve(true);
   /** Requests on their way. */
   private running = 0;
-  /** Bumped by every refresh and by close, so a reply meant for an older list is dropped. */
-  private generation = 0;
+  /** Every refresh and close makes the replies on their way stale. */
+  private readonly replies = new StaleGuard();
   /** Refreshes waiting for the request on its way to end. */
   private queued: ((ok: boolean) => void)[] = [];
 
@@ -107,20 +108,17 @@ export class PagedListState<T> {
     private readonly loadPage: PageLoader<T>,
     readonly policy: PagerPolicy = EVERY_ASK_SENT,
   ) {
-    makeAutoObservable<this, 'generation' | 'loadPage' | 'queued' | 'request' | 'settle' | 'runQueued'>(
-      this,
-      {
-        refreshController: false,
-        pending: false,
-        generation: false,
-        loadPage: false,
-        policy: false,
-        queued: false,
-        request: false,
-        settle: false,
-        runQueued: false,
-      },
-    );
+    makeAutoObservable<this, 'replies' | 'loadPage' | 'queued' | 'request' | 'settle' | 'runQueued'>(this, {
+      refreshController: false,
+      pending: false,
+      replies: false,
+      loadPage: false,
+      policy: false,
+      queued: false,
+      request: false,
+      settle: false,
+      runQueued: false,
+    });
   }
 
   get noMore(): boolean {
@@ -147,11 +145,11 @@ export class PagedListState<T> {
     if (this.busy) {
       if (this.policy.inFlight === 'one' && this.policy.refreshWhileBusy === 'settle')
         return Promise.resolve(true);
-      this.generation++;
+      this.replies.drop();
       return new Promise((resolve) => this.queued.push(resolve));
     }
     this.page = 1;
-    return this.request(1, ++this.generation, false);
+    return this.request(1, this.replies.begin(), false);
   }
 
   /** Appends the next page; resolves false when no page came back. Nothing is asked after the end. */
@@ -159,23 +157,23 @@ export class PagedListState<T> {
     if (this.noMore) return Promise.resolve(true);
     this.refreshController.loadComplete();
     if (this.busy) return Promise.resolve(true);
-    return this.request(++this.page, this.generation, true);
+    return this.request(++this.page, this.replies.current(), true);
   }
 
   /** Drops every reply still on its way and any refresh waiting (the page has closed). */
   close(): void {
-    this.generation++;
+    this.replies.drop();
     for (const resolve of this.queued.splice(0)) resolve(false);
   }
 
-  private request(page: number, generation: number, isLoadMore: boolean): Promise<boolean> {
+  private request(page: number, isCurrent: () => boolean, isLoadMore: boolean): Promise<boolean> {
     this.running++;
-    this.pending = this.settle(page, generation, isLoadMore);
+    this.pending = this.settle(page, isCurrent, isLoadMore);
     return this.pending;
   }
 
   /** Asks for `page` and applies the answer, unless a newer refresh or a close has come since. */
-  private async settle(page: number, generation: number, isLoadMore: boolean): Promise<boolean> {
+  private async settle(page: number, isCurrent: () => boolean, isLoadMore: boolean): Promise<boolean> {
     let reply: Reply<readonly T[]> = { kind: 'network' };
     try {
       reply = await this.loadPage(page);
@@ -185,7 +183,7 @@ export class PagedListState<T> {
     runInAction(() => {
       this.running--;
       if (this.phase === 'waiting') this.phase = 'unaccepted';
-      if (generation === this.generation) this.apply(reply, page, isLoadMore);
+      if (isCurrent()) this.apply(reply, page, isLoadMore);
     });
     this.runQueued();
     return reply.kind === 'ok';
@@ -214,7 +212,7 @@ export class PagedListState<T> {
     if (waiting.length === 0) return;
     const next = runInAction(() => {
       this.page = 1;
-      return this.request(1, this.generation, false);
+      return this.request(1, this.replies.current(), false);
     });
     void next.then((done) => waiting.forEach((resolve) => resolve(done)));
   }

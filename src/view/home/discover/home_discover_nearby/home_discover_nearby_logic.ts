@@ -20,6 +20,7 @@ import { BXDialog } from '../../../widget/bx_file/bx_dialog';
 import { MainScaffoldLogic, registerNearbyList } from '../../../main/main_scaffold/main_scaffold_logic';
 import { HomeDiscoverRecommendLogic } from '../home_discover_recommend/home_discover_recommend_logic';
 import { HomeDiscoverNearbyState } from './home_discover_nearby_state';
+import { StaleGuard } from '../../../../common/util/stale_guard';
 
 export const HOME_TAB = 0;
 export const SERVICE_OFF_TEXT = '请打开系统定位服务';
@@ -59,8 +60,8 @@ export class HomeDiscoverNearbyLogic extends HomeDiscoverRecommendLogic {
   private client: LocationClient | undefined;
   private stops: (() => void)[] = [];
   private asking: Promise<boolean> | undefined;
-  /** Bumped by every filter save, so only the newest save's reload waits for a running page. */
-  private filterGeneration = 0;
+  /** Only the newest filter save's reload waits for a running page. */
+  private readonly filterSaves = new StaleGuard();
   /** A failed fix has already brought a page without a position. */
   private loadedWithoutFix = false;
 
@@ -90,10 +91,10 @@ export class HomeDiscoverNearbyLogic extends HomeDiscoverRecommendLogic {
    * the reload follows it rather than being dropped while it runs.
    */
   async reloadForFilter(): Promise<void> {
-    const generation = ++this.filterGeneration;
+    const isCurrent = this.filterSaves.begin();
     while (this.isRequesting) {
       await this.state.list.pending;
-      if (generation !== this.filterGeneration || !this.client) return;
+      if (!isCurrent() || !this.client) return;
     }
     await this.onRefreshData();
   }

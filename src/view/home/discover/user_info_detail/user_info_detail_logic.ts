@@ -9,20 +9,21 @@ import { MemberInfoModel } from '../../../../models/profile/member_info_model';
 import { NavigatorMessageLogic } from '../../../message/navigator_message/navigator_message_logic';
 import { BXDialog } from '../../../widget/bx_file/bx_dialog';
 import { UserInfoDetailState } from './user_info_detail_state';
+import { StaleGuard } from '../../../../common/util/stale_guard';
 
 /** Another member's page: loads the profile and joined parties, follows, unfollows and opens the chat. */
 export class UserInfoDetailLogic {
   readonly state: UserInfoDetailState;
-  /** Bumped by every profile load and by close: only the newest profile reply is shown. */
-  private profileGeneration = 0;
-  private partiesGeneration = 0;
+  /** Only the newest reply of each is shown, and none after close. */
+  private readonly profileReplies = new StaleGuard();
+  private readonly partiesReplies = new StaleGuard();
 
   constructor(memberId: string, fadeDistance: number) {
     this.state = new UserInfoDetailState(memberId, fadeDistance);
-    makeAutoObservable<this, 'profileGeneration' | 'partiesGeneration'>(this, {
+    makeAutoObservable<this, 'profileReplies' | 'partiesReplies'>(this, {
       state: false,
-      profileGeneration: false,
-      partiesGeneration: false,
+      profileReplies: false,
+      partiesReplies: false,
     });
   }
 
@@ -32,26 +33,25 @@ export class UserInfoDetailLogic {
   }
 
   onClose(): void {
-    this.profileGeneration++;
-    this.partiesGeneration++;
+    this.profileReplies.drop();
+    this.partiesReplies.drop();
   }
 
   /** Loads the profile; an empty id asks for nothing and the empty profile stays. */
   async getData(): Promise<void> {
     const id = this.state.memberId;
     if (!id) return;
-    const generation = ++this.profileGeneration;
+    const isCurrent = this.profileReplies.begin();
     const info = decoded(await BXApis.getUserDetail(id), MemberInfoModel);
-    if (info && generation === this.profileGeneration) this.state.setUserInfo(info);
+    if (info && isCurrent()) this.state.setUserInfo(info);
   }
 
   async getJoinedParties(): Promise<void> {
     const id = this.state.memberId;
     if (!id) return;
-    const generation = ++this.partiesGeneration;
+    const isCurrent = this.partiesReplies.begin();
     const parties = decoded(await BXApis.joinedParties(id), JoinedPartiesList);
-    if (parties && generation === this.partiesGeneration)
-      this.state.setPartyNames(parties.map((p) => p.name ?? ''));
+    if (parties && isCurrent()) this.state.setPartyNames(parties.map((p) => p.name ?? ''));
   }
 
   /** The bar fades in over the photo area; beyond it the last fraction stays. */

@@ -14,6 +14,7 @@ import { actionStr, mainButton, showActionStr, sideAction } from '../party_detai
 import { checkInPosition, LOCATION_FAILED_TEXT } from './check_in_position';
 import { NO_REASON, NO_REASON_TEXT, REPORTED_TEXT } from '../../../../common/other/report_reasons';
 import type { PartyDetailBaseState } from './party_detail_base_state';
+import { StaleGuard } from '../../../../common/util/stale_guard';
 
 export const WITHDRAW_TEXT = '您是否确认取消报名？';
 export const END_EARLY_TEXT = '您是否确认提前结束？';
@@ -37,8 +38,8 @@ export abstract class PartyDetailBaseLogic<S extends PartyDetailBaseState = Part
   abstract readonly isAA: boolean;
   /** The rules document of the kind. */
   abstract readonly rulesKey: 'DsParty' | 'AaParty';
-  /** Bumped by each load and by close, so a reply meant for an earlier one is dropped. */
-  private generation = 0;
+  /** A reply meant for an earlier load, or one after close, is dropped. */
+  private readonly loads = new StaleGuard();
   private cancelFix: (() => void) | undefined;
 
   constructor(protected readonly entry?: NavEntry) {}
@@ -50,20 +51,20 @@ export abstract class PartyDetailBaseLogic<S extends PartyDetailBaseState = Part
   }
 
   onClose(): void {
-    this.generation++;
+    this.loads.drop();
     this.cancelFix?.();
   }
 
   /** Loads the party; a refusal is told and the page keeps what it shows. */
   async getData(): Promise<void> {
-    const generation = ++this.generation;
+    const isCurrent = this.loads.begin();
     const reply = await BXApis.getPartyDetail(this.state.partyId);
-    if (generation !== this.generation) return;
+    if (!isCurrent()) return;
     const detail = decoded(reply, PartyDetailModel);
     if (!detail) return;
     // Opened as the app starts, the page may answer before the member has loaded.
     const me = signedInId() || String((await UserService.refreshMember())?.id ?? '');
-    if (generation !== this.generation) return;
+    if (!isCurrent()) return;
     this.state.setDetail(detail, me !== '' && me === detail.hostId);
   }
 

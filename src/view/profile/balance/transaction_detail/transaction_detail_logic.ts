@@ -2,6 +2,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import type { NavEntry } from '../../../../app_navigator';
 import type { BaseModel } from '../../../../common/http/base_model';
 import { decoded, type DataCodec } from '../../../../common/http/reply';
+import { StaleGuard } from '../../../../common/util/stale_guard';
 
 /** One transaction of a detail page: its id from the route and the record, empty until it loads. */
 export class TransactionDetailState<T extends object> {
@@ -24,8 +25,8 @@ export class TransactionDetailState<T extends object> {
 /** What both detail pages share: one transaction, loaded once by its id. */
 export abstract class TransactionDetailLogic<T extends object> {
   readonly state: TransactionDetailState<T>;
-  /** Bumped on close, so a reply after the page has gone changes nothing. */
-  private generation = 0;
+  /** Dropped on close, so a reply after the page has gone changes nothing. */
+  private readonly replies = new StaleGuard();
 
   protected constructor(
     private readonly entry: NavEntry | undefined,
@@ -47,13 +48,13 @@ export abstract class TransactionDetailLogic<T extends object> {
   }
 
   onClose(): void {
-    this.generation++;
+    this.replies.drop();
   }
 
   async getData(): Promise<void> {
-    const generation = this.generation;
+    const isCurrent = this.replies.current();
     if (!this.state.transactionId) return;
     const record = decoded(await this.fetch(this.state.transactionId), this.codec);
-    if (record && generation === this.generation) runInAction(() => this.state.setRecord(record));
+    if (record && isCurrent()) runInAction(() => this.state.setRecord(record));
   }
 }

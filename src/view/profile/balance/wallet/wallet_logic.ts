@@ -6,14 +6,15 @@ import { MyWalletModel, type TransactionBillModel } from '../../../../models/pro
 import { walletReload } from '../../../../service/wallet_reload';
 import { billKind, firstOfMonth } from './wallet_bills';
 import { DIAMOND_TAB, GOLD_TAB, WalletState, type WalletTab } from './wallet_state';
+import { StaleGuard } from '../../../../common/util/stale_guard';
 
 export class WalletLogic {
   readonly state = new WalletState((tab, page) => this.loadPage(tab, page));
   /**
-   * Per tab, bumped by each refresh and each month change: a reply of an older request still
+   * Per tab, dropped by each refresh and each month change: a reply of an older request still
    * lands in the list's own check, but must not replace the balances and totals either.
    */
-  private epochs: [number, number] = [0, 0];
+  private readonly epochs = [new StaleGuard(), new StaleGuard()] as const;
   private stopReload: (() => void) | undefined;
 
   constructor() {
@@ -34,14 +35,14 @@ export class WalletLogic {
   onClose(): void {
     this.stopReload?.();
     this.stopReload = undefined;
-    this.epochs = [this.epochs[0] + 1, this.epochs[1] + 1];
+    for (const epoch of this.epochs) epoch.drop();
     for (const tab of this.state.tabs) tab.list.close();
   }
 
   /** Reloads the shown tab from its first page. */
   onRefreshData(): Promise<boolean> {
     const tab = this.state.shownTab;
-    this.epochs[tab]++;
+    this.epochs[tab].drop();
     return this.state.tabs[tab].list.refresh();
   }
 
@@ -51,12 +52,12 @@ export class WalletLogic {
   }
 
   private async loadPage(tab: WalletTab, page: number): Promise<Reply<readonly TransactionBillModel[]>> {
-    const epoch = this.epochs[tab];
+    const isCurrent = this.epochs[tab].current();
     const currency = tab === GOLD_TAB ? 'gold' : 'diamond';
     const reply = replyOf(await BXApis.transactionList(currency, this.state.dateParam, page), MyWalletModel);
     if (reply.kind !== 'ok') return reply;
     const wallet = reply.data;
-    if (epoch === this.epochs[tab])
+    if (isCurrent())
       runInAction(() => {
         this.state.setWallet(wallet);
         if (page === 1) this.state.tabs[tab].setLoaded(true);
@@ -85,7 +86,7 @@ export class WalletLogic {
     this.state.setPickerOpen(false);
     this.state.setChosenMonth(firstOfMonth(year, month));
     const hidden: WalletTab = this.state.shownTab === GOLD_TAB ? DIAMOND_TAB : GOLD_TAB;
-    this.epochs[hidden]++;
+    this.epochs[hidden].drop();
     this.state.tabs[hidden].list.close();
     this.state.tabs[hidden].setLoaded(false);
     void this.onRefreshData();
