@@ -5,7 +5,7 @@ import { dataOf, replyOf, wasAccepted } from '../../../common/http/reply';
 import { connectStateListener } from '../../../common/socket/connect_state_listener';
 import { ListenEvents, SocketIm } from '../../../common/socket/socket_im';
 import { mineTabTapped } from '../../../common/util/app_signals';
-import { clock, whenIdle } from '../../../common/util/clock';
+import { clock } from '../../../common/util/clock';
 import { find, isRegistered, put } from '../../../common/util/container';
 import { DebugLogger } from '../../../common/util/debug_logger';
 import { TokenModel } from '../../../models/token_model';
@@ -58,10 +58,9 @@ function onAppLifecycle(state: AppLifecycleState): void {
 export class MainScaffoldLogic {
   readonly state = new MainScaffoldState();
   lastBackPress = 0;
-  private cancelInit: (() => void) | undefined;
 
   constructor() {
-    makeAutoObservable<this, 'cancelInit'>(this, { state: false, cancelInit: false });
+    makeAutoObservable(this, { state: false });
   }
 
   static find(): MainScaffoldLogic {
@@ -70,17 +69,11 @@ export class MainScaffoldLogic {
 
   onInit(): void {
     setAppLifecycleHandler(onAppLifecycle);
-    // The chat start-up and the profile load wait until the first screen has painted.
-    this.cancelInit = whenIdle(() => {
-      this.cancelInit = undefined;
-      void this._init();
-    });
+    void this._init();
   }
 
   /** The signed-in account's conversations go with the scaffold (sign-out replaces the stack). */
   onClose(): void {
-    this.cancelInit?.();
-    this.cancelInit = undefined;
     NavigatorMessageLogic.clearForSignOut();
   }
 
