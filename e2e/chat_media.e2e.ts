@@ -167,6 +167,48 @@ describe('pictures, voice clips and places in chat', () => {
     expect(phone.errors).toEqual([]);
   }, 120_000);
 
+  it('the map-apps sheet follows a finger down and closes when let go far enough', async () => {
+    const phone = await signedIn(h, XIAOYU);
+    const { page } = phone;
+    await page.evaluate(
+      () =>
+        void window.appNavigator.toShowLocation({
+          locationName: '南门',
+          locationLatitude: 31.2304,
+          locationLongitude: 121.4737,
+        }),
+    );
+    await onTop(page, 'ShowLocationPage');
+    await page.locator(`${ACTIVE_PAGE}[data-page="ShowLocationPage"]`).getByText('导航').click();
+    const sheet = page.getByRole('dialog', { name: 'maps' });
+    await sheet.waitFor(WAIT);
+    const cdp = await page.context().newCDPSession(page);
+    /** A finger put on the sheet's first row and moved `dy` down in steps, then lifted. */
+    const swipe = async (dy: number) => {
+      const box = (await sheet.boundingBox())!;
+      const x = box.x + box.width / 2;
+      const y = box.y + 30;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+      for (let i = 1; i <= 10; i++) {
+        await cdp.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: [{ x, y: y + (dy * i) / 10 }],
+        });
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    // A short drag: the sheet goes back and stays.
+    await swipe(20);
+    await settled(page);
+    expect(await sheet.isVisible()).toBe(true);
+    expect(await sheet.evaluate((el) => el.style.transform)).toBe('');
+    await phone.screenshot('maps-sheet');
+    await swipe(150);
+    await expect.poll(() => sheet.count(), WAIT).toBe(0);
+    await cdp.detach();
+    expect(phone.errors).toEqual([]);
+  });
+
   it('plays a video downloaded once, however often it is opened; a missing one says so', async () => {
     const phone = await signedIn(h, XIAOYU);
     const { page } = phone;

@@ -13,9 +13,23 @@ import {
   directionsUrl,
   mapDisplayName,
   mapsSheetHeight,
+  swipeCloses,
 } from './bx_maps_sheet';
 
 const PLACE = { name: '三里屯 太古里&1', latitude: 39.93, longitude: 116.45 };
+
+describe('swipe down', () => {
+  it.each([
+    [60, 29, false],
+    [60, 30, true],
+    [182, 45, false],
+    [182, 46, true],
+    [640, 79, false],
+    [640, 80, true],
+  ])('a sheet %i high dragged %i down closes: %s', (height, dy, closes) => {
+    expect(swipeCloses(dy, height)).toBe(closes);
+  });
+});
 
 describe('directions addresses', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { Fragment, useEffect } from 'react';
+import { Fragment, useEffect, useRef, type RefObject } from 'react';
 import { screen } from '../../../common/util/screen_util';
 import { addBackInterceptor } from '../../../platform/back_button';
 import { mapLauncher, type AvailableMap, type MapType } from '../../../platform/map_launcher';
@@ -96,6 +96,63 @@ export function directionsUrl(type: MapType, to: Destination): string | undefine
   }
 }
 
+/** A finger must move this far down before the sheet follows it (a tap or a scroll stays a tap or a scroll). */
+const DRAG_SLOP = 8;
+
+/** A downward drag of the sheet by `dy` closes it when let go: a quarter of its height, within 30..80. */
+export function swipeCloses(dy: number, sheetHeight: number): boolean {
+  return dy >= Math.min(80, Math.max(30, sheetHeight / 4));
+}
+
+/**
+ * The sheet follows a finger dragging it down and closes when let go far enough; otherwise it goes
+ * back. While its list is scrolled away from the top, the finger scrolls the list instead.
+ */
+function useSwipeDown(sheetRef: RefObject<HTMLDivElement | null>, onClose: () => void): void {
+  useEffect(() => {
+    const el = sheetRef.current;
+    if (!el) return;
+    let startY: number | undefined;
+    let dy = 0;
+    let dragging = false;
+    const list = () => el.querySelector<HTMLElement>('.bx-maps-list');
+    const follow = (offset: number, animated: boolean) => {
+      el.style.transition = animated ? 'transform 200ms ease-out' : 'none';
+      el.style.transform = offset > 0 ? `translateY(${offset}px)` : '';
+    };
+    const start = (e: TouchEvent) => {
+      startY = e.touches.length === 1 ? e.touches[0].clientY : undefined;
+      dy = 0;
+      dragging = false;
+    };
+    const move = (e: TouchEvent) => {
+      if (startY === undefined) return;
+      dy = e.touches[0].clientY - startY;
+      if (!dragging && dy > DRAG_SLOP && (list()?.scrollTop ?? 0) <= 0) dragging = true;
+      if (!dragging) return;
+      e.preventDefault();
+      follow(Math.max(0, dy), false);
+    };
+    const end = () => {
+      if (dragging && swipeCloses(dy, el.offsetHeight)) onClose();
+      else if (dragging) follow(0, true);
+      startY = undefined;
+      dragging = false;
+    };
+    el.addEventListener('touchstart', start, { passive: true });
+    // Not passive: a drag of the sheet must not also scroll or bounce the page.
+    el.addEventListener('touchmove', move, { passive: false });
+    el.addEventListener('touchend', end);
+    el.addEventListener('touchcancel', end);
+    return () => {
+      el.removeEventListener('touchstart', start);
+      el.removeEventListener('touchmove', move);
+      el.removeEventListener('touchend', end);
+      el.removeEventListener('touchcancel', end);
+    };
+  });
+}
+
 interface OpenSheet {
   maps: AvailableMap[];
   destination: Destination;
@@ -131,6 +188,8 @@ async function launch(map: AvailableMap, to: Destination): Promise<void> {
 }
 
 export const MapsSheetHost = observer(function MapsSheetHost() {
+  const sheetRef = useRef<HTMLDivElement>(null);
+  useSwipeDown(sheetRef, () => sheet.close());
   useEffect(() => hostMounted('maps-sheet'), []);
   useEffect(
     () =>
@@ -148,6 +207,7 @@ export const MapsSheetHost = observer(function MapsSheetHost() {
   return (
     <div className="bx-maps-backdrop" data-testid="maps-sheet-backdrop" onClick={() => sheet.close()}>
       <div
+        ref={sheetRef}
         className="bx-maps-sheet"
         role="dialog"
         aria-label="maps"
