@@ -7,8 +7,28 @@ import {
   genderBadge,
   TAG_COLOR_POOL,
   tagColor,
+  tagTextColor,
   textHash,
 } from './user_card_rules';
+
+/** WCAG contrast of two opaque colours (ARGB). */
+function contrast(a: number, b: number): number {
+  const luminance = (c: number) => {
+    const lin = (v: number) => (v / 255 <= 0.03928 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4);
+    return 0.2126 * lin((c >>> 16) & 0xff) + 0.7152 * lin((c >>> 8) & 0xff) + 0.0722 * lin(c & 0xff);
+  };
+  const [x, y] = [luminance(a), luminance(b)].sort((m, n) => n - m);
+  return (x + 0.05) / (y + 0.05);
+}
+
+/** `color` at `opacity` over `under`, both ARGB, as one opaque colour. */
+function over(color: number, opacity: number, under: number): number {
+  const mix = (shift: number) =>
+    Math.round(
+      ((under >>> shift) & 0xff) + (((color >>> shift) & 0xff) - ((under >>> shift) & 0xff)) * opacity,
+    );
+  return (0xff000000 | (mix(16) << 16) | (mix(8) << 8) | mix(0)) >>> 0;
+}
 
 describe('member card rules', () => {
   it.each([
@@ -44,6 +64,16 @@ describe('member card rules', () => {
 });
 
 describe('tag colours', () => {
+  it.each(TAG_COLOR_POOL.map((c) => [c.toString(16)]))(
+    '%s: the text reads on its pill on a white page (4.5:1) and keeps its own colour on a dark one',
+    (hex) => {
+      const color = parseInt(hex, 16);
+      const fill = over(color, 0.15, 0xffffffff);
+      expect(contrast(tagTextColor(color, true), fill)).toBeGreaterThanOrEqual(4.5);
+      expect(tagTextColor(color, false)).toBe(color);
+    },
+  );
+
   const texts = ['北京', '男', '25岁', '处女座', '周末桌游局', '', 'a', 'b', '奥森徒步', '咖啡'];
 
   it('give every text a colour of the pool by the hash of its text', () => {

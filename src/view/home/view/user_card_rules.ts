@@ -48,3 +48,14 @@ export function textHash(text: string): number {
 export function tagColor(text: string): number {
   return TAG_COLOR_POOL[Math.abs(textHash(text)) % TAG_COLOR_POOL.length];
 }
+
+/**
+ * The text colour of a tag. The pool's colours are pale: on a light page their own tint (the pill's
+ * fill) behind them leaves the text hard to read, so there it is drawn at half their brightness,
+ * which keeps the hue and a contrast of at least 4.5:1. On a dark page the colour itself reads well.
+ */
+export function tagTextColor(color: number, isLight: boolean): number {
+  if (!isLight) return color;
+  const half = (shift: number) => (((color >>> shift) & 0xff) >> 1) << shift;
+  return ((color & 0xff000000) | half(16) | half(8) | half(0)) >>> 0;
+}

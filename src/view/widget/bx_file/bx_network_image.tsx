@@ -7,15 +7,16 @@ import './bx_network_image.css';
 const DEFAULT_AVATAR = '/assets/image/default_avatar.png';
 
 export interface BXNetworkImageProps {
-  width: number;
-  height: number;
+  /** Pixels, or a CSS length such as a scaled design size. */
+  width: number | string;
+  height: number | string;
   url?: string | null;
   fit?: CSSProperties['objectFit'];
   radius?: number | string;
   avatar: boolean;
 }
 
-function DefaultAvatar(props: { width: number }) {
+function DefaultAvatar(props: { width: number | string }) {
   return (
     <div className="bx-default-avatar">
       <img

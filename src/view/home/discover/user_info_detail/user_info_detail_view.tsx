@@ -81,6 +81,12 @@ const Photos = observer(function Photos({ logic }: { logic: UserInfoDetailLogic 
   return (
     <div className="uid-photos">
       <div className="uid-pager" ref={pager} onScroll={onScroll} data-testid="uid-pager">
+        {photos.length === 0 ? (
+          // No photos: the member's avatar (or the default one) rather than an empty block.
+          <div className="uid-pager-page" data-testid="uid-no-photos">
+            <BXNetworkImage width={width} height={height} url={state.userInfo.avatarUrl} avatar radius={0} />
+          </div>
+        ) : null}
         {photos.map((url, i) => (
           <div
             key={i}

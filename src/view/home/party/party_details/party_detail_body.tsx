@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { argb, withOpacity } from '../../../../common/theme/color';
 import { palette } from '../../../../common/theme/current_palette';
 import type { PartyDetailModel } from '../../../../models/home/party_detail_model';
+import { h, w } from '../../../../common/util/screen_util';
 import { BXNetworkImage } from '../../../widget/bx_file/bx_network_image';
 import { AssetImage } from '../../../widget/bx_widget/asset_image';
 import { ReportSheet } from '../../../widget/bx_widget/report_sheet';
@@ -267,7 +268,7 @@ export const PartyDetailBody = observer(function PartyDetailBody(props: {
   return (
     <IonPage data-page={props.pageName} style={{ background: argb(theme.color_bg_page) }}>
       <div className="party-detail-header">
-        <BXNetworkImage url={header} width={375} height={279} avatar={false} radius={0} />
+        <BXNetworkImage url={header} width={w(375)} height={h(279)} avatar={false} radius={0} />
       </div>
       <div className="party-detail-appbar">
         <TopAppBar

@@ -51,7 +51,9 @@ const TimePicker = observer(function TimePicker({ logic }: { logic: FormLogic })
             if (moment) logic.timePicked(moment);
           }}
           onIonCancel={() => logic.closeTimePicker()}
-        />
+        >
+          <span slot="time-label">时间</span>
+        </BXDatetime>
       ) : null}
     </IonModal>
   );
