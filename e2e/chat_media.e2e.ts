@@ -15,6 +15,7 @@ import {
   WAIT,
   type Phone,
 } from './harness';
+import { chat, holdToRecord } from './chat_steps';
 
 declare global {
   interface Window {
@@ -24,7 +25,6 @@ declare global {
 
 const XIAOYU = '13800000001';
 const DAXIONG = '13800000004';
-const chat = (page: Page) => page.locator(`${ACTIVE_PAGE}[data-page="ChatPage"]`);
 const rows = (page: Page, kind: string) =>
   chat(page).locator(`[data-testid="chat-row"][data-kind="${kind}"]`);
 
@@ -106,13 +106,7 @@ describe('pictures, voice clips and places in chat', () => {
     const { page } = phone;
     await openLoadedChat(phone, '大熊');
     const before = await rows(page, 'audio').count();
-    await chat(page).getByLabel('voice').click();
-    const hold = chat(page).getByTestId('chat-voice-hold');
-    await hold.waitFor(WAIT);
-    const box = (await hold.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.getByTestId('chat-audio-mask').getByText('松开 发送').waitFor(WAIT);
+    await holdToRecord(page);
     await settled(page);
     await phone.screenshot('chat-media-recording');
     // Held for a little over two seconds of recording.
