@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startBackend, type Backend } from '../server';
-import { faceService, idCardBirth } from './profile';
+import { faceService, idCardBirth, zodiacOf } from './profile';
 
 let backend: Backend;
 let token: string;
@@ -105,6 +105,18 @@ describe('real-name verification', () => {
     expect(idCardBirth(no) === undefined).toBe(refused);
   });
 
+  it.each([
+    [1, 1, '摩羯座'],
+    [1, 20, '水瓶座'],
+    [3, 20, '双鱼座'],
+    [3, 21, '白羊座'],
+    [8, 22, '狮子座'],
+    [12, 21, '射手座'],
+    [12, 22, '摩羯座'],
+  ])('a birthday on %i/%i is of the sign %s', (month, day, sign) => {
+    expect(zodiacOf(new Date(1995, month - 1, day))).toBe(sign);
+  });
+
   it('refuses a minor and a number already verified on another account', async () => {
     const minor = idNumber(new Date().getFullYear() - 10, 1, 1);
     const taken = backend.state.memberByTel('13800000001')!.idCardNumber;
@@ -137,7 +149,13 @@ describe('real-name verification', () => {
     expect((await call('/member/member/realname/upload', { certifyId: mine, passed: '200' })).code).toBe(
       '200',
     );
-    expect((await call('/member/member/info')).data).toMatchObject({ idCardNumber: adult, realName: '张三' });
+    expect((await call('/member/member/info')).data).toMatchObject({
+      idCardNumber: adult,
+      realName: '张三',
+      birthday: '1990-03-07',
+      gender: Number(adult[16]) % 2 === 1 ? 'male' : 'female',
+      zodiacSign: '双鱼座',
+    });
     // A verification counts once.
     expect((await call('/member/member/realname/upload', { certifyId: mine, passed: '200' })).code).not.toBe(
       '200',

@@ -42,6 +42,31 @@ export function idCardBirth(no: string): Date | undefined {
   return birth;
 }
 
+/** The month and day each sign of the zodiac starts on, through the year. */
+const SIGN_STARTS: [number, number, string][] = [
+  [1, 20, '水瓶座'],
+  [2, 19, '双鱼座'],
+  [3, 21, '白羊座'],
+  [4, 20, '金牛座'],
+  [5, 21, '双子座'],
+  [6, 22, '巨蟹座'],
+  [7, 23, '狮子座'],
+  [8, 23, '处女座'],
+  [9, 23, '天秤座'],
+  [10, 24, '天蝎座'],
+  [11, 23, '射手座'],
+  [12, 22, '摩羯座'],
+];
+
+export function zodiacOf(birth: Date): string {
+  const [m, d] = [birth.getMonth() + 1, birth.getDate()];
+  let sign = '摩羯座';
+  for (const [month, day, name] of SIGN_STARTS) if (m > month || (m === month && d >= day)) sign = name;
+  return sign;
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
 function isAdult(birth: Date, now = new Date()): boolean {
   const eighteenth = new Date(birth.getFullYear() + 18, birth.getMonth(), birth.getDate());
   return eighteenth.getTime() <= now.getTime();
@@ -157,6 +182,11 @@ export const profileRoutes: RouteDef[] = [
       if (face.refuseAll || face.refused.has(id)) return fail('40001', '人脸识别未通过');
       ctx.member.idCardNumber = cert.certNo;
       ctx.member.realName = cert.certName;
+      // The fields a verified identity fixes: the birth date and, by the 17th digit, the gender.
+      const birth = idCardBirth(cert.certNo)!;
+      ctx.member.birthday = `${birth.getFullYear()}-${pad2(birth.getMonth() + 1)}-${pad2(birth.getDate())}`;
+      ctx.member.gender = Number(cert.certNo[16]) % 2 === 1 ? GENDERS.male : GENDERS.female;
+      ctx.member.zodiacSign = zodiacOf(birth);
       ctx.state.certifications.delete(id);
       return ok(null, '认证成功');
     },

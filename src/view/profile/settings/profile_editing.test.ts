@@ -4,6 +4,7 @@ import { AppNavigator } from '../../../app_navigator';
 import { find, put, remove } from '../../../common/util/container';
 import type { MemberInfoModel } from '../../../models/profile/member_info_model';
 import { AppService } from '../../../service/app_service';
+import { UserService } from '../../../service/user_service';
 import { Toast } from '../../widget/bx_file/toast';
 import { EditProfileLogic, getDesc } from './edit_profile/edit_profile_logic';
 import { EditSignatureLogic } from './edit_signature/edit_signature_logic';
@@ -104,6 +105,24 @@ describe('EditProfileLogic', () => {
     expect(Toast.last).toEqual({ kind: 'error', message: '昵称含有敏感词' });
     expect([logic.state.member.nickname, logic.state.member.profilePhotos?.length]).toEqual([before, 0]);
     expect(fx.member().nickname).toBe(before);
+  });
+
+  it('reloads when a verification gives the member an identity, and no more once closed', async () => {
+    const users = put(new UserService());
+    try {
+      users.setMember({ id: fx.memberId });
+      const logic = await openEditor();
+      // Each load starts at once, so counting the starts shows one that did not happen.
+      const loads = vi.spyOn(UserService, 'fetchMember');
+      users.setMember({ id: fx.memberId, idCardNumber: '110101199203071094' });
+      expect(loads).toHaveBeenCalledTimes(1);
+      remove(EditProfileLogic, undefined, logic);
+      users.setMember({ id: fx.memberId, idCardNumber: '' });
+      expect(loads).toHaveBeenCalledTimes(1);
+      await loads.mock.results[0].value;
+    } finally {
+      remove(UserService);
+    }
   });
 
   it('reloads on every flip of the avatar signal, and no more once closed', async () => {

@@ -1,7 +1,7 @@
 import { makeAutoObservable, reaction, type IReactionDisposer } from 'mobx';
 import { BXApis } from '../../../../common/http/bx_apis';
 import { BXDateFormatUtil } from '../../../../common/util/bx_date_format_util';
-import { find } from '../../../../common/util/container';
+import { find, isRegistered } from '../../../../common/util/container';
 import { MemberInfoModel, ProfilePhotos } from '../../../../models/profile/member_info_model';
 import { AppService } from '../../../../service/app_service';
 import { Toast } from '../../../widget/bx_file/toast';
@@ -62,6 +62,7 @@ export function carriedMember(member: MemberInfoModel, changes: Partial<MemberIn
 export class EditProfileLogic {
   readonly state = new EditProfileState();
   private stopAvatarWatch: IReactionDisposer | undefined;
+  private stopIdentityWatch: IReactionDisposer | undefined;
   /** The member as the server last sent it: what the rows go back to when a save is refused. */
   private saved: MemberInfoModel = {};
 
@@ -80,11 +81,19 @@ export class EditProfileLogic {
       () => AppService.find().avatarChanged,
       () => void this.getData(),
     );
+    // A verification just passed (reloading the member app-wide) fixes the identity-derived rows.
+    if (isRegistered(UserService))
+      this.stopIdentityWatch = reaction(
+        () => UserService.find().member.idCardNumber,
+        () => void this.getData(),
+      );
   }
 
   onClose(): void {
     this.stopAvatarWatch?.();
     this.stopAvatarWatch = undefined;
+    this.stopIdentityWatch?.();
+    this.stopIdentityWatch = undefined;
   }
 
   setMember(member: MemberInfoModel): void {
