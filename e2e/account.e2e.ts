@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { setting } from '../test/settings_fixture';
 import {
   ACTIVE_PAGE,
@@ -15,6 +15,7 @@ import {
   type Harness,
   type Phone,
 } from './harness';
+import { fill, signIn } from './account_steps';
 
 declare global {
   interface Window {
@@ -33,11 +34,6 @@ async function newPhone(h: Harness, extra: Record<string, string> = {}): Promise
   return phone;
 }
 
-async function fill(field: Locator, text: string) {
-  await field.click();
-  await field.fill(text);
-}
-
 /** Waits until `name` is on top and the screen is still, so screenshots show one page. */
 async function shown(page: Page, name: string) {
   await onTop(page, name);
@@ -46,15 +42,6 @@ async function shown(page: Page, name: string) {
 
 function lastCode(h: Harness, tel: string, purpose: string): string | undefined {
   return h.backend.state.sentCodes.filter((c) => c.tel === tel && c.purpose === purpose).at(-1)?.code;
-}
-
-async function signIn(page: Page, tel: string, password: string) {
-  const p = active(page);
-  await fill(p.getByTestId('login-phone'), tel);
-  await fill(p.getByTestId('login-password'), password);
-  if ((await p.getByRole('checkbox').getAttribute('aria-checked')) !== 'true')
-    await p.getByRole('checkbox').click();
-  await p.getByRole('button', { name: '登录' }).click();
 }
 
 describe('account screens', () => {
