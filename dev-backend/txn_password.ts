@@ -134,7 +134,7 @@ const guards = new WeakMap<BackendState, TxnPasswordGuard>();
 /** The guard of one backend. */
 export function txnGuard(state: BackendState): TxnPasswordGuard {
   let g = guards.get(state);
-  if (!g) guards.set(state, (g = new TxnPasswordGuard()));
+  if (!g) guards.set(state, (g = new TxnPasswordGuard(() => state.clock.now())));
   return g;
 }
 

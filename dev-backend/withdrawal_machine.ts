@@ -37,12 +37,7 @@ export interface WithdrawalRequest {
 }
 
 /** A member's application: one per fresh verification of the sign-in, whatever happens to it. */
-export function applyWithdrawal(
-  state: BackendState,
-  member: Member,
-  request: WithdrawalRequest,
-  now = Date.now(),
-): Envelope {
+export function applyWithdrawal(state: BackendState, member: Member, request: WithdrawalRequest): Envelope {
   if (!txnGuard(state).takeGrant(request.token, member.id)) return fail(REFUSED, '请先验证交易密码');
   if (!member.idCardNumber) return fail('40003', '请先实名认证');
   const amount = request.amountGold;
@@ -63,7 +58,6 @@ export function applyWithdrawal(
     paymentMethod: card.bankName,
     cardNoMasked: `**** **** **** ${card.cardNo.slice(-4)}`,
     status,
-    time: now,
   });
   return posted ? ok(null, '提现申请已提交') : fail(REFUSED, '大于可提现金币');
 }

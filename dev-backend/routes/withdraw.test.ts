@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Clock } from '../clock';
 import { startBackend, type Backend } from '../server';
 import type { Member } from '../state';
 import { payWithdrawal } from '../withdrawal_machine';
+import { wallTime } from '../zone';
 import { LOCK_MS, GRANT_MS, MAX_WRONG_PINS, TxnPasswordGuard, digestPin, pinMatches } from '../txn_password';
 
 let backend: Backend;
@@ -278,5 +280,39 @@ describe('guesses and applications sent at once', () => {
     expect(many.filter((r) => r.msg === '大于可提现金币')).toHaveLength(3);
     expect(w.gold()).toBe(100);
     expect(goldRows(w)).toBe(w.gold());
+  });
+});
+
+describe('the withdrawal page’s income figures', () => {
+  it('count the gold that came in from the ledger, today by the service’s day', async () => {
+    // 00:30 on the 28th in the service's zone, still the 27th on a machine in UTC.
+    const own = await startBackend({ port: 0, clock: Clock.at(wallTime(2026, 12, 28, 0, 30)) });
+    try {
+      const m = own.state.addMember({ tel: '13955550001', password: 'x' });
+      const gold = (amount: number, time: number, kind: 3 | 4 = 3) =>
+        own.state.transactions.post({
+          id: own.state.newId(),
+          memberId: m.id,
+          currency: 'gold',
+          amount,
+          kind,
+          type: 'gift',
+          title: '',
+          time,
+        });
+      gold(300, wallTime(2026, 12, 26, 12, 0));
+      gold(40, wallTime(2026, 12, 27, 23, 50));
+      gold(-200, wallTime(2026, 12, 28, 0, 5), 4);
+      gold(25, wallTime(2026, 12, 28, 0, 10));
+      gold(5, wallTime(2026, 12, 28, 0, 20));
+      const res = await fetch(`${own.url}/member/payment/withdraw/detail`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${own.state.issueToken(m.id)}` },
+      });
+      const detail = ((await res.json()) as Reply).data;
+      expect(detail).toMatchObject({ availableGold: 170, todayIncomeGold: 30, totalIncomeGold: 370 });
+    } finally {
+      await own.close();
+    }
   });
 });
