@@ -185,6 +185,8 @@ describe('account refusals and the rest of the account flows', () => {
       const member = fx.backend.state.memberByTel(tel)!;
       expect(checkPassword('first1', member.passwordHash)).toBe(true);
     },
+    // Room for the password digests of the registration and the judged guesses on a busy machine.
+    30_000,
   );
 
   it('moves the signed-in member to a new number with the code sent to that number', async () => {

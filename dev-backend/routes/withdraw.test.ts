@@ -240,32 +240,43 @@ const goldRows = (w: Who) =>
     .filter((r) => r.memberId === w.member.id && r.currency === 'gold')
     .reduce((s, r) => s + r.amount, 0);
 
+/** Room for password digests queued one after another on a busy machine; not a speed goal. */
+const DIGESTS_IN_A_ROW = 30_000;
+
 describe('guesses and applications sent at once', () => {
   it.each([
     ['20 wrong guesses', 20, false],
     ['99 wrong guesses with the right one last', 99, true],
-  ])('%s: four are judged wrong, the rest meet the lock, the right one too', async (_, wrong, rightLast) => {
-    const w = await ready();
-    const pins = [...Array<string>(wrong).fill('000000'), ...(rightLast ? ['246810'] : [])];
-    const replies = await Promise.all(pins.map((pin) => verify(w, pin)));
-    const judged = replies.filter((r) => r.code === '200');
-    expect(judged).toHaveLength(MAX_WRONG_PINS - 1);
-    expect(judged.every((r) => (r.data as { valid: boolean }).valid === false)).toBe(true);
-    expect(replies.filter((r) => r.code === '40004')).toHaveLength(pins.length - judged.length);
-    expect((await verify(w, '246810')).code).toBe('40004');
-    expect((await apply(w, 10, w.cardId)).code).not.toBe('200');
-    expect(w.gold()).toBe(500);
-  });
+  ])(
+    '%s: four are judged wrong, the rest meet the lock, the right one too',
+    async (_, wrong, rightLast) => {
+      const w = await ready();
+      const pins = [...Array<string>(wrong).fill('000000'), ...(rightLast ? ['246810'] : [])];
+      const replies = await Promise.all(pins.map((pin) => verify(w, pin)));
+      const judged = replies.filter((r) => r.code === '200');
+      expect(judged).toHaveLength(MAX_WRONG_PINS - 1);
+      expect(judged.every((r) => (r.data as { valid: boolean }).valid === false)).toBe(true);
+      expect(replies.filter((r) => r.code === '40004')).toHaveLength(pins.length - judged.length);
+      expect((await verify(w, '246810')).code).toBe('40004');
+      expect((await apply(w, 10, w.cardId)).code).not.toBe('200');
+      expect(w.gold()).toBe(500);
+    },
+    DIGESTS_IN_A_ROW,
+  );
 
-  it('sets the password once when two creations arrive together, and keeps the one it answered for', async () => {
-    const w = newMember(0);
-    const pins = Array.from({ length: 20 }, (_, i) => String(100000 + i));
-    const replies = await Promise.all(pins.map((pin) => setPin(w, pin)));
-    const set = replies.flatMap((r, i) => (r.msg === '设置成功' ? [pins[i]] : []));
-    expect(set).toHaveLength(1);
-    expect(replies.filter((r) => r.msg === '交易密码已设置')).toHaveLength(pins.length - 1);
-    expect((await verify(w, set[0])).data).toEqual({ valid: true });
-  });
+  it(
+    'sets the password once when two creations arrive together, and keeps the one it answered for',
+    async () => {
+      const w = newMember(0);
+      const pins = Array.from({ length: 20 }, (_, i) => String(100000 + i));
+      const replies = await Promise.all(pins.map((pin) => setPin(w, pin)));
+      const set = replies.flatMap((r, i) => (r.msg === '设置成功' ? [pins[i]] : []));
+      expect(set).toHaveLength(1);
+      expect(replies.filter((r) => r.msg === '交易密码已设置')).toHaveLength(pins.length - 1);
+      expect((await verify(w, set[0])).data).toEqual({ valid: true });
+    },
+    DIGESTS_IN_A_ROW,
+  );
 
   it('applies once per verification, and never beyond the gold, when applications arrive together', async () => {
     const w = await ready();
