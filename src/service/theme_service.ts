@@ -2,6 +2,7 @@ import { makeAutoObservable } from 'mobx';
 import { AppTheme, type AppThemeData } from '../common/theme/app_theme';
 import { DarkTheme } from '../common/theme/dark_theme';
 import { LightTheme } from '../common/theme/light_theme';
+import { installPalette } from '../common/theme/palette_css';
 import { BXShareUtil } from '../common/util/bx_share_util';
 import { find } from '../common/util/container';
 
@@ -33,6 +34,7 @@ export class ThemeService {
 
   constructor() {
     makeAutoObservable(this);
+    installPalette(this.themeData);
   }
 
   static find(): ThemeService {
@@ -47,6 +49,7 @@ export class ThemeService {
       this.themeName = AppTheme.lightTheme;
       this.themeData = new LightTheme();
     }
+    installPalette(this.themeData);
   }
 
   private get folder(): string {

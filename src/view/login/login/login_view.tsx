@@ -1,9 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { S } from '../../../common/auto_generate/s';
-import { argb, withOpacity } from '../../../common/theme/color';
 import { usePageLogic } from '../../../common/util/container';
-import { palette } from '../../../common/theme/current_palette';
 import { BXWidget } from '../../widget/bx_widget/bx_widget';
 import { AccountField } from '../widget/account_field';
 import { AgreementRow } from '../widget/agreement';
@@ -15,8 +13,6 @@ export const LoginPage = observer(function LoginPage() {
   const logic = usePageLogic(() => new LoginLogic());
   const { state } = logic;
   const s = S.current;
-  const theme = palette();
-  const text = argb(theme.primaryColor);
   return (
     <IonPage data-page="LoginPage" className="login-page">
       <IonContent fullscreen scrollY>
@@ -24,10 +20,8 @@ export const LoginPage = observer(function LoginPage() {
           <div className="login-column">
             <img className="login-welcome" src="/assets/image/login_welcome.png" alt="欢迎" />
             <img className="login-logo" src="/assets/icon/launcher.png" alt="" />
-            <div className="login-reminder" style={{ color: argb(theme.color_theme) }}>
-              {s.loginKindReminder}
-            </div>
-            <div className="login-card" style={{ background: argb(theme.color_theme) }}>
+            <div className="login-reminder">{s.loginKindReminder}</div>
+            <div className="login-card">
               <AccountField
                 kind="phone"
                 testId="login-phone"
@@ -46,19 +40,14 @@ export const LoginPage = observer(function LoginPage() {
                   bordered
                 />
               </div>
-              <div className="login-links" style={{ color: text }}>
+              <div className="login-links">
                 <span>
                   {s.noAccountYet}
                   <a role="link" className="login-sign-up" onClick={() => logic.register()}>
                     {s.signUp}
                   </a>
                 </span>
-                <a
-                  role="link"
-                  className="login-forgot"
-                  style={{ color: text }}
-                  onClick={() => logic.forgotPassword()}
-                >
+                <a role="link" className="login-forgot" onClick={() => logic.forgotPassword()}>
                   {s.forgotPassword}
                 </a>
               </div>
@@ -68,7 +57,6 @@ export const LoginPage = observer(function LoginPage() {
                   accepted={state.agreementAccepted}
                   onToggle={(v) => logic.agreeAgreement(v)}
                   links={logic}
-                  color={withOpacity(theme.primaryColor, 0.6)}
                 />
               </div>
             </div>

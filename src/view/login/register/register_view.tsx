@@ -2,9 +2,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type CSSProperties } from 'react';
 import { S } from '../../../common/auto_generate/s';
-import { argb, withOpacity } from '../../../common/theme/color';
 import { usePageLogic } from '../../../common/util/container';
-import { palette } from '../../../common/theme/current_palette';
 import { BXWidget } from '../../widget/bx_widget/bx_widget';
 import { AccountField } from '../widget/account_field';
 import { AgreementRow } from '../widget/agreement';
@@ -30,14 +28,13 @@ export const RegisterPage = observer(function RegisterPage() {
   const logic = usePageLogic(() => new RegisterLogic());
   const { state } = logic;
   const s = S.current;
-  const theme = palette();
   const keyboard = useKeyboardHeight();
   return (
     <IonPage data-page="RegisterPage" className="register-page">
       <IonContent fullscreen scrollY={false}>
         <div className="register-bg">
           <div className="register-title">{s.signUpForBetter}</div>
-          <div className="register-panel" style={{ background: argb(theme.color_theme) }}>
+          <div className="register-panel">
             <div
               className="register-form"
               style={{ '--register-keyboard': `${keyboard}px` } as CSSProperties}
@@ -93,12 +90,7 @@ export const RegisterPage = observer(function RegisterPage() {
                   bordered
                 />
               </div>
-              <div
-                className="register-password-hint"
-                style={{ color: withOpacity(theme.primaryColor, 0.35) }}
-              >
-                密码请混合使用大小写字母、数字或符号
-              </div>
+              <div className="register-password-hint">密码请混合使用大小写字母、数字或符号</div>
               <div className="register-submit">
                 {BXWidget.commonButton(s.signUp, () => void logic.register())}
               </div>
@@ -107,10 +99,9 @@ export const RegisterPage = observer(function RegisterPage() {
                   accepted={state.agreementAccepted}
                   onToggle={(v) => logic.agreeAgreement(v)}
                   links={logic}
-                  color={withOpacity(theme.primaryColor, 0.6)}
                 />
               </div>
-              <div className="register-existing" style={{ color: argb(theme.primaryColor) }}>
+              <div className="register-existing">
                 {s.existingAccount}
                 <a role="link" className="register-sign-in" onClick={() => logic.toLogin()}>
                   {s.signIn}

@@ -1,7 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { withOpacity } from '../../../common/theme/color';
-import { palette } from '../../../common/theme/current_palette';
 import { BXKeyboardUtil, type TextInputFormatter } from '../../../common/util/bx_keyboard_util';
 import {
   BXInputField,
@@ -78,7 +76,7 @@ export const AccountField = observer(function AccountField({
       autoComplete={spec.autoComplete}
       trailing={trailing}
       trailingDivider={trailingDivider}
-      border={bordered ? `1px solid ${withOpacity(palette().primaryColor, 0.12)}` : undefined}
+      border={bordered ? '1px solid rgba(var(--c-primary-rgb), 0.12)' : undefined}
       testId={testId}
     />
   );

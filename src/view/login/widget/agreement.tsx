@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { AppNavigator } from '../../../app_navigator';
 import { S } from '../../../common/auto_generate/s';
-import { ACCENT_PINK, argb } from '../../../common/theme/color';
 import { BXDialog } from '../../widget/bx_file/bx_dialog';
 import './agreement.css';
 
@@ -19,8 +18,6 @@ export interface AgreementLinks {
   privacyPolicy(): void;
   userBehaviorNorms(): void;
 }
-
-const PINK = argb(ACCENT_PINK);
 
 function Link({ text, onTap }: { text: string; onTap: () => void }) {
   return (
@@ -57,26 +54,19 @@ export const AgreementRow = observer(function AgreementRow({
   accepted,
   onToggle,
   links,
-  color,
 }: {
   accepted: boolean;
   onToggle: (value: boolean) => void;
   links: AgreementLinks;
-  /** The colour of the plain runs. */
-  color: string;
 }) {
   return (
-    <div className="agreement-row" style={{ color }}>
+    <div className="agreement-row">
       <button
         type="button"
         role="checkbox"
         aria-checked={accepted}
         aria-label="同意协议"
         className="agreement-box"
-        style={{
-          borderColor: accepted ? PINK : color,
-          background: accepted ? PINK : 'transparent',
-        }}
         onClick={() => onToggle(!accepted)}
       >
         {accepted ? (

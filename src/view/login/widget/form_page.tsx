@@ -1,8 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { argb } from '../../../common/theme/color';
-import { palette } from '../../../common/theme/current_palette';
 import { TopAppBar } from '../../widget/top_appbar';
 import { AccountField, type AccountFieldProps } from './account_field';
 import './form_page.css';
@@ -18,15 +16,12 @@ export const AccountFormPage = observer(function AccountFormPage({
   title: string;
   children: ReactNode;
 }) {
-  const theme = palette();
   return (
-    <IonPage data-page={name} className="account-form-page" style={{ background: argb(theme.color_theme) }}>
+    <IonPage data-page={name} className="account-form-page">
       <TopAppBar title="" />
       <IonContent>
         <div className="account-form">
-          <div className="account-form-title" style={{ color: argb(theme.primaryColor) }}>
-            {title}
-          </div>
+          <div className="account-form-title">{title}</div>
           {children}
         </div>
       </IonContent>
@@ -35,12 +30,7 @@ export const AccountFormPage = observer(function AccountFormPage({
 });
 
 export const FieldLabel = observer(function FieldLabel({ text }: { text: string }) {
-  const theme = palette();
-  return (
-    <div className="account-form-label" style={{ color: argb(theme.primaryColor) }}>
-      {text}
-    </div>
-  );
+  return <div className="account-form-label">{text}</div>;
 });
 
 /** A bordered password field with the eye at its right end, which shows or masks the text. */
