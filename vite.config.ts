@@ -3,9 +3,9 @@ import react from '@vitejs/plugin-react';
 import { contentSecurityPolicy } from './src/common/other/content_security_policy.ts';
 import { ionicPureClasses } from './scripts/ionic_pure_classes.ts';
 
-// Ionic's component modules only define custom elements that @ionic/react asks for by name, so those
-// not used by any screen can be dropped from the bundle.
-const IONIC_COMPONENT = /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/;
+// Ionic's component modules (and ionicons' icon) only define custom elements that a wrapper asks for
+// by name, so those not used by any screen can be dropped from the bundle.
+const IONIC_COMPONENT = /(?:@ionic[\\/]core|ionicons)[\\/]components[\\/]ion-[^\\/]*\.js$/;
 
 /** Fills index.html's Content-Security-Policy from the build settings of this build or server. */
 function contentSecurityPolicyPlugin(): Plugin {

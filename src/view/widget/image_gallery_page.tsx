@@ -1,4 +1,4 @@
-import { IonIcon, IonPage, useIonRouter } from '@ionic/react';
+import { IonPage, useIonRouter } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
@@ -10,6 +10,7 @@ import { find, isRegistered } from '../../common/util/container';
 import { ThemeService } from '../../service/theme_service';
 import { ZoomPicture } from './bx_file/chat_picture_preview';
 import './image_gallery_page.css';
+import { BXIcon } from './bx_widget/bx_ionic_icon';
 
 /** The part of a profile photo the gallery shows. */
 export interface GalleryPhoto {
@@ -94,7 +95,7 @@ export const GalleryPhotoViewWrapper = observer(function GalleryPhotoViewWrapper
           aria-label="返回"
           onClick={() => (onBack ? onBack() : router.goBack())}
         >
-          <IonIcon icon={chevronBack} className="bx-gallery-back-icon" style={{ color: argb(color) }} />
+          <BXIcon icon={chevronBack} className="bx-gallery-back-icon" style={{ color: argb(color) }} />
         </button>
       </div>
     </IonPage>

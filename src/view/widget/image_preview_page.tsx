@@ -1,10 +1,11 @@
-import { IonContent, IonIcon, IonPage, useIonRouter } from '@ionic/react';
+import { IonContent, IonPage, useIonRouter } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import { Zoom } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { ZoomPicture } from './bx_file/chat_picture_preview';
 import './image_preview_page.css';
 import { BXHeader, BXToolbar } from './bx_widget/bx_ionic_bar';
+import { BXIcon } from './bx_widget/bx_ionic_icon';
 
 export interface ImagePreviewPageProps {
   /** A web address, an asset path or a local file the app produced; "" when there is none. */
@@ -27,7 +28,7 @@ export function ImagePreviewPage({ url, onBack }: ImagePreviewPageProps) {
             aria-label="返回"
             onClick={() => (onBack ? onBack() : router.goBack())}
           >
-            <IonIcon icon={chevronBack} className="bx-image-preview-back-icon" />
+            <BXIcon icon={chevronBack} className="bx-image-preview-back-icon" />
           </button>
         </BXToolbar>
       </BXHeader>

@@ -1,10 +1,10 @@
-import { IonIcon } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import { useEffect, type ReactNode } from 'react';
 import { argb } from '../../common/theme/color';
 import { palette } from '../../common/theme/current_palette';
 import { applySystemBars } from '../../platform/system_ui';
 import './top_appbar.css';
+import { BXIcon } from './bx_widget/bx_ionic_icon';
 
 /** A colour as a 32-bit ARGB value or as CSS. */
 export type Colour = number | string;
@@ -33,7 +33,7 @@ export function TopAppBar(props: TopAppBarProps) {
   const backPress = props.backPress ?? (() => window.history.back());
   const lead = props.leadWidget ?? (
     <button type="button" className="bx-appbar-back" aria-label="back" onClick={backPress}>
-      <IonIcon icon={chevronBack} className="bx-appbar-back-icon" style={{ color: primary }} />
+      <BXIcon icon={chevronBack} className="bx-appbar-back-icon" style={{ color: primary }} />
     </button>
   );
   const title = props.titleWidget ?? (

@@ -1,4 +1,4 @@
-import { IonIcon, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
@@ -15,6 +15,7 @@ import { UserInfoCard } from '../view/user_info_card';
 import { SearchLogic } from './search_logic';
 import { SEARCH_TAB_TITLES, USER_TAB } from './search_state';
 import './search.css';
+import { BXIcon } from '../../widget/bx_widget/bx_ionic_icon';
 
 /** The header: back, the field (focused on open, the search key searches) and "搜索". */
 const SearchTabBar = observer(function SearchTabBar({ logic }: { logic: SearchLogic }) {
@@ -29,7 +30,7 @@ const SearchTabBar = observer(function SearchTabBar({ logic }: { logic: SearchLo
         style={{ color: primary }}
         onClick={() => AppNavigator.pop()}
       >
-        <IonIcon icon={chevronBack} />
+        <BXIcon icon={chevronBack} />
       </button>
       <input
         className="search-field"

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
@@ -13,6 +12,7 @@ import { BXDialog } from '../../widget/bx_file/bx_dialog';
 import type { ChatLogic } from './chat_logic';
 import { ChatGiftPanelState } from './chat_gift_panel_state';
 import './chat_gift_panel.css';
+import { BXIcon } from '../../widget/bx_widget/bx_ionic_icon';
 
 /** The gift panel in the input bar's panel area; `back` returns the area to the toolbox. */
 export const ChatGiftPanel = observer(function ChatGiftPanel({
@@ -35,7 +35,7 @@ export const ChatGiftPanel = observer(function ChatGiftPanel({
         style={{ color: withOpacity(ink, 0.5) }}
         onClick={back}
       >
-        <IonIcon icon={chevronBack} />
+        <BXIcon icon={chevronBack} />
         返回
       </button>
       <Swiper

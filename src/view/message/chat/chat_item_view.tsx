@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
@@ -32,6 +31,7 @@ import {
 import { ChatLottieView } from './chat_lottie_view';
 import { myId } from './chat_message_manager';
 import './chat.css';
+import { BXIcon } from '../../widget/bx_widget/bx_ionic_icon';
 
 export { ChatTimelineView, MINE_FILL } from './chat_bubbles';
 
@@ -214,7 +214,7 @@ const ChatItemContainer = observer(function ChatItemContainer(props: {
         {props.isRead ? (
           <img src={`/${READ_MARK}`} alt="" />
         ) : (
-          <IonIcon icon={checkmark} style={{ color: argb(PINK) }} />
+          <BXIcon icon={checkmark} style={{ color: argb(PINK) }} />
         )}
       </div>
     </div>

@@ -1,4 +1,4 @@
-import { IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { ellipsisHorizontal } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
@@ -22,6 +22,7 @@ import { ChatItemView } from './chat_item_view';
 import { ChatLogic } from './chat_logic';
 import { PAGE_SIZE } from './chat_message_manager';
 import './chat.css';
+import { BXIcon, BXSpinner } from '../../widget/bx_widget/bx_ionic_icon';
 
 export const EMPTY_CHAT_TEXT = '暂无聊天消息哦~';
 export { SEND_BUTTON_TEXT } from './chat_input_box';
@@ -125,7 +126,7 @@ const LoadMoreIndicator = observer(function LoadMoreIndicator({ logic }: { logic
   if (!logic.state.showLoadMore) return null;
   return (
     <div className="chat-load-more" data-testid="chat-load-more">
-      <IonSpinner name="crescent" style={{ color: argb(0xfff95493) }} />
+      <BXSpinner name="crescent" style={{ color: argb(0xfff95493) }} />
     </div>
   );
 });
@@ -154,7 +155,7 @@ export const ChatPage = observer(function ChatPage({ conversation }: { conversat
                 aria-label="more"
                 onClick={() => logic.more()}
               >
-                <IonIcon icon={ellipsisHorizontal} style={{ color: argb(theme.primaryColor) }} />
+                <BXIcon icon={ellipsisHorizontal} style={{ color: argb(theme.primaryColor) }} />
               </button>
             ) : null,
           ]}

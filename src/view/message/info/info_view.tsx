@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
@@ -13,6 +13,7 @@ import { ReportSheet } from '../../widget/bx_widget/report_sheet';
 import { TopAppBar } from '../../widget/top_appbar';
 import { InfoLogic } from './info_logic';
 import './info.css';
+import { BXIcon } from '../../widget/bx_widget/bx_ionic_icon';
 
 interface ItemOptions {
   ctx?: string;
@@ -42,7 +43,7 @@ function _buildItem(label: string, o: ItemOptions = {}) {
         </span>
       ) : null}
       {o.right}
-      {o.showArrow ? <IonIcon icon={chevronForward} style={{ color: withOpacity(ink, 0.5) }} /> : null}
+      {o.showArrow ? <BXIcon icon={chevronForward} style={{ color: withOpacity(ink, 0.5) }} /> : null}
     </div>
   );
 }

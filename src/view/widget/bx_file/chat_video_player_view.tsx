@@ -1,4 +1,4 @@
-import { IonPage, IonSpinner } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { AppNavigator, useNavigationEntry } from '../../../app_navigator';
@@ -7,6 +7,7 @@ import { ChatVideoPlayerLogic } from './chat_video_player_logic';
 import { CustomCupertinoControls } from './custom_cupertino_controls';
 import { CustomCupertinoControlsLogic } from './custom_cupertino_controls_logic';
 import './chat_video_player.css';
+import { BXSpinner } from '../bx_widget/bx_ionic_icon';
 
 export const CLOSE_ICON = 'assets/icon/close_notice.webp';
 
@@ -80,7 +81,7 @@ export const ChatVideoPlayerView = observer(function ChatVideoPlayerView(props: 
           <VideoWithControls src={phase.src} />
         ) : (
           <div className="chat-video-player-spinner">
-            <IonSpinner name="lines" />
+            <BXSpinner name="lines" />
           </div>
         )}
         <button

@@ -1,7 +1,7 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircleOutline, pause, play, refresh } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { formatDuration, type CustomCupertinoControlsLogic } from './custom_cupertino_controls_logic';
+import { BXIcon, BXSpinner } from '../bx_widget/bx_ionic_icon';
 
 /** Play/pause, the times, the draggable progress bar and the centre button over the video. */
 export const CustomCupertinoControls = observer(function CustomCupertinoControls(props: {
@@ -14,7 +14,7 @@ export const CustomCupertinoControls = observer(function CustomCupertinoControls
   if (v.error) {
     return (
       <div className="vc-error" data-testid="video-error">
-        <IonIcon icon={alertCircleOutline} style={{ fontSize: 42 }} />
+        <BXIcon icon={alertCircleOutline} style={{ fontSize: 42 }} />
       </div>
     );
   }
@@ -31,7 +31,7 @@ export const CustomCupertinoControls = observer(function CustomCupertinoControls
       ) : null}
       {v.buffering ? (
         <div className="vc-hit">
-          <IonSpinner name="lines" />
+          <BXSpinner name="lines" />
         </div>
       ) : (
         <div className="vc-hit" onClick={() => c.tapArea()}>
@@ -46,7 +46,7 @@ export const CustomCupertinoControls = observer(function CustomCupertinoControls
                 c.playPause();
               }}
             >
-              <IonIcon icon={c.finished ? refresh : v.playing ? pause : play} style={{ fontSize: 32 }} />
+              <BXIcon icon={c.finished ? refresh : v.playing ? pause : play} style={{ fontSize: 32 }} />
             </button>
           ) : null}
         </div>
@@ -57,7 +57,7 @@ export const CustomCupertinoControls = observer(function CustomCupertinoControls
         style={{ height: barHeight, background: backgroundColor }}
       >
         <button type="button" aria-label="play-pause" onClick={() => c.playPause()}>
-          <IonIcon icon={v.playing ? pause : play} />
+          <BXIcon icon={v.playing ? pause : play} />
         </button>
         <span className="vc-time" data-testid="video-elapsed">
           {formatDuration(v.position)}

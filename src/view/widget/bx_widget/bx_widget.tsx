@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
 import { S } from '../../../common/auto_generate/s';
@@ -8,6 +7,7 @@ import { h, w } from '../../../common/util/screen_util';
 import { css, type Colour } from '../top_appbar';
 import { AssetImage } from './asset_image';
 import './bx_widget.css';
+import { BXIcon } from './bx_ionic_icon';
 
 const PINK = 0xfff95493;
 
@@ -80,7 +80,7 @@ export class BXWidget {
           </span>
           <span className="bx-common-item-gap" />
           {(o.showArrow ?? true) ? (
-            <IonIcon
+            <BXIcon
               icon={chevronForward}
               className="bx-common-item-arrow"
               data-testid="item-arrow"

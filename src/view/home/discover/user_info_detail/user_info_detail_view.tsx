@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type CSSProperties } from 'react';
@@ -14,6 +14,7 @@ import { TagWrapView } from '../../../home/view/user_tag_wrap_view';
 import { UserInfoDetailLogic } from './user_info_detail_logic';
 import { NO_PARTIES, PHOTO_SUFFIX, THUMB_SUFFIX, type UserInfoDetailState } from './user_info_detail_state';
 import './user_info_detail.css';
+import { BXIcon } from '../../../widget/bx_widget/bx_ionic_icon';
 
 const ACCENT = 0xfff95493;
 const PARTY_ORANGE = 0xfffd7e10;
@@ -174,7 +175,7 @@ const AppBar = observer(function AppBar({ state }: { state: UserInfoDetailState 
     <header className="uid-appbar" style={style} data-testid="uid-appbar">
       <div className="uid-appbar-row">
         <button type="button" className="uid-back" aria-label="back" onClick={() => AppNavigator.pop()}>
-          <IonIcon icon={arrowBack} style={{ color: blend(0xffffffff, theme.primaryColor, t) }} />
+          <BXIcon icon={arrowBack} style={{ color: blend(0xffffffff, theme.primaryColor, t) }} />
         </button>
         {state.barShowsName ? <NameLine state={state} /> : null}
       </div>

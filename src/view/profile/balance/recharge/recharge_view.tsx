@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { AppNavigator, useNavigationEntry } from '../../../../app_navigator';
@@ -12,6 +12,7 @@ import { BXWidget } from '../../../widget/bx_widget/bx_widget';
 import { RechargeLogic } from './recharge_logic';
 import { DIAMONDS_PER_CNY, MAX_AMOUNT_DIGITS } from './recharge_state';
 import './recharge.css';
+import { BXIcon } from '../../../widget/bx_widget/bx_ionic_icon';
 
 const ACCENT = 0xfff95493;
 const PAY_ROWS = [
@@ -126,7 +127,7 @@ export const RechargePage = observer(function RechargePage() {
               aria-label="back"
               onClick={() => AppNavigator.pop()}
             >
-              <IonIcon icon={chevronBack} style={{ color: argb(theme.primaryColor) }} />
+              <BXIcon icon={chevronBack} style={{ color: argb(theme.primaryColor) }} />
             </button>
             <span className="recharge-bar-title">{S.current.recharge}</span>
           </div>

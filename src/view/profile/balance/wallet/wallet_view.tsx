@@ -1,6 +1,5 @@
 import { IonModal, IonPage } from '@ionic/react';
 import { caretDown } from 'ionicons/icons';
-import { IonIcon } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { S } from '../../../../common/auto_generate/s';
 import { argb, withOpacity } from '../../../../common/theme/color';
@@ -9,6 +8,7 @@ import { clock } from '../../../../common/util/clock';
 import { usePageLogic } from '../../../../common/util/container';
 import type { TransactionBillModel } from '../../../../models/profile/my_wallet_model';
 import { BXDashLine } from '../../../widget/bx_widget/bx_dash_line';
+import { BXIcon } from '../../../widget/bx_widget/bx_ionic_icon';
 import { BXListView } from '../../../widget/bx_widget/bx_paged_list';
 import { PlaceholderWidget } from '../../../widget/bx_widget/placeholder_widget';
 import { TopAppBar } from '../../../widget/top_appbar';
@@ -61,7 +61,7 @@ const MonthHeader = observer(function MonthHeader(props: { logic: WalletLogic; t
         </span>
         <button type="button" className="wallet-total-month" onClick={() => props.logic.timeOnTap()}>
           {state.timeStr}
-          <IonIcon icon={caretDown} className="wallet-total-arrow" />
+          <BXIcon icon={caretDown} className="wallet-total-arrow" />
         </button>
       </div>
       <div className="wallet-total-dash">
