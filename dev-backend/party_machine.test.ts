@@ -329,3 +329,59 @@ describe('the seeded parties', () => {
     expect([first.data.records?.length, second.data.records?.length]).toEqual([20, CROWDED_APPLICANTS - 20]);
   });
 });
+
+describe('party payments asked for at once', () => {
+  /** Each member's diamonds and gold as the ledger's rows sum them. */
+  const summed = (...ms: Member[]) =>
+    ms.map((m) =>
+      (['diamond', 'gold'] as const).map((c) =>
+        state()
+          .transactions.filter((r) => r.memberId === m.id && r.currency === c)
+          .reduce((s, r) => s + r.amount, 0),
+      ),
+    );
+
+  /** `guests` applied to `p`, approved and, once it is under way, checked in when `checkIn`. */
+  async function seated(p: Party, host: Member, guests: Member[], checkIn: boolean) {
+    const base = `/activity/register/${p.id}`;
+    for (const g of guests) {
+      expect((await post(g, base, { id: p.id })).code).toBe('200');
+      expect((await post(host, `${base}/approve/${g.id}`, { id: p.id, memberId: g.id })).code).toBe('200');
+    }
+    start(p, state().clock.now());
+    if (checkIn)
+      for (const g of guests)
+        expect((await post(g, `${base}/checkin`, { id: p.id, ...POSITION })).code).toBe('200');
+  }
+
+  it('an AA guest’s check-in sent 20 times pays the ticket once', async () => {
+    const host = member();
+    const guest = member(100);
+    const p = party(host, { activityType: 2, finishGiftId: 'g1', reqGiftId: undefined });
+    await seated(p, host, [guest], false);
+    const replies = await Promise.all(
+      Array.from({ length: 20 }, () =>
+        post(guest, `/activity/register/${p.id}/checkin`, { id: p.id, ...POSITION }),
+      ),
+    );
+    expect(replies.filter((r) => r.code === '200')).toHaveLength(1);
+    expect(guest.diamondBalance).toBe(90);
+    expect(summed(host, guest)).toEqual(balances(host, guest));
+  });
+
+  it('a host’s confirmations sent together pay rewards only as far as the diamonds go', async () => {
+    const host = member(50);
+    const guests = Array.from({ length: 5 }, () => member());
+    const p = party(host);
+    await seated(p, host, guests, true);
+    const replies = await Promise.all(
+      guests.map((g) => post(host, `/activity/register/${p.id}/checkin/confirm/${g.id}`)),
+    );
+    // The registration reward is 20 diamonds: two of 50.
+    expect(replies.filter((r) => r.code === '200')).toHaveLength(2);
+    expect(replies.filter((r) => r.msg === '钻石余额不足，无法发放报名奖励')).toHaveLength(3);
+    expect(host.diamondBalance).toBe(10);
+    expect(guests.filter((g) => statusOf(p, g) === 'confirmed')).toHaveLength(2);
+    expect(summed(host, ...guests)).toEqual(balances(host, ...guests));
+  });
+});
