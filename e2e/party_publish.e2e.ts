@@ -1,32 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { ACTIVE_PAGE, onTop, settled, signedIn, startHarness, WAIT, type Harness } from './harness';
+import { onScreen, onTop, settled, signedIn, startHarness, WAIT, type Harness } from './harness';
+import { confirmTime, formRow, pick } from './party_steps';
 
 const POSITION = { latitude: 39.9151, longitude: 116.4039 };
-const on = (page: Page, name: string) => page.locator(`${ACTIVE_PAGE}[data-page="${name}"]`);
-const row = (page: Page, title: string) =>
-  on(page, 'PartyPublishPage').getByTestId('common-item').filter({ hasText: title });
-
-/** Opens a row's picker, taps cell `cell` and saves with `button`. */
-async function pick(page: Page, title: string, picker: string, cell: number, button: string) {
-  await row(page, title).click();
-  await onTop(page, picker);
-  const cells = on(page, picker).getByTestId('party-picker-cell');
-  await cells.nth(cell).waitFor(WAIT);
-  await cells.nth(cell).click();
-  await on(page, picker).getByRole('button', { name: button }).click();
-  await onTop(page, 'PartyPublishPage');
-}
-
-/** Confirms the date-time picker at the value it opened with. */
-async function confirmTime(page: Page, title: string) {
-  await row(page, title).click();
-  const picker = page.locator('ion-modal.party-publish-time-picker ion-datetime');
-  await picker.waitFor(WAIT);
-  await settled(page);
-  await picker.getByRole('button', { name: '确定' }).click();
-  await picker.waitFor({ state: 'detached', ...WAIT });
-}
+const FORM = 'PartyPublishPage';
+const row = (page: Page, title: string) => formRow(page, FORM, title);
 
 describe('publishing a party', () => {
   let h: Harness;
@@ -43,26 +22,26 @@ describe('publishing a party', () => {
     await page.getByTestId('publish-button').click();
     await page.getByTestId('publish-PartyPublishPage').click();
     await onTop(page, 'PartyPublishPage');
-    const form = on(page, 'PartyPublishPage');
+    const form = onScreen(page, 'PartyPublishPage');
 
     await form.getByRole('button', { name: '提交' }).click();
     await expect.poll(() => page.getByTestId('toast').textContent(), WAIT).toContain('请选择聚会类型');
 
-    await pick(page, '聚会类型', 'PartyThemePage', 2, '保存');
+    await pick(page, FORM, '聚会类型', 'PartyThemePage', 2, '保存');
     expect(await row(page, '聚会类型').textContent()).toContain('咖啡');
     await row(page, '聚会人数').click();
     await onTop(page, 'AttendCountPage');
-    await on(page, 'AttendCountPage').getByRole('button', { name: '保存' }).click();
+    await onScreen(page, 'AttendCountPage').getByRole('button', { name: '保存' }).click();
     await onTop(page, 'PartyPublishPage');
     expect(await row(page, '聚会人数').textContent()).toContain('1-8');
-    await confirmTime(page, '开始时间');
-    await confirmTime(page, '结束时间');
-    await pick(page, '聚会奖励', 'PartyRewardPage', 0, '完成');
-    await pick(page, '报名奖励', 'PartyRewardPage', 1, '完成');
+    await confirmTime(page, FORM, '开始时间');
+    await confirmTime(page, FORM, '结束时间');
+    await pick(page, FORM, '聚会奖励', 'PartyRewardPage', 0, '完成');
+    await pick(page, FORM, '报名奖励', 'PartyRewardPage', 1, '完成');
 
     await row(page, '聚会位置').click();
     await onTop(page, 'SelectAddressPage');
-    const picker = on(page, 'SelectAddressPage');
+    const picker = onScreen(page, 'SelectAddressPage');
     await picker.getByRole('option').nth(1).waitFor(WAIT);
     await picker.getByRole('option').nth(1).click();
     const place = (await picker.getByRole('option').nth(1).locator('.place-row-name').textContent()) ?? '';
@@ -93,10 +72,10 @@ describe('publishing a party', () => {
     // Back from the new party's details, the party tab's own list has it (the list is long: ask
     // its pages as the app does).
     // Opened with isCreate: its back arrow leads past the form to the first page.
-    await on(page, 'PartyDetailsPage').getByRole('button', { name: 'back' }).click();
+    await onScreen(page, 'PartyDetailsPage').getByRole('button', { name: 'back' }).click();
     await onTop(page, 'MainScaffoldPage');
     await page.getByTestId('nav-item-1').click();
-    const tab = on(page, 'MainScaffoldPage').getByTestId('tab-party');
+    const tab = onScreen(page, 'MainScaffoldPage').getByTestId('tab-party');
     await tab.getByRole('tab', { name: '我的聚会' }).click();
     await tab.getByTestId('party-mine').getByTestId('party-card').first().waitFor(WAIT);
     const token = h.backend.state.issueToken(phone.memberId);

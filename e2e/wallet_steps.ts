@@ -5,6 +5,9 @@ import { ACTIVE_PAGE, onTop, settled, WAIT } from './harness';
 /** The page on top. */
 export const active = (page: Page) => page.locator(`${ACTIVE_PAGE}[data-page]`);
 
+/** The app-bar arrow of the page on top. */
+export const back = (page: Page) => active(page).getByRole('button', { name: 'back' }).click();
+
 /** The mine tab, then its wallet row: the wallet on top. */
 export async function openWallet(page: Page): Promise<void> {
   await active(page).getByTestId('nav-item-3').click();
@@ -41,4 +44,15 @@ export async function openWithdraw(page: Page): Promise<void> {
 export async function typePin(scope: Locator, pin: string, from = 0): Promise<void> {
   await scope.getByTestId(`pin-box-${from}`).click();
   await scope.page().keyboard.type(pin);
+}
+
+/** The figure of a wallet tab, read from the wallet opened from the main scaffold, and back there. */
+export async function walletFigure(page: Page, tab: 0 | 1): Promise<number> {
+  await openWallet(page);
+  if (tab === 1) await active(page).getByRole('tab', { name: '金币余额' }).click();
+  await expect.poll(() => balanceFigure(page, tab), WAIT).toMatch(/^\d+$/);
+  const figure = Number(await balanceFigure(page, tab));
+  await back(page);
+  await onTop(page, 'MainScaffoldPage');
+  return figure;
 }
