@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { registrationsOf } from '../dev-backend/party_machine';
-import { onScreen, onTop, pagesInDom, startHarness, WAIT, type Harness } from './harness';
+import { onScreen, onTop, pagesInDom, settled, startHarness, WAIT, type Harness } from './harness';
 import {
   approve,
   confirm,
@@ -42,6 +42,8 @@ describe('an AA party as its host and a guest live it', () => {
       await confirm(host.page, '您是否确定解散聚会?');
       await onTop(host.page, 'MainScaffoldPage');
       await expect.poll(() => pagesInDom(host.page), WAIT).toEqual(['MainScaffoldPage']);
+      await settled(host.page);
+      await host.screenshot('story-aa-disbanded');
       expect(party.status).toBe('cancelled');
       const creates = h.backend.requests.filter((r) => r.path === '/activity/create');
       expect(

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { registrationsOf } from '../dev-backend/party_machine';
-import { onScreen, onTop, startHarness, WAIT, type Harness } from './harness';
+import { onScreen, onTop, settled, startHarness, WAIT, type Harness } from './harness';
 import {
   approve,
   confirm,
@@ -39,6 +39,8 @@ describe('a reward party as its host and a guest live it', () => {
         .poll(() => active(guest.page).getByTestId('party-detail-chip').textContent(), WAIT)
         .toBe('进行中');
       expect(await mainButton(guest.page).textContent()).toBe('申请签到');
+      await settled(guest.page);
+      await guest.screenshot('story-reward-under-way');
       await mainButton(guest.page).getByRole('button').click();
       await expect.poll(() => mainButton(guest.page).textContent(), WAIT).toBe('等待审核');
 

@@ -51,6 +51,8 @@ describe('a member’s money, from recharge to withdrawal', () => {
     await active(page).getByRole('button', { name: '完成' }).click();
     await onTop(page, 'WithdrawPage');
     await expect.poll(() => chosen.textContent(), WAIT).toContain('招商银行');
+    await settled(page);
+    await phone.screenshot('story-wallet-card-bound');
 
     // Without a transaction password the member sets one; that flow ends on the main scaffold.
     await active(page).getByTestId('withdraw-amount').fill('100');
