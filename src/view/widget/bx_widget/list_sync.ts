@@ -234,6 +234,7 @@ export function followScroll(
   let ours = false;
   let idle: ReturnType<typeof clock.setTimeout> | undefined;
   let settle = 0;
+  let step = 0;
   const end = () => {
     clock.clearTimeout(idle);
     if (!scrolling) return;
@@ -250,7 +251,13 @@ export function followScroll(
     ours ||= sync.locked || sync.animating[side];
     clock.clearTimeout(idle);
     idle = clock.setTimeout(end, SCROLL_IDLE_MS);
-    sync.onScroll(side);
+    // A move of ours chooses nothing, judged as its scroll event comes (the move may end before the
+    // frame). Several events can come in one frame: the rows' places are read once, before it paints.
+    if (sync.locked || sync.animating[side]) return;
+    step ||= requestAnimationFrame(() => {
+      step = 0;
+      sync.onScroll(side);
+    });
   };
   scroller.addEventListener('scroll', onScroll, { passive: true });
   scroller.addEventListener('scrollend', end);
@@ -259,6 +266,7 @@ export function followScroll(
     scroller.removeEventListener('scrollend', end);
     end();
     cancelAnimationFrame(settle);
+    cancelAnimationFrame(step);
     detach();
   };
 }

@@ -161,3 +161,19 @@ describe('member list synchronisation', () => {
     expect(sync.isItemVisible(12, 'right')).toBe(false);
   });
 });
+
+describe('a virtual list that names its built items', () => {
+  it('is asked only about those, and the member at the middle line is found the same', () => {
+    // Cards 3 to 6 built; the middle line (812 / 2 - 100 on screen) meets card 3 at offset 1000.
+    const asked: number[] = [];
+    const item = cards.port.item;
+    sync.attach('left', {
+      ...cards.port,
+      item: (i) => (asked.push(i), item(i)),
+      builtIndexes: () => [3, 4, 5, 6],
+    });
+    scrollTo('left', 1000);
+    expect(current).toBe(3);
+    expect(asked.every((i) => i >= 3 && i <= 6)).toBe(true);
+  });
+});

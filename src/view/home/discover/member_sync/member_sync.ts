@@ -5,6 +5,8 @@ import { screen, wpx } from '../../../../common/util/screen_util';
 export interface SyncListPort {
   /** Top and height of item `index`, or nothing while it is not built. */
   item(index: number): { top: number; height: number } | undefined;
+  /** The indexes of the items built now, ascending; without it every index is asked. */
+  builtIndexes?(): readonly number[];
   /** Where item 0 starts. */
   listStart(): number;
   offset(): number;
@@ -138,7 +140,10 @@ export class MemberListSync {
     let line = port.offset() + screen.height / 2 - port.screenTop();
     let found: number | undefined;
     const count = this.host.count();
-    for (let i = 0; i < count; i++) {
+    // Items not built are passed over: a virtual list names the few it has.
+    const built = port.builtIndexes?.() ?? Array.from({ length: count }, (_, i) => i);
+    for (const i of built) {
+      if (i >= count) break;
       const item = port.item(i);
       if (!item) continue;
       const bottom = item.top + item.height - (side === 'left' ? wpx(10) : 0);

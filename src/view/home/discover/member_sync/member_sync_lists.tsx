@@ -18,6 +18,13 @@ function domPort(scroller: HTMLElement, rows: () => Element | null): SyncListPor
       const el = rows()?.querySelector(`[data-index="${index}"]`);
       return el ? { top: contentTop(el), height: el.getBoundingClientRect().height } : undefined;
     },
+    builtIndexes() {
+      const found = rows()?.querySelectorAll<HTMLElement>('[data-index]') ?? [];
+      return [...found]
+        .map((el) => Number(el.dataset.index))
+        .filter(Number.isInteger)
+        .sort((a, b) => a - b);
+    },
     listStart() {
       const el = rows();
       return el ? contentTop(el) : 0;
@@ -49,7 +56,14 @@ function useSyncedScroller(
       side,
       domPort(scroller, () => rowsRef.current()),
     );
-    const onScroll = () => sync.scrolled(side);
+    // Several scroll events can come in one frame: the step reads the rows' places once, before it paints.
+    let frame = 0;
+    const onScroll = () => {
+      frame ||= requestAnimationFrame(() => {
+        frame = 0;
+        sync.scrolled(side);
+      });
+    };
     const onTouch = () => sync.touchStarted(side);
     const passive = { passive: true };
     scroller.addEventListener('scroll', onScroll, passive);
@@ -59,6 +73,7 @@ function useSyncedScroller(
       scroller.removeEventListener('scroll', onScroll);
       for (const type of ['touchstart', 'pointerdown', 'wheel'] as const)
         scroller.removeEventListener(type, onTouch);
+      cancelAnimationFrame(frame);
       detach();
     };
   }, [sync, side, scroller]);
