@@ -161,6 +161,54 @@ describe('pictures, voice clips and places in chat', () => {
     expect(phone.errors).toEqual([]);
   }, 120_000);
 
+  it('the camera records a video while the shutter is held, previews it and sends it; a shorter hold keeps nothing', async () => {
+    const xiaoyu = await signedIn(h, XIAOYU);
+    const daxiong = await signedIn(h, DAXIONG);
+    const { page } = xiaoyu;
+    await xiaoyu.context.grantPermissions(['camera', 'microphone']);
+    await openLoadedChat(xiaoyu, '大熊');
+    await openLoadedChat(daxiong, '小雨');
+    const before = await rows(daxiong.page, 'video').count();
+    await openToolbox(page);
+    await chat(page).getByRole('button', { name: '拍照' }).click();
+    const camera = page.getByRole('dialog', { name: '相机' });
+    await camera.waitFor(WAIT);
+    const hint = page.getByTestId('web-camera-hint');
+    await expect.poll(() => hint.textContent(), WAIT).toBe('轻触拍照，按住摄像');
+    const shutter = camera.getByRole('button', { name: '拍摄' });
+    await expect.poll(() => shutter.isEnabled(), WAIT).toBe(true);
+    const box = (await shutter.boundingBox())!;
+    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchEnd') =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchStart' ? [at] : [] });
+
+    // Let go as soon as the recording starts: under a second, nothing is kept.
+    await touch('touchStart');
+    await expect.poll(() => hint.textContent(), WAIT).toBe('0s / 15s');
+    await touch('touchEnd');
+    await expect.poll(() => hint.textContent(), WAIT).toBe('录制时间过短');
+    expect(await page.getByTestId('web-camera-preview').count()).toBe(0);
+
+    // Held past one second: the recording shows at once, to keep.
+    await touch('touchStart');
+    await expect.poll(() => hint.textContent(), WAIT).toBe('1s / 15s');
+    await touch('touchEnd');
+    await page.getByTestId('web-camera-preview').waitFor(WAIT);
+    await xiaoyu.screenshot('chat-camera-preview');
+    await camera.getByRole('button', { name: '使用' }).click();
+    await cdp.detach();
+
+    await expect.poll(() => rows(daxiong.page, 'video').count(), WAIT).toBe(before + 1);
+    const sent = storedContents(h).at(-1)!;
+    expect(sent).toMatchObject({ type: 'video' });
+    expect(sent.duration).toBeGreaterThanOrEqual(1);
+    expect(sent.content).toMatch(/\/uploads\/\d+_VID_\d+\.(webm|mp4)$/);
+    expect(await camera.count()).toBe(0);
+    expect(xiaoyu.errors).toEqual([]);
+    expect(daxiong.errors).toEqual([]);
+  });
+
   it('the map-apps sheet follows a finger down and closes when let go far enough', async () => {
     const phone = await signedIn(h, XIAOYU);
     const { page } = phone;

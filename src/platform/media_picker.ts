@@ -11,6 +11,8 @@ export interface PickedMedia {
   mimeType: string;
   /** A local address for showing the file; registered as produced by the app. */
   url: string;
+  /** A recorded video's length in seconds, when the recorder knows it (its file may not say). */
+  durationSeconds?: number;
 }
 
 export interface PickImagesOptions {
@@ -92,7 +94,8 @@ function localSrc(address: string): string {
   return address;
 }
 
-function produce(file: Blob, mimeType: string, name?: string): PickedMedia {
+/** A picked or captured file with a local address registered as the app's own. */
+export function produce(file: Blob, mimeType: string, name?: string): PickedMedia {
   const url = URL.createObjectURL(file);
   registerProducedUrl(url);
   return { file, name, mimeType, url };

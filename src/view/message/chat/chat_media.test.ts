@@ -9,6 +9,7 @@ import { ContentModel, MessageModel } from '../../../models/message/message_mode
 import { MemoryFiles, setLocalFiles } from '../../../platform/local_files';
 import { setMediaPicker, type MediaPicker, type PickedMedia } from '../../../platform/media_picker';
 import { setMediaProbe } from '../../../platform/media_probe';
+import { setCameraCapture, type CaptureOptions } from '../../../platform/camera_capture';
 import { OssClient } from '../../../platform/oss_client';
 import { UserService } from '../../../service/user_service';
 import { BXEasyLoading } from '../../widget/bx_file/bx_easyloading';
@@ -96,6 +97,7 @@ beforeEach(async () => {
 afterEach(() => {
   remove(ChatLogic);
   setMediaPicker(undefined);
+  setCameraCapture(undefined);
   setMediaProbe(undefined);
   setLocalFiles(undefined);
   BXEasyLoading.dismiss();
@@ -208,10 +210,51 @@ describe('sending a picked picture or video', () => {
   it('does nothing when the picker is closed without a choice', async () => {
     const logic = await open();
     setMediaPicker(pickerOf(undefined));
+    setCameraCapture({ capture: async () => undefined });
     await settle(logic.onTapAlbum());
     await settle(logic.onTapCamera());
     expect(uploads).toEqual([]);
     expect(toast).not.toHaveBeenCalled();
+  });
+});
+
+describe('the camera', () => {
+  it('asks for photos and videos of 1 to 15 s with sound from the back camera, and sends a recording by its own length', async () => {
+    const logic = await open();
+    const asked: CaptureOptions[] = [];
+    // A browser's recording: its file gives no length (the probe would fail), the recorder does.
+    setMediaProbe({
+      imageSize: async () => ({ width: 320, height: 180 }),
+      videoDuration: async () => Promise.reject(new Error('video has no length')),
+      videoThumbnail: async () => new Blob([new Uint8Array(3)], { type: 'image/jpeg' }),
+    });
+    setCameraCapture({
+      capture: async (options) => {
+        asked.push(options);
+        return { ...media('VID_1.webm', 'video/webm', 20), durationSeconds: 3.7 };
+      },
+    });
+    await settle(logic.onTapCamera());
+    expect(asked).toEqual([
+      { video: true, minSeconds: 1, maxSeconds: 15, sound: true, camera: 'back', locale: 'zh' },
+    ]);
+    expect(sentContents()).toEqual([expect.objectContaining({ type: 'video', duration: 3 })]);
+    expect(uploads.at(-1)?.key).toMatch(/^uploads\/\d+_VID_1\.webm$/);
+  });
+
+  it('sends a photo it took as a picture', async () => {
+    const logic = await open();
+    setCameraCapture({ capture: async () => media('IMG_1.jpg', 'image/jpeg') });
+    await settle(logic.onTapCamera());
+    expect(sentContents()).toEqual([expect.objectContaining({ type: 'image', width: 320, height: 180 })]);
+  });
+
+  it('a camera that cannot open says so and sends nothing', async () => {
+    const logic = await open();
+    setCameraCapture({ capture: async () => Promise.reject(new DOMException('denied', 'NotAllowedError')) });
+    await settle(logic.onTapCamera());
+    expect(toast).toHaveBeenCalledWith('无法打开相机');
+    expect(uploads).toEqual([]);
   });
 });
 

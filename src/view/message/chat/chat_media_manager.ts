@@ -1,6 +1,8 @@
 import { S } from '../../../common/auto_generate/s';
+import { messageCatalogue } from '../../../common/auto_generate/generated/intl/messages_all';
 import { BXUtils } from '../../../common/util/bx_utils';
 import { DebugLogger } from '../../../common/util/debug_logger';
+import { cameraCapture, type CaptureOptions } from '../../../platform/camera_capture';
 import { mediaPicker, type PickedMedia } from '../../../platform/media_picker';
 import { mediaProbe } from '../../../platform/media_probe';
 import { Toast } from '../../widget/bx_file/toast';
@@ -30,6 +32,18 @@ export interface MediaFile {
 export const VIDEO_LIMIT_SECONDS = 15;
 export const UNSUPPORTED_TYPE_TEXT = '不支持的文件类型';
 export const EMPTY_FILE_TEXT = '文件为空，无法发送';
+export const CAMERA_FAILED_TEXT = '无法打开相机';
+
+/** The chat's camera: photos, and videos of 1 to 15 s with sound, from the back camera first. */
+export const chatCameraOptions = (): CaptureOptions => ({
+  video: true,
+  minSeconds: 1,
+  maxSeconds: VIDEO_LIMIT_SECONDS,
+  sound: true,
+  camera: 'back',
+  // The locale the app's messages were loaded for.
+  locale: messageCatalogue.defaultLocale ?? 'zh',
+});
 
 export const videoLimitText = (): string =>
   `${S.current.selectVideoLimit}${VIDEO_LIMIT_SECONDS}${S.current.seconds}`;
@@ -90,9 +104,16 @@ export class ChatMediaManager {
     if (asset) this._handleAssets(asset, picked[0]);
   }
 
-  /** A photo from the camera; a capture is not put through the album's rule. */
+  /** A photo or a video from the camera; a capture is not put through the album's rule. */
   async openCamera(): Promise<void> {
-    const shot = await mediaPicker().takePhoto();
+    let shot: PickedMedia | undefined;
+    try {
+      shot = await cameraCapture().capture(chatCameraOptions());
+    } catch (e) {
+      DebugLogger.d(e instanceof Error ? e.message : e);
+      Toast.toast(CAMERA_FAILED_TEXT);
+      return;
+    }
     if (!shot) return;
     const asset = await this._toAsset(shot, false);
     if (asset) this._handleAssets(asset, shot);
@@ -113,7 +134,8 @@ export class ChatMediaManager {
     if (type === 'video') {
       let seconds: number;
       try {
-        seconds = await mediaProbe().videoDuration(media.file);
+        // A recording's own file may not carry its length (a browser's WebM does not).
+        seconds = media.durationSeconds ?? (await mediaProbe().videoDuration(media.file));
       } catch (e) {
         DebugLogger.d(e instanceof Error ? e.message : e);
         Toast.toast(UNSUPPORTED_TYPE_TEXT);
