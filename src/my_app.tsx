@@ -15,7 +15,7 @@ import { routeElements } from './routes';
 import { AppService } from './service/app_service';
 import { ApplePurchaseService } from './service/apple_purchase_service';
 import { ThemeService } from './service/theme_service';
-import { MyAppState } from './my_app_state';
+import { rootAppState, type MyAppState } from './my_app_state';
 import { BXEasyLoadingHost } from './view/widget/bx_file/bx_easyloading';
 
 export const TOAST_ICONS = [
@@ -27,21 +27,12 @@ export const TOAST_ICONS = [
 /** Opted in to the behaviour of the next Router major, which also ends its notices. */
 const ROUTER_FUTURE = { v7_startTransition: true, v7_relativeSplatPath: true };
 
-let appState: MyAppState | undefined;
-
-/** The root view's state, once the root view has been constructed. */
-export function myAppState(): MyAppState | undefined {
-  return appState;
-}
-
 function constructRoot(): MyAppState {
   put(new AppService());
   const theme = put(new ThemeService());
   // The initial binding, once, before the first page.
   if (!isRegistered(ApplePurchaseService)) put(new ApplePurchaseService());
-  // One state for the run: StrictMode builds the root twice, and the splash must colour the one shown.
-  appState ??= new MyAppState(theme.themeData.color_theme);
-  return appState;
+  return rootAppState(theme.themeData.color_theme);
 }
 
 // Builds against the local backend expose the navigator to the browser tests.

@@ -20,3 +20,16 @@ export class MyAppState {
     this.backgroundColor = argb(color);
   }
 }
+
+let current: MyAppState | undefined;
+
+/** The root view's state, once the root view has been constructed. */
+export function myAppState(): MyAppState | undefined {
+  return current;
+}
+
+/** One state for the run: StrictMode builds the root twice, and the splash must colour the one shown. */
+export function rootAppState(backgroundColor: number): MyAppState {
+  current ??= new MyAppState(backgroundColor);
+  return current;
+}

@@ -3,7 +3,7 @@ import { AppNavigator, HOME_PAGE, navigation } from '../../../app_navigator';
 import { BXShareUtil } from '../../../common/util/bx_share_util';
 import { clock } from '../../../common/util/clock';
 import { DebugLogger } from '../../../common/util/debug_logger';
-import { myAppState } from '../../../my_app';
+import { myAppState } from '../../../my_app_state';
 import { preloadPage } from '../../../page_preload';
 import { addBackInterceptor } from '../../../platform/back_button';
 import { exitApp } from '../../../platform/app_exit';
