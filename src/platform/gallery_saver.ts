@@ -1,9 +1,10 @@
 import { registerPlugin } from '@capacitor/core';
 import { clock } from '../common/util/clock';
 import { Platform } from './platform';
+import { galleryFileName } from './gallery_file_name';
 import { webGallerySaver } from './gallery_saver.web';
 
-export { webGallerySaver };
+export { galleryFileName, webGallerySaver };
 
 export interface GallerySaveOptions {
   /** JPEG-style quality 1..100, for savers that re-encode. */
@@ -20,13 +21,6 @@ export interface GallerySaveAnswer {
 export interface GallerySaver {
   /** Saves PNG bytes to the phone's gallery. Never throws: a failure answers nothing. */
   saveImage(png: Blob, options: GallerySaveOptions): Promise<GallerySaveAnswer | undefined>;
-}
-
-/** The name a saved picture gets: the given one (as .png), else one from the time. */
-export function galleryFileName(name: string | undefined, now: number): string {
-  const base = (name ?? '').replace(/[\\/:*?"<>|]/g, '_').trim();
-  if (!base) return `IMG_${now}.png`;
-  return /\.png$/i.test(base) ? base : `${base}.png`;
 }
 
 /** The native side: "saveImage" with base64 PNG data; answers whether it landed in the gallery. */

@@ -1,5 +1,6 @@
 import { clock } from '../common/util/clock';
-import { galleryFileName, type GallerySaver } from './gallery_saver';
+import { galleryFileName } from './gallery_file_name';
+import type { GallerySaver } from './gallery_saver';
 
 /** On the web the gallery is the browser's downloads. */
 export const webGallerySaver: GallerySaver = {

@@ -1,4 +1,5 @@
-import { FIX_TIMEOUT_MS, PollingLocationClient, type FixSource, type LocationService } from './location';
+import type { FixSource, LocationService } from './location';
+import { FIX_TIMEOUT_MS, PollingLocationClient } from './polling_location_client';
 
 /** The browser's geolocation; it has no address, so "city" stays absent. */
 export const browserFix: FixSource = (options) =>

@@ -1,8 +1,9 @@
 import { registerPlugin } from '@capacitor/core';
 import { Platform } from './platform';
+import { isKnownMapAddress } from './map_address';
 import { webMapLauncher } from './map_launcher.web';
 
-export { webMapLauncher };
+export { isKnownMapAddress, webMapLauncher };
 
 /** The map apps the launcher knows. */
 export type MapType = 'apple' | 'google' | 'googleGo' | 'amap' | 'baidu' | 'tencent';
@@ -28,19 +29,6 @@ export interface MapLauncher {
   installedMaps(): Promise<AvailableMap[]>;
   /** Opens the address in the app; false when it refused or the address is not one of the known kinds. */
   showDirections(request: DirectionsRequest): Promise<boolean>;
-}
-
-/** Only these schemes and hosts ever leave the app as map launches. */
-const KNOWN_PREFIXES: readonly string[] = [
-  'https://maps.apple.com/',
-  'https://www.google.com/maps/',
-  'amapuri://route/plan/',
-  'baidumap://map/direction',
-  'qqmap://map/routeplan',
-];
-
-export function isKnownMapAddress(url: string): boolean {
-  return KNOWN_PREFIXES.some((prefix) => url.startsWith(prefix)) && !/[\s\\]/.test(url);
 }
 
 /** The native side answers which map apps' schemes it can open and opens one. */

@@ -1,4 +1,5 @@
-import { isKnownMapAddress, type MapLauncher } from './map_launcher';
+import { isKnownMapAddress } from './map_address';
+import type { MapLauncher } from './map_launcher';
 
 /** In a browser the web maps of Apple and Google stand for the installed apps. */
 export const webMapLauncher: MapLauncher = {

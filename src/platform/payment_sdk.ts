@@ -1,9 +1,11 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { DebugLogger } from '../common/util/debug_logger';
 import { Platform } from './platform';
+import { ALIPAY_FAILED, WECHAT_FAILED } from './payment_codes';
 import { webPaymentSdk } from './payment_sdk.web';
 
 export { webPaymentSdk };
+export * from './payment_codes';
 
 /** A WeChat Pay request as the WeChat SDK takes it, from the server-signed order. */
 export interface WechatPayRequest {
@@ -20,11 +22,6 @@ export interface WechatPayRequest {
 /** What WeChat reports back, some time after a request; only payment responses matter here. */
 export type WechatResponse = { type: 'pay'; errCode: number; errStr?: string } | { type: 'other' };
 
-/** WeChat's payment codes: 0 paid, -1 failed, -2 cancelled by the member. */
-export const WECHAT_PAID = 0;
-export const WECHAT_FAILED = -1;
-export const WECHAT_CANCELLED = -2;
-
 export interface WechatSdk {
   /** Registers the app with WeChat; on iOS with the universal link WeChat returns to. */
   register(appId: string, universalLink?: string): Promise<boolean>;
@@ -37,12 +34,6 @@ export interface WechatSdk {
 
 /** The Alipay app's answer to a payment: a map of texts ("resultStatus", "memo", "result"). */
 export type AlipayAnswer = Record<string, unknown>;
-
-/** Alipay's result statuses that the sandbox answers with. */
-export const ALIPAY_PAID = '9000';
-export const ALIPAY_CANCELLED = '6001';
-export const ALIPAY_NETWORK_ERROR = '6002';
-export const ALIPAY_FAILED = '4000';
 
 export interface AlipaySdk {
   isInstalled(): Promise<boolean>;

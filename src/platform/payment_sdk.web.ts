@@ -7,10 +7,8 @@ import {
   WECHAT_CANCELLED,
   WECHAT_FAILED,
   WECHAT_PAID,
-  type AlipayAnswer,
-  type PaymentSdk,
-  type WechatResponse,
-} from './payment_sdk';
+} from './payment_codes';
+import type { AlipayAnswer, PaymentSdk, WechatResponse } from './payment_sdk';
 
 /** Asks the local backend's pretend payment app; the reply code is its verdict. */
 async function sandbox(path: string, body: unknown): Promise<{ code: string; msg?: string; data?: unknown }> {

@@ -1,5 +1,5 @@
 import { useState, type CSSProperties } from 'react';
-import { PlaceholderWidget } from './placeholder_widget';
+import { iconPlaceholder } from './icon_placeholder';
 import './asset_image.css';
 
 /** The address of an app picture such as "assets/icon/x.png". */
@@ -21,7 +21,7 @@ export function AssetImage(props: {
   if (failedPath === props.path) {
     return (
       <span className="bx-asset-box" style={{ width: props.width, height: props.height }}>
-        {PlaceholderWidget.iconPlaceholder()}
+        {iconPlaceholder()}
       </span>
     );
   }

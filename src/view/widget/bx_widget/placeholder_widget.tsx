@@ -3,6 +3,7 @@ import { withOpacity } from '../../../common/theme/color';
 import { palette } from '../../../common/theme/current_palette';
 import { h, r, w } from '../../../common/util/screen_util';
 import { AssetImage } from './asset_image';
+import { iconPlaceholder } from './icon_placeholder';
 import './placeholder_widget.css';
 
 function pictureOverText(path: string, width: string, height: string, text: string) {
@@ -45,15 +46,7 @@ export class PlaceholderWidget {
   }
 
   /** A soft grey box; without a size it fills what its parent gives. */
-  static iconPlaceholder(options: { width?: number | string; height?: number | string } = {}) {
-    return (
-      <div
-        className="bx-icon-placeholder"
-        data-testid="icon-placeholder"
-        style={{ width: options.width ?? '100%', height: options.height ?? '100%' }}
-      />
-    );
-  }
+  static iconPlaceholder = iconPlaceholder;
 }
 
 /** The empty state of a chat without messages. */
