@@ -166,12 +166,16 @@ describe('a chat between two members', () => {
     h.backend.faults.socket.refuse = true;
     h.backend.faults.add({ path: /./, drop: true });
     h.backend.sockets.dropAll();
-    // One attempt and five reconnects, 3 s apart.
+    // One attempt and five reconnects, 3 s apart on the page's clock; each refusal itself takes real
+    // time, so the wait allows for a busy machine.
     await expect
-      .poll(async () => {
-        await page.clock.runFor(3000);
-        return page.getByText('聊天服务连接失败').count();
-      }, WAIT)
+      .poll(
+        async () => {
+          await page.clock.runFor(3000);
+          return page.getByText('聊天服务连接失败').count();
+        },
+        { timeout: 40_000 },
+      )
       .toBeGreaterThan(0);
     await toast(page).waitFor({ state: 'detached', ...WAIT });
 
