@@ -10,7 +10,7 @@ export class Clock {
   private pinned: number | undefined;
   private readonly moved = new Set<(now: number) => void>();
 
-  constructor(private readonly source: () => number = Date.now) {}
+  constructor(private readonly source: () => number = () => Date.now()) {}
 
   /** A clock standing at `ms`. */
   static at(ms: number): Clock {

@@ -1,3 +1,4 @@
+import { localText } from './zone';
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -71,13 +72,6 @@ function sequence(seed: number) {
 /** How long ago the seeded members were last online, in turn: so every "last online" choice finds some. */
 export const LAST_SEEN_HOURS_AGO = [1, 30, 60, 120, 480, 1080];
 
-/** "yyyy-MM-dd HH:mm:ss" in local time, as the backend writes dates. */
-function localDateTime(ms: number): string {
-  const d = new Date(ms);
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
-}
-
 export function photoKey(n: number): string {
   return `members/photo_${String(n).padStart(2, '0')}.png`;
 }
@@ -133,7 +127,7 @@ export function seedDiscoveryMembers(state: BackendState): void {
       school: '',
       height: 155 + Math.floor(random() * 35),
       regDate: '2026-06-01',
-      lastOnlineDate: localDateTime(now - LAST_SEEN_HOURS_AGO[i % LAST_SEEN_HOURS_AGO.length] * 3600_000),
+      lastOnlineDate: localText(now - LAST_SEEN_HOURS_AGO[i % LAST_SEEN_HOURS_AGO.length] * 3600_000),
       isOnline: i % 4 === 0,
       isVip: false,
       diamondBalance: 0,

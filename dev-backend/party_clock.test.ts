@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Clock } from './clock';
-import { fundedMember } from './member_fixture';
+import { fundedMember, publishBody } from './backend_fixture';
 import { startBackend, type Backend } from './server';
 import type { Member } from './state';
 import { wallTime } from './zone';
@@ -39,24 +39,9 @@ async function call(token: string, path: string, body?: unknown): Promise<Reply>
   return (await res.json()) as Reply;
 }
 
-/** Publishes a reward party (registration reward 20 diamonds, party reward 50) as the app does. */
+/** Publishes a reward party as the app does. */
 async function publish(host: string, startTime = START, endTime = END): Promise<string> {
-  const reply = await call(host, '/activity/create', {
-    themeId: 't1',
-    activityType: 1,
-    minAttendees: 1,
-    maxAttendees: 8,
-    startTime,
-    endTime,
-    finishGiftId: 'g3',
-    reqGiftId: 'g2',
-    locationName: '星光咖啡',
-    locationAddress: '北京市东城区',
-    locationLat: 39.9151,
-    locationLng: 116.4039,
-    genderRequirement: 3,
-    isAnonymous: false,
-  });
+  const reply = await call(host, '/activity/create', publishBody('reward', startTime, endTime));
   expect(reply.code).toBe('200');
   return reply.data.id as string;
 }

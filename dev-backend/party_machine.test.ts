@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { registrationsOf, start } from './party_machine';
-import { fundedMember } from './member_fixture';
+import { fundedMember } from './backend_fixture';
 import { CROWDED_APPLICANTS, SHOWCASE } from './party_seed';
 import { startBackend, type Backend } from './server';
 import type { Member, Party } from './state';

@@ -1,3 +1,4 @@
+import { dayStart } from './zone';
 import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { BackendState, Party, PartyStatus, Registration, RegistrationStatus } from './state';
@@ -68,12 +69,6 @@ const TITLES = [
   '公园野餐',
 ];
 const GENDERS = ['all', 'all', 'female', 'male'];
-
-/** Local midnight of the day `offset` days from `now`, in this process's time zone. */
-function dayStart(now: number, offset: number): number {
-  const d = new Date(now);
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + offset).getTime();
-}
 
 /**
  * Parties around the centre on every day from yesterday to a month ahead, at spread-out hours, by the

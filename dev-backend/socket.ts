@@ -47,7 +47,7 @@ export class SocketHub {
     private readonly faults: Faults,
     chat?: ChatStore,
   ) {
-    this.chat = chat ?? new ChatStore();
+    this.chat = chat ?? new ChatStore(() => state.clock.now());
   }
 
   /** Later areas (chat) handle the frames they own. */

@@ -1,3 +1,4 @@
+import { wallOf, wallTime } from './zone';
 import type { BillKind, Ledger } from './ledger';
 import type { Gift } from './state';
 
@@ -23,7 +24,8 @@ export function seedWallet(
   newId: () => string,
   now: number,
 ): void {
-  const monthStart = new Date(new Date(now).getFullYear(), new Date(now).getMonth(), 1).getTime();
+  const { year, month } = wallOf(now);
+  const monthStart = wallTime(year, month, 1);
   // Times follow the posting order, so each row's balance after reads on from the one before it.
   const at = (daysAgo: number, i: number) =>
     daysAgo >= 28

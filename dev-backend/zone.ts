@@ -112,3 +112,17 @@ export function isoText(ms: number, zone = SERVICE_ZONE): string {
   const fraction = pad(((ms % 1000) + 1000) % 1000, 3);
   return `${localText(ms, zone).replace(' ', 'T')}.${fraction}${sign}${pad(Math.floor(abs / 60))}:${pad(abs % 60)}`;
 }
+
+const TEXT = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?)?(Z|[+-]\d{2}:\d{2})?$/;
+
+/**
+ * The moment a time text stands for: one with "Z" or an offset as it says, one without as a wall-clock
+ * time in `zone` (a date alone is its midnight); NaN for anything else.
+ */
+export function parseText(text: string, zone = SERVICE_ZONE): number {
+  const m = TEXT.exec(text.trim());
+  if (!m) return NaN;
+  if (m[7]) return m[4] === undefined ? NaN : Date.parse(text.trim().replace(' ', 'T'));
+  const [year, month, day, hour, minute, second] = m.slice(1, 7).map((v) => Number(v ?? 0));
+  return wallTime(year, month, day, hour, minute, zone) + second * 1000;
+}

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { localDay } from '../dev-backend/routes/parties';
+import { dayStart, dayText } from '../dev-backend/zone';
 import { ACTIVE_PAGE, onTop, settled, signedIn, startHarness, WAIT, type Harness } from './harness';
 
 const scaffold = (page: Page) => page.locator(`${ACTIVE_PAGE}[data-page="MainScaffoldPage"]`);
@@ -10,11 +10,10 @@ const PARTIES = 200;
 /** Today's parties replaced by 200, seven minutes apart: about eight to each hour slot. */
 function seedBusyDay(h: Harness): void {
   const parties = h.backend.state.parties;
-  const today = localDay(Date.now());
+  const today = dayText(Date.now());
   const template = [...parties.values()].find((p) => p.status !== 'cancelled')!;
-  for (const [id, p] of parties) if (localDay(p.startTime) === today) parties.delete(id);
-  const d = new Date();
-  const midnight = new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
+  for (const [id, p] of parties) if (dayText(p.startTime) === today) parties.delete(id);
+  const midnight = dayStart(Date.now());
   for (let i = 0; i < PARTIES; i++) {
     const start = midnight + 10 * 60_000 + i * 7 * 60_000;
     const id = `busy${i}`;

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { localDay } from '../dev-backend/routes/parties';
+import { dayText, wallOf } from '../dev-backend/zone';
 import {
   ACTIVE_PAGE,
   pullDown,
@@ -18,10 +18,10 @@ const POSITION = { latitude: 39.9151, longitude: 116.4039 };
 /** "HH:00" of the hours the parties of a day start in, in the order of the list. */
 function expectedHours(h: Harness, day: string): string[] {
   const starts = [...h.backend.state.parties.values()]
-    .filter((p) => p.status !== 'cancelled' && localDay(p.startTime) === day)
+    .filter((p) => p.status !== 'cancelled' && dayText(p.startTime) === day)
     .map((p) => p.startTime)
     .sort((a, b) => a - b);
-  return [...new Set(starts.map((t) => `${String(new Date(t).getHours()).padStart(2, '0')}:00`))];
+  return [...new Set(starts.map((t) => `${String(wallOf(t).hour).padStart(2, '0')}:00`))];
 }
 
 describe('party tab', () => {
@@ -49,7 +49,7 @@ describe('party tab', () => {
     const asked = h.backend.requests.filter((r) => r.path === '/activity/list');
     const day = asked[0].query.activityDate;
     expect(asked[0].query).toMatchObject({ latitude: String(POSITION.latitude), page: '1' });
-    expect(day).toBe(localDay(Date.now()));
+    expect(day).toBe(dayText(Date.now()));
 
     const hours = tab.getByTestId('party-hour');
     await expect.poll(() => hours.allTextContents(), WAIT).toEqual(expectedHours(h, day));
@@ -73,12 +73,13 @@ describe('party tab', () => {
     await tab.getByTestId('party-day').click();
     const picker = page.locator('ion-modal.party-day-picker ion-datetime');
     await picker.waitFor(WAIT);
-    const next = new Date(Date.now() + 2 * 24 * 3600_000);
-    const nextDay = localDay(next.getTime());
+    // The phone keeps the service's zone, so its calendar is the one the backend counts days by.
+    const next = wallOf(Date.now() + 2 * 24 * 3600_000);
+    const nextDay = dayText(Date.now() + 2 * 24 * 3600_000);
     await settled(page);
-    if (next.getMonth() !== new Date().getMonth())
+    if (next.month !== wallOf(Date.now()).month)
       await picker.locator('.calendar-next-prev button').last().click();
-    await picker.locator(`button[data-day="${next.getDate()}"][data-month="${next.getMonth() + 1}"]`).click();
+    await picker.locator(`button[data-day="${next.day}"][data-month="${next.month}"]`).click();
     await picker.getByRole('button', { name: '确定' }).click();
     await expect
       .poll(

@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
+import { SERVICE_ZONE } from '../dev-backend/zone';
 
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
@@ -25,6 +26,8 @@ export const PHONE_CONTEXT = {
   hasTouch: true,
   deviceScaleFactor: 2,
   locale: 'zh-CN',
+  // Where the service's members are: the phone's calendar is the one the backend counts days by.
+  timezoneId: SERVICE_ZONE,
 };
 
 function executable(path: string): boolean {

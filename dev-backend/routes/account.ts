@@ -1,3 +1,4 @@
+import { dayText } from '../zone';
 import { randomInt } from 'node:crypto';
 import { fail, ok, type Envelope } from '../envelope';
 import type { Ctx, RouteDef } from '../router';
@@ -50,9 +51,9 @@ export function sendSmsCode(state: BackendState, tel: string, purpose: string): 
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const key = `${purpose}:${tel}`;
   state.smsCodes.set(key, code);
-  state.sentCodes.push({ tel, code, purpose, time: Date.now() });
+  state.sentCodes.push({ tel, code, purpose, time: state.clock.now() });
   const desk = deskOf(state);
-  desk.meta.set(key, { expiresAt: Date.now() + SMS_CODE_TTL_MS, tries: 0 });
+  desk.meta.set(key, { expiresAt: state.clock.now() + SMS_CODE_TTL_MS, tries: 0 });
   desk.log?.(`SMS code for ${tel} (${purpose}): ${code}`);
   return code;
 }
@@ -70,7 +71,7 @@ function takeSmsCode(state: BackendState, tel: string, purpose: string, code: st
     state.smsCodes.delete(key);
     deskOf(state).meta.delete(key);
   };
-  if (!expected || (meta && meta.expiresAt <= Date.now())) {
+  if (!expected || (meta && meta.expiresAt <= state.clock.now())) {
     forget();
     return fail('40001', '验证码已失效，请重新获取');
   }
@@ -85,7 +86,7 @@ function takeSmsCode(state: BackendState, tel: string, purpose: string, code: st
 
 /** Whether the phone has used up its failures of the last ten minutes. */
 function throttled(state: BackendState, tel: string): boolean {
-  const since = Date.now() - THROTTLE_WINDOW_MS;
+  const since = state.clock.now() - THROTTLE_WINDOW_MS;
   const recent = (deskOf(state).failures.get(tel) ?? []).filter((t) => t > since);
   deskOf(state).failures.set(tel, recent);
   return recent.length >= THROTTLE_FAILURES;
@@ -93,7 +94,7 @@ function throttled(state: BackendState, tel: string): boolean {
 
 function noteFailure(state: BackendState, tel: string): void {
   const desk = deskOf(state);
-  desk.failures.set(tel, [...(desk.failures.get(tel) ?? []), Date.now()]);
+  desk.failures.set(tel, [...(desk.failures.get(tel) ?? []), state.clock.now()]);
 }
 
 /**
@@ -111,7 +112,7 @@ function wrongPassword(state: BackendState, member: Member, password: string, wr
 function passReset(state: BackendState, tel: string): void {
   const key = `reset-ok:${tel}`;
   state.smsCodes.set(key, '1');
-  deskOf(state).meta.set(key, { expiresAt: Date.now() + SMS_CODE_TTL_MS, tries: 0 });
+  deskOf(state).meta.set(key, { expiresAt: state.clock.now() + SMS_CODE_TTL_MS, tries: 0 });
 }
 
 function takeReset(state: BackendState, tel: string): boolean {
@@ -120,7 +121,7 @@ function takeReset(state: BackendState, tel: string): boolean {
   const meta = deskOf(state).meta.get(key);
   state.smsCodes.delete(key);
   deskOf(state).meta.delete(key);
-  return passed && (!meta || meta.expiresAt > Date.now());
+  return passed && (!meta || meta.expiresAt > state.clock.now());
 }
 
 /**
@@ -203,7 +204,7 @@ export const accountRoutes: RouteDef[] = [
       if (ctx.state.memberByTel(tel)) return TAKEN;
       const wrong = takeSmsCode(ctx.state, tel, 'register', text(b.code));
       if (wrong) return wrong;
-      ctx.state.addMember({ tel, password, nickname, regDate: new Date().toISOString().slice(0, 10) });
+      ctx.state.addMember({ tel, password, nickname, regDate: dayText(ctx.state.clock.now()) });
       return ok(null, '注册成功');
     },
   },

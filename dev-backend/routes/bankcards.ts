@@ -1,3 +1,4 @@
+import { isoText } from '../zone';
 import { fail, ok } from '../envelope';
 import type { RouteDef } from '../router';
 import { bodyOf, text } from './shapes';
@@ -43,7 +44,7 @@ export const bankcardRoutes: RouteDef[] = [
         cardNo,
         holder: text(b.userName),
         mobile: text(b.mobile),
-        createdAt: new Date().toISOString(),
+        createdAt: isoText(ctx.state.clock.now()),
       });
       return ok(null, '绑定成功');
     },

@@ -3,13 +3,13 @@ import type { BillKind, LedgerRow, RechargeOrder } from '../ledger';
 import type { Ctx, RouteDef } from '../router';
 import type { Member } from '../state';
 import { CHANNEL_NAMES } from './recharge';
-import { bodyOf, int, text } from './shapes';
-import { localMonth, localTime } from './wallet_time';
+import { bodyOf, int, iso, text } from './shapes';
+import { localText, monthText } from '../zone';
 
 function billJson(r: LedgerRow) {
   return {
     beforeTrans: r.before,
-    createdAt: new Date(r.time).toISOString(),
+    createdAt: iso(r.time),
     endTrans: r.after,
     giftId: r.giftId ?? null,
     giftName: r.giftName ?? null,
@@ -18,7 +18,7 @@ function billJson(r: LedgerRow) {
     transAmount: Math.abs(r.amount),
     transStatus: 1,
     transactionType: r.kind,
-    updatedAt: new Date(r.time).toISOString(),
+    updatedAt: iso(r.time),
   };
 }
 
@@ -45,7 +45,7 @@ function diamondDetail(r: LedgerRow, member: Member, orders: Map<string, Recharg
     expenseType: r.kind === 2 ? '礼物赠送' : r.kind === 5 ? '系统冻结' : null,
     itemName: r.kind === 2 ? (r.giftName ?? null) : `${Math.abs(r.amount)}钻石`,
     orderNo: r.orderNo ?? `T${r.id}`,
-    paidAt: localTime(order?.paidAt ?? r.time),
+    paidAt: localText(order?.paidAt ?? r.time),
     paymentMethod:
       r.paymentMethod ?? (order ? CHANNEL_NAMES[order.channel] : r.kind === 2 ? '钻石支付' : null),
     status: DIAMOND_STATUS[r.kind] ?? null,
@@ -63,7 +63,7 @@ function goldDetail(r: LedgerRow, member: Member) {
     incomeGiftName: income ? (r.giftName ?? null) : null,
     incomeSource: income ? '聊天礼物' : null,
     incomeTitle: income ? `收到${r.giftName ?? '礼物'}` : '金币提现',
-    occurAt: localTime(r.time),
+    occurAt: localText(r.time),
     orderNo: r.orderNo ?? `T${r.id}`,
     status: income ? '收益到账' : '提现审核中',
     withdrawBank: income ? null : (r.paymentMethod ?? null),
@@ -86,9 +86,9 @@ export const billRoutes: RouteDef[] = [
     handle: (ctx) => {
       const b = bodyOf(ctx);
       const currency = b.currency === 'gold' ? 'gold' : 'diamond';
-      const want = text(b.month) || localMonth(Date.now());
+      const want = text(b.month) || monthText(ctx.state.clock.now());
       const inMonth = ctx.state.transactions.filter(
-        (r) => r.memberId === ctx.member.id && localMonth(r.time) === want,
+        (r) => r.memberId === ctx.member.id && monthText(r.time) === want,
       );
       const total = (kind: BillKind) =>
         inMonth.filter((r) => r.kind === kind).reduce((s, r) => s + Math.abs(r.amount), 0);

@@ -1,3 +1,4 @@
+import { localText, parseText } from '../zone';
 import { fail, ok } from '../envelope';
 import type { Ctx, RouteDef } from '../router';
 import type { Member } from '../state';
@@ -87,7 +88,7 @@ export const byIds = (ctx: Ctx, ids: string[]) =>
 const DAY_MS = 24 * 3600_000;
 
 const ageOf = (m: Member, now: number) => {
-  const t = Date.parse(m.birthday);
+  const t = parseText(m.birthday);
   return Number.isFinite(t) ? Math.floor((now - t) / (365.25 * DAY_MS)) : undefined;
 };
 
@@ -122,7 +123,7 @@ export function matchesFilter(
   if (isNumber(b.maxDistance) && b.maxDistance > 0 && from.distanceTo(m) > b.maxDistance) return false;
   const days = isNumber(b.lastOnline) ? LAST_ONLINE_DAYS[b.lastOnline] : undefined;
   if (days !== undefined) {
-    const seen = Date.parse(m.lastOnlineDate);
+    const seen = parseText(m.lastOnlineDate);
     if (!Number.isFinite(seen) || now - seen > days * DAY_MS) return false;
   }
   return true;
@@ -148,7 +149,7 @@ export const discoverRoutes: RouteDef[] = [
       const b = bodyOf(ctx);
       const from = queryPosition(ctx, b);
       const list = visible(ctx)
-        .filter((m) => matchesFilter(m, b, from, Date.now()))
+        .filter((m) => matchesFilter(m, b, from, ctx.state.clock.now()))
         .sort((x, y) => from.distanceTo(x) - from.distanceTo(y));
       return recommendPage(ctx, list, (m) => ({ distance: from.distanceTo(m) }));
     },
@@ -189,7 +190,7 @@ export const discoverRoutes: RouteDef[] = [
       ctx.member.latitude = b.latitude;
       ctx.member.longitude = b.longitude;
       if (typeof b.hometown === 'string' && b.hometown) ctx.member.city = b.hometown;
-      ctx.member.lastOnlineDate = new Date().toISOString();
+      ctx.member.lastOnlineDate = localText(ctx.state.clock.now());
       return ok(null);
     },
   },

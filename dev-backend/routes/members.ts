@@ -1,8 +1,9 @@
+import { dayText } from '../zone';
 import { fail, ok, type Envelope } from '../envelope';
 import type { Ctx, RouteDef } from '../router';
 import type { BackendState, Member } from '../state';
 import { byIds, fansPage, publicRecord, recommendPage } from './discover';
-import { bodyOf, memberInfo, text } from './shapes';
+import { bodyOf, iso, memberInfo, text } from './shapes';
 
 type Visit = BackendState['visits'][number];
 
@@ -10,7 +11,7 @@ type Visit = BackendState['visits'][number];
 export const blockedEitherWay = (state: BackendState, a: string, b: string) =>
   state.blocks.has(`${a}>${b}`) || state.blocks.has(`${b}>${a}`);
 
-const sameLocalDay = (a: number, b: number) => new Date(a).toDateString() === new Date(b).toDateString();
+const sameLocalDay = (a: number, b: number) => dayText(a) === dayText(b);
 
 /**
  * Notes that `visitor` opened `visited`'s page: one visit per visitor, member and local day; a
@@ -20,7 +21,7 @@ export function recordVisit(
   state: BackendState,
   visitorId: string,
   visitedId: string,
-  now = Date.now(),
+  now = state.clock.now(),
 ): void {
   if (visitorId === visitedId || blockedEitherWay(state, visitorId, visitedId)) return;
   const today = state.visits.find(
@@ -123,7 +124,7 @@ export const memberRoutes: RouteDef[] = [
         relationRows(ctx, fansPage(ctx, visits.map(peer(ctx, 'visitorId')))),
         visits,
         (v) => ({
-          lastVisitAt: new Date(v.time).toISOString(),
+          lastVisitAt: iso(v.time),
           visitorId: v.visitorId,
         }),
       );
@@ -140,7 +141,7 @@ export const memberRoutes: RouteDef[] = [
       );
       return withVisits(recommendPage(ctx, visits.map(peer(ctx, 'visitedId'))), visits, (v) => ({
         visitedId: v.visitedId,
-        lastVisitAt: new Date(v.time).toISOString(),
+        lastVisitAt: iso(v.time),
       }));
     },
   },

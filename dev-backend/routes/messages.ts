@@ -1,3 +1,4 @@
+import { isoText } from '../zone';
 import {
   ChatStore,
   encodeContent,
@@ -13,7 +14,7 @@ import { BLOCKED_TEXT } from '../socket';
 import type { Ctx, RouteDef } from '../router';
 import type { BackendState } from '../state';
 import { blockedEitherWay } from './members';
-import { bodyOf, giftOut, int, text } from './shapes';
+import { bodyOf, giftOut, int, originOf, text } from './shapes';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -162,7 +163,7 @@ export function ensureSeeded(
   state: BackendState,
   chat: ChatStore,
   memberId: string,
-  now = Date.now(),
+  now = state.clock.now(),
   origin = 'http://127.0.0.1',
 ): void {
   let done = seeded.get(chat);
@@ -231,7 +232,7 @@ export const messageRoutes: RouteDef[] = [
     path: '/kf/messages/conversations',
     handle: (ctx) => {
       const chat = ctx.sockets.chat;
-      ensureSeeded(ctx.state, chat, ctx.member.id, Date.now(), `http://${ctx.headers.host ?? '127.0.0.1'}`);
+      ensureSeeded(ctx.state, chat, ctx.member.id, ctx.state.clock.now(), originOf(ctx));
       const rows = chat
         .listedFor(ctx.member.id)
         .map((c) => chat.rowFor(c, ctx.member.id, partnerView(ctx, c)));
@@ -277,7 +278,7 @@ export const messageRoutes: RouteDef[] = [
         kf_user_id: chat.partnerOf(c, ctx.member.id),
         member_id: ctx.member.id,
         conversation_id: c.conversation_id,
-        assigned_at: new Date().toISOString(),
+        assigned_at: isoText(ctx.state.clock.now()),
         session_type: c.relation_type === 'kf_member' ? 2 : 1,
       });
     },
@@ -326,7 +327,7 @@ export const messageRoutes: RouteDef[] = [
       if (receiver.id === ctx.member.id) return fail('40001', '不能给自己送礼物');
       // Its chat message would be refused, so the gift is refused before it is paid.
       if (blockedEitherWay(ctx.state, ctx.member.id, receiver.id)) return fail('40003', BLOCKED_TEXT);
-      const now = Date.now();
+      const now = ctx.state.clock.now();
       const paid = ctx.state.transactions.post(
         {
           id: ctx.state.newId(),

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PARTIES_A_DAY } from '../party_seed';
 import { startBackend, type Backend } from '../server';
 import { distanceKm } from './shapes';
-import { localDay } from './parties';
+import { dayText } from '../zone';
 
 let backend: Backend;
 let token: string;
@@ -27,15 +27,15 @@ const list = async (query: Record<string, string | number>) =>
   (await call(`/activity/list?${new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]))}`))
     .data.records;
 const party = (id: string) => backend.state.parties.get(id)!;
-const today = () => localDay(Date.now());
-const tomorrow = () => localDay(Date.now() + 24 * 3600_000);
+const today = () => dayText(Date.now());
+const tomorrow = () => dayText(Date.now() + 24 * 3600_000);
 
 describe('the nearby party list', () => {
   it('a newcomer finds parties on today and on the next days, in start order', async () => {
     for (const day of [today(), tomorrow()]) {
       const records = await list({ page: 1, pageSize: 20, activityDate: day });
       expect(records.length).toBeGreaterThanOrEqual(PARTIES_A_DAY);
-      expect(records.every((r) => localDay(Date.parse(r.startTime)) === day)).toBe(true);
+      expect(records.every((r) => dayText(Date.parse(r.startTime)) === day)).toBe(true);
       const starts = records.map((r) => Date.parse(r.startTime));
       expect(starts).toEqual([...starts].sort((a, b) => a - b));
     }
@@ -53,7 +53,7 @@ describe('the nearby party list', () => {
   ])('%s=%s', async (key, value, keeps) => {
     const day = tomorrow();
     // One of the day's parties under way, as a test control would set it.
-    const first = [...backend.state.parties.values()].find((p) => localDay(p.startTime) === day)!;
+    const first = [...backend.state.parties.values()].find((p) => dayText(p.startTime) === day)!;
     first.status = 'active';
     const all = await list({ page: 1, pageSize: 100, activityDate: day });
     const kept = await list({ page: 1, pageSize: 100, activityDate: day, [key]: value });

@@ -1,3 +1,4 @@
+import { dayText } from '../zone';
 import { fail, ok, type Envelope } from '../envelope';
 import type { Ctx, RouteDef } from '../router';
 import * as machine from '../party_machine';
@@ -154,13 +155,6 @@ function genderMatches(requirement: string, gender: string): boolean {
   return true;
 }
 
-/** The day a time falls on here, "yyyy-MM-dd" (the app asks by its own local day). */
-export function localDay(ms: number): string {
-  const d = new Date(ms);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-}
-
 const rewardOf = (state: BackendState, p: Party) =>
   state.partyGifts.find((g) => g.id === p.reqGiftId)?.diamondPrice ?? 0;
 
@@ -184,7 +178,7 @@ export const partyRoutes: RouteDef[] = [
       const gender = query.gender;
       const list = [...state.parties.values()].filter((p) => {
         if (p.status === 'cancelled') return false;
-        if (query.activityDate && localDay(p.startTime) !== query.activityDate) return false;
+        if (query.activityDate && dayText(p.startTime) !== query.activityDate) return false;
         if (query.activityType && p.activityType !== Number(query.activityType)) return false;
         if (query.themeId && p.themeId !== query.themeId) return false;
         if (status && p.status !== status) return false;

@@ -3,7 +3,7 @@ import type { RouteDef } from '../router';
 import type { BackendState } from '../state';
 import { settleOrder } from './recharge';
 import { bodyOf, text } from './shapes';
-import { localTime } from './wallet_time';
+import { localText } from '../zone';
 
 /** The pretend payment apps' verdict on a signed order: the order, when the signature is its own. */
 function signedOrder(state: BackendState, orderNo: string, sign: string, channel: string) {
@@ -41,7 +41,7 @@ export const paymentSandboxRoutes: RouteDef[] = [
         total_amount: text(biz.total_amount),
         seller_id: 'sandbox',
         charset: 'utf-8',
-        timestamp: localTime(Date.now()) ?? '',
+        timestamp: localText(ctx.state.clock.now()),
       };
       return ok({
         memo: '',

@@ -114,7 +114,7 @@ describe('real-name verification', () => {
     [12, 21, '射手座'],
     [12, 22, '摩羯座'],
   ])('a birthday on %i/%i is of the sign %s', (month, day, sign) => {
-    expect(zodiacOf(new Date(1995, month - 1, day))).toBe(sign);
+    expect(zodiacOf({ month, day })).toBe(sign);
   });
 
   it('refuses a minor and a number already verified on another account', async () => {

@@ -1,3 +1,4 @@
+import { isoText, wallTime } from '../zone';
 import { fail, ok } from '../envelope';
 import type { RouteDef } from '../router';
 import type { BackendState, Member, ProfilePhoto } from '../state';
@@ -31,15 +32,16 @@ export function faceService(state: BackendState): FaceService {
 const ID_WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2];
 
 /** The birth date of a valid 18-character identity number, else nothing. */
-export function idCardBirth(no: string): Date | undefined {
+export function idCardBirth(no: string): { year: number; month: number; day: number } | undefined {
   if (!/^\d{17}[\dXx]$/.test(no)) return undefined;
   const sum = ID_WEIGHTS.reduce((acc, wgt, i) => acc + Number(no[i]) * wgt, 0);
   const check = (12 - (sum % 11)) % 11;
   if (no[17].toUpperCase() !== (check === 10 ? 'X' : String(check))) return undefined;
   const [y, m, d] = [Number(no.slice(6, 10)), Number(no.slice(10, 12)), Number(no.slice(12, 14))];
-  const birth = new Date(y, m - 1, d);
-  if (birth.getFullYear() !== y || birth.getMonth() !== m - 1 || birth.getDate() !== d) return undefined;
-  return birth;
+  const birth = new Date(Date.UTC(y, m - 1, d));
+  if (birth.getUTCFullYear() !== y || birth.getUTCMonth() !== m - 1 || birth.getUTCDate() !== d)
+    return undefined;
+  return { year: y, month: m, day: d };
 }
 
 /** The month and day each sign of the zodiac starts on, through the year. */
@@ -58,8 +60,8 @@ const SIGN_STARTS: [number, number, string][] = [
   [12, 22, '摩羯座'],
 ];
 
-export function zodiacOf(birth: Date): string {
-  const [m, d] = [birth.getMonth() + 1, birth.getDate()];
+export function zodiacOf(birth: { month: number; day: number }): string {
+  const [m, d] = [birth.month, birth.day];
   let sign = '摩羯座';
   for (const [month, day, name] of SIGN_STARTS) if (m > month || (m === month && d >= day)) sign = name;
   return sign;
@@ -67,10 +69,9 @@ export function zodiacOf(birth: Date): string {
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
-function isAdult(birth: Date, now = new Date()): boolean {
-  const eighteenth = new Date(birth.getFullYear() + 18, birth.getMonth(), birth.getDate());
-  return eighteenth.getTime() <= now.getTime();
-}
+/** Adult from the start of the eighteenth birthday, on the service's calendar. */
+const isAdult = (birth: { year: number; month: number; day: number }, now: number) =>
+  wallTime(birth.year + 18, birth.month, birth.day) <= now;
 
 const chars = (s: string) => [...s].length;
 
@@ -90,7 +91,7 @@ function albumFrom(state: BackendState, m: Member, list: unknown[]): ProfilePhot
       imageUrl,
       thumbnailUrl: text(p.thumbnailUrl) || imageUrl,
       sortOrder: i,
-      createdAt: previous?.createdAt ?? new Date().toISOString(),
+      createdAt: previous?.createdAt ?? isoText(state.clock.now()),
     });
   }
   return out;
@@ -159,7 +160,7 @@ export const profileRoutes: RouteDef[] = [
       const certNo = text(b.certNo).toUpperCase();
       const birth = idCardBirth(certNo);
       if (!certName || !birth) return fail('40001', '身份信息不正确');
-      if (!isAdult(birth)) return fail('40001', '未成年人无法实名');
+      if (!isAdult(birth, ctx.state.clock.now())) return fail('40001', '未成年人无法实名');
       for (const other of ctx.state.members.values()) {
         if (other.id !== ctx.member.id && other.idCardNumber.toUpperCase() === certNo) {
           return fail('40001', '该身份证已被其他账号认证');
@@ -184,7 +185,7 @@ export const profileRoutes: RouteDef[] = [
       ctx.member.realName = cert.certName;
       // The fields a verified identity fixes: the birth date and, by the 17th digit, the gender.
       const birth = idCardBirth(cert.certNo)!;
-      ctx.member.birthday = `${birth.getFullYear()}-${pad2(birth.getMonth() + 1)}-${pad2(birth.getDate())}`;
+      ctx.member.birthday = `${birth.year}-${pad2(birth.month)}-${pad2(birth.day)}`;
       ctx.member.gender = Number(cert.certNo[16]) % 2 === 1 ? GENDERS.male : GENDERS.female;
       ctx.member.zodiacSign = zodiacOf(birth);
       ctx.state.certifications.delete(id);

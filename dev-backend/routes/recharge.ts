@@ -40,7 +40,8 @@ export function settleOrder(state: BackendState, order: RechargeOrder, storeTran
 
 /** Places a recharge order; tests also use it for store orders, which no screen places. */
 export function placeOrder(state: BackendState, memberId: string, channel: string, amountCny: number) {
-  const orderNo = `R${Date.now()}${state.newId()}`;
+  const now = state.clock.now();
+  const orderNo = `R${now}${state.newId()}`;
   const order: RechargeOrder = {
     orderNo,
     memberId,
@@ -48,7 +49,7 @@ export function placeOrder(state: BackendState, memberId: string, channel: strin
     amountCny,
     diamonds: amountCny * DIAMONDS_PER_CNY,
     status: 'pending',
-    createdAt: Date.now(),
+    createdAt: now,
     payToken: randomBytes(16).toString('hex'),
   };
   state.orders.set(orderNo, order);

@@ -1,3 +1,4 @@
+import { isoText, parseText } from '../zone';
 import type { Ctx } from '../router';
 import type { BackendState, Member } from '../state';
 
@@ -35,12 +36,13 @@ export const giftOut = <G extends { imageUrl: string }>(gift: G, ctx: Ctx) => ({
 export const isReportType = (v: unknown): v is number =>
   typeof v === 'number' && Number.isInteger(v) && v >= 1 && v <= 5;
 
-export const iso = (ms: number | undefined) => (ms === undefined ? null : new Date(ms).toISOString());
+/** A time as the calls write one: ISO with the service zone's offset. */
+export const iso = (ms: number | undefined) => (ms === undefined ? null : isoText(ms));
 
 export const genderText = (g: number) => (g === 1 ? 'male' : g === 2 ? 'female' : 'unknown');
 
-function age(birthday: string, now = Date.now()): number | null {
-  const t = Date.parse(birthday);
+function age(birthday: string, now: number): number | null {
+  const t = parseText(birthday);
   if (!Number.isFinite(t)) return null;
   return Math.floor((now - t) / (365.25 * 24 * 3600_000));
 }
@@ -120,7 +122,7 @@ export function recommendItem(
 ) {
   const info = memberInfo(state, m, viewer.id);
   return {
-    age: age(m.birthday),
+    age: age(m.birthday, state.clock.now()),
     ...info,
     distance: distanceKm(viewer.latitude, viewer.longitude, m.latitude, m.longitude),
     tel: null,

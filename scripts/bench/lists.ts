@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core';
 import { textContent } from '../../dev-backend/chat_store';
 import type { Party } from '../../dev-backend/state';
+import { dayStart } from '../../dev-backend/zone';
 import type { AppRun, Phone } from './app_run';
 
 export const ROWS = 1000;
@@ -231,12 +232,11 @@ export async function conversationsCase(run: AppRun, cpuRate: number): Promise<O
 /** 1,000 parties today, a few every hour, in place of the seeded ones. */
 export function seedParties(run: AppRun): void {
   const parties = run.backend.state.parties;
-  const midnight = new Date();
-  midnight.setHours(0, 0, 0, 0);
+  const midnight = dayStart(run.backend.clock.now());
   const template = [...parties.values()][0];
   parties.clear();
   for (let i = 0; i < ROWS; i++) {
-    const start = midnight.getTime() + Math.floor((i * 24 * 3600_000) / ROWS);
+    const start = midnight + Math.floor((i * 24 * 3600_000) / ROWS);
     const party: Party = {
       ...template,
       id: `bench${i}`,

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { localDay } from '../../dev-backend/routes/parties';
+import { dayText } from '../../dev-backend/zone';
 import { startApiFixture } from '../../test/api_fixture';
 import { BaseModel } from '../common/http/base_model';
 import { BXApis } from '../common/http/bx_apis';
@@ -54,7 +54,7 @@ const MEMBER_KEYS = [
 describe('decoding what the backend sends', () => {
   let fx: Awaited<ReturnType<typeof startApiFixture>>;
   /** The day the seeded party p1 starts on (seeded ahead of the backend's clock). */
-  const seededPartyDay = () => localDay(fx.backend.state.parties.get('p1')!.startTime);
+  const seededPartyDay = () => dayText(fx.backend.state.parties.get('p1')!.startTime);
   beforeAll(async () => {
     fx = await startApiFixture();
     await fx.signIn();
