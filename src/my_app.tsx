@@ -11,6 +11,7 @@ import { clock } from './common/util/clock';
 import { isRegistered, put } from './common/util/container';
 import { installTapToUnfocus } from './common/util/unfocus';
 import { appExit } from './platform/app_exit';
+import { preloadPicture } from './page_preload';
 import { routeElements } from './routes';
 import { AppService } from './service/app_service';
 import { ApplePurchaseService } from './service/apple_purchase_service';
@@ -44,10 +45,7 @@ if (
 }
 
 function precache(paths: string[]): void {
-  for (const p of paths) {
-    const img = new Image();
-    img.src = `/${p}`;
-  }
+  for (const p of paths) preloadPicture(p);
 }
 
 export const MyApp = observer(function MyApp() {

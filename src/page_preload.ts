@@ -15,6 +15,12 @@ export function preloadPage(name: string): void {
     .catch(() => {});
 }
 
+/** Starts fetching a picture of the app's assets (by its path under the site root), so it paints at once. */
+export function preloadPicture(path: string): void {
+  if (!path || typeof Image === 'undefined') return;
+  new Image().src = `/${path}`;
+}
+
 /** Tests only. */
 export function resetPageLoaders(): void {
   loaders.clear();

@@ -72,21 +72,39 @@ describe('splash after consent', () => {
 });
 
 describe('the next page', () => {
-  afterEach(() => resetPageLoaders());
-
-  it.each([
-    ['no token', {}, 'LoginPage'],
-    ['a token', { token: setting.string('abc') }, 'MainScaffoldPage'],
-    ['an empty token', { token: setting.string('') }, 'MainScaffoldPage'],
-  ])('with %s, loads the page it will route to while the splash shows', async (_label, values, next) => {
-    const loads = { LoginPage: vi.fn(async () => {}), MainScaffoldPage: vi.fn(async () => {}) };
-    for (const [name, load] of Object.entries(loads)) registerPageLoader(name, load);
-    await start({ firstStartDialog: setting.bool(true), ...values });
-    expect(loads[next as keyof typeof loads]).toHaveBeenCalledTimes(1);
-    expect(Object.values(loads).filter((l) => l.mock.calls.length > 0)).toHaveLength(1);
-    // The route itself still comes after the second of splash.
-    expect(routes).toEqual([]);
+  afterEach(() => {
+    resetPageLoaders();
+    vi.unstubAllGlobals();
   });
+
+  const HOME_BG = '/assets/theme/lightTheme/home_bg.png';
+  it.each([
+    ['no token', {}, 'LoginPage', []],
+    ['a token', { token: setting.string('abc') }, 'MainScaffoldPage', [HOME_BG]],
+    ['an empty token', { token: setting.string('') }, 'MainScaffoldPage', [HOME_BG]],
+  ])(
+    'with %s, loads the page it will route to (and what it paints first) while the splash shows',
+    async (_label, values, next, pictures) => {
+      const loads = { LoginPage: vi.fn(async () => {}), MainScaffoldPage: vi.fn(async () => {}) };
+      for (const [name, load] of Object.entries(loads)) registerPageLoader(name, load);
+      const fetched: string[] = [];
+      vi.stubGlobal(
+        'Image',
+        class {
+          set src(url: string) {
+            fetched.push(url);
+          }
+        },
+      );
+      await start({ firstStartDialog: setting.bool(true), ...values });
+      vi.unstubAllGlobals();
+      expect(fetched).toEqual(pictures);
+      expect(loads[next as keyof typeof loads]).toHaveBeenCalledTimes(1);
+      expect(Object.values(loads).filter((l) => l.mock.calls.length > 0)).toHaveLength(1);
+      // The route itself still comes after the second of splash.
+      expect(routes).toEqual([]);
+    },
+  );
 
   it('a failing load does not stop the splash', async () => {
     registerPageLoader('LoginPage', () => Promise.reject(new Error('offline')));

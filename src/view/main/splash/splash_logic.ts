@@ -4,7 +4,7 @@ import { BXShareUtil } from '../../../common/util/bx_share_util';
 import { clock } from '../../../common/util/clock';
 import { DebugLogger } from '../../../common/util/debug_logger';
 import { myAppState } from '../../../my_app_state';
-import { preloadPage } from '../../../page_preload';
+import { preloadPage, preloadPicture } from '../../../page_preload';
 import { addBackInterceptor } from '../../../platform/back_button';
 import { exitApp } from '../../../platform/app_exit';
 import { AppService } from '../../../service/app_service';
@@ -32,7 +32,10 @@ export class SplashLogic {
     controller.forward();
     ThemeService.find().loadTheme();
     // The next page's module loads during the second of splash, so it shows as soon as it is routed to.
-    preloadPage(this.nextPage());
+    const next = this.nextPage();
+    preloadPage(next);
+    // The main scaffold's first paint is the home tab's background: it is fetched meanwhile too.
+    if (next === 'MainScaffoldPage') preloadPicture(ThemeService.find().generalImagePath('home_bg'));
   }
 
   /** Where the splash goes: sign-in without a stored token (an empty one counts as stored). */
