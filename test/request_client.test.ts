@@ -38,9 +38,13 @@ beforeEach(async () => {
   fx.backend.faults.clear();
   await fx.signIn();
 });
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
-const settle = () => new Promise((r) => setTimeout(r, 20));
+/** A forced sign-out runs on promises alone, without timers or I/O: one turn of the event loop ends it. */
+const settle = () => new Promise((r) => setImmediate(r));
 
 describe('reply codes of the token client', () => {
   it.each([
@@ -95,6 +99,8 @@ describe('reply codes of the token client', () => {
     ],
   ])('a sign-out code answering the session before %s ends nothing', async (_, change) => {
     const { BXShareUtil } = await import('../src/common/util/bx_share_util');
+    // The backend's delay runs on the test's clock: the reply waits until the change is made.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     fx.backend.faults.add({
       path: '/member/member/info',
       code: '40101',
@@ -102,10 +108,14 @@ describe('reply codes of the token client', () => {
       delayMs: 150,
       times: 1,
     });
+    const asked = () => fx.backend.requests.filter((r) => r.path === '/member/member/info').length;
+    const before = asked();
     const pending = BXApis.getUserInfo();
-    await new Promise((r) => setTimeout(r, 50));
+    await vi.waitFor(() => expect(asked()).toBe(before + 1));
     await change();
     const tokenNow = BXShareUtil.getString('token');
+    await vi.advanceTimersByTimeAsync(150);
+    vi.useRealTimers();
     const reply = await pending;
     await settle();
     expect(reply?.code).toBe('40101');

@@ -100,11 +100,11 @@ describe('opening the scaffold', () => {
   ])('opens no connection on %s', async (_what, fault) => {
     fx.backend.faults.add(fault);
     const init = vi.spyOn(SocketIm.instance, 'init');
+    const start = vi.spyOn(MainScaffoldLogic.prototype, '_init');
     open();
-    await vi.waitFor(() =>
-      expect(fx.backend.requests.some((r) => r.path === '/kf/messages/authorize')).toBe(true),
-    );
-    await new Promise((r) => setTimeout(r, 100));
+    // The start-up is over once the reply has been handled: whatever it was to open, it has.
+    await start.mock.results[0].value;
+    expect(fx.backend.requests.some((r) => r.path === '/kf/messages/authorize')).toBe(true);
     expect(init).not.toHaveBeenCalled();
     expect(AppService.find().connectState).toBe(ConnectState.failed);
     expect(isRegistered(NavigatorMessageLogic)).toBe(false);

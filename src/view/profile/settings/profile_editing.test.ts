@@ -32,6 +32,7 @@ beforeEach(() => {
 afterEach(() => {
   remove(EditProfileLogic);
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 const requestsTo = (path: string, method = 'POST') =>
@@ -133,8 +134,10 @@ describe('EditProfileLogic', () => {
     find(AppService).flipAvatarChanged();
     await vi.waitFor(() => expect(loads()).toBe(start + 2));
     remove(EditProfileLogic, undefined, logic);
+    // A flip starts its load at once, so counting the starts shows one that did not happen.
+    const starts = vi.spyOn(UserService, 'fetchMember');
     find(AppService).flipAvatarChanged();
-    await new Promise((r) => setTimeout(r, 50));
+    expect(starts).not.toHaveBeenCalled();
     expect(loads()).toBe(start + 2);
   });
 });
@@ -201,13 +204,15 @@ describe('field editor', () => {
     const { editor, logic } = await openField('昵称', member);
     fx.backend.faults.add({ path: '/member/member/update', drop: true });
     const backs = fx.router.calls.filter((c) => c === 'back').length;
+    const saving = vi.spyOn(editor, 'save');
     logic.onChanged('新昵称');
     logic.save();
     expect(fx.router.calls.filter((c) => c === 'back').length).toBe(backs + 1);
     const { id: _id, tel: _tel, ...carried } = member;
     expect(editor.state.member).toEqual({ ...carried, nickname: '新昵称' });
     await vi.waitFor(() => expect(requestsTo('/member/member/update')).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 50));
+    // The save is over once its request got no answer.
+    await saving.mock.results[0].value;
     expect(editor.state.member.nickname).toBe('新昵称');
   });
 });

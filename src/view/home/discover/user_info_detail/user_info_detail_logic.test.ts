@@ -1,12 +1,14 @@
 import { runInAction } from 'mobx';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigation } from '../../../../app_navigator';
+import { BXApis } from '../../../../common/http/bx_apis';
 import { clock } from '../../../../common/util/clock';
 import { put, resetContainer } from '../../../../common/util/container';
 import { Notifier } from '../../../../common/util/notifier';
 import { ConversationsData } from '../../../../models/message/conversations_model';
 import { startProfileFixture } from '../../../../../test/profile/profile_fixture';
 import { NavigatorMessageLogic } from '../../../message/navigator_message/navigator_message_logic';
+import { BXDialog } from '../../../widget/bx_file/bx_dialog';
 import { realNameGateLinks } from '../../../widget/bx_file/real_name_gate_links';
 import { UserInfoDetailLogic } from './user_info_detail_logic';
 import { ageLabel, UserInfoDetailState } from './user_info_detail_state';
@@ -164,9 +166,18 @@ describe('follow and unfollow', () => {
       fx.backend.state.blocks.delete(`${other().id}>${me().id}`);
     }
     verified = false;
-    logic.follow();
-    logic.chat();
-    await new Promise((r) => setTimeout(r, 50));
+    const sends = vi.spyOn(BXApis, 'followOrUnfollow');
+    const gate = vi.spyOn(BXDialog, 'textDialog').mockResolvedValue();
+    try {
+      logic.follow();
+      logic.chat();
+      // The gate decides at once: the real-name dialog, twice, in place of the request and the page.
+      expect(gate).toHaveBeenCalledTimes(2);
+      expect(sends).not.toHaveBeenCalled();
+    } finally {
+      sends.mockRestore();
+      gate.mockRestore();
+    }
     expect(asked('/member/relation/follow')).toHaveLength(1);
     expect(navigation.names).not.toContain('ChatPage');
   });

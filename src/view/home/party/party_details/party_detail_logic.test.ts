@@ -104,9 +104,6 @@ function holdDialog() {
   return held;
 }
 
-/** Time for a call that must not happen to have happened (the loopback answers in a few ms). */
-const settle = () => new Promise((r) => setTimeout(r, 150));
-
 describe('the actions that ask first', () => {
   // 小雨 (signed in) hosts d8 (open) and d2 (under way); p2 is 阿杰's open reward party.
   const cases = [
@@ -258,9 +255,11 @@ describe('applying and checking in', () => {
     UserService.find().setMember({ ...UserService.find().member, idCardNumber: '' });
     const logic = await reward('p2');
     const dialog = vi.spyOn(BXDialog, 'textDialog').mockResolvedValue();
+    const apply = vi.spyOn(logic, 'apply');
     logic.action();
-    await settle();
+    // The gate decides at once: the dialog in place of the application.
     expect(dialog.mock.calls[0][1]).toContain('实名认证');
+    expect(apply).not.toHaveBeenCalled();
     expect(posts()).toEqual([]);
   });
 });
@@ -297,9 +296,12 @@ describe('loading the party', () => {
     fx.backend.faults.add({ path: '/activity/get/p2', delayMs: 100, times: 1 });
     void navigation.push('PartyDetailsPage', { args: { partyId: 'p2', isCreate: false } });
     const logic = new PartyDetailsLogic(navigation.top);
+    const load = vi.spyOn(logic, 'getData');
     logic.onInit();
     logic.onClose();
-    await settle();
+    // The load is over once its late reply has been handled.
+    await load.mock.results[0].value;
+    expect(fx.backend.requests.some((r) => r.path === '/activity/get/p2')).toBe(true);
     expect(logic.state.partyDetail).toEqual({});
   });
 

@@ -1,4 +1,14 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  afterAll,
+  afterEach,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  it,
+  vi,
+  type MockInstance,
+} from 'vitest';
 import { startProfileFixture, type ProfileFixture } from '../../../../../test/profile_fixture';
 import { faceService } from '../../../../../dev-backend/routes/profile';
 import { PlatformException } from '../../../../platform/aliyun_face_plugin/aliyun_face_plugin';
@@ -71,7 +81,9 @@ describe('real-name verification against the local backend', () => {
     await BXShareUtil.setString('token', fx.backend.state.issueToken(id));
   });
   afterAll(() => fx.close());
+  let startVerify: MockInstance<RealNameAuthLogic['_startVerify']>;
   beforeEach(() => {
+    startVerify = vi.spyOn(RealNameAuthLogic.prototype, '_startVerify');
     face = new ScriptedFace();
     AliyunFacePluginPlatform.instance = face;
     vi.spyOn(BXPermissionUtil, 'camera').mockResolvedValue(true);
@@ -95,10 +107,11 @@ describe('real-name verification against the local backend', () => {
   const posts = (path: string) => fx.backend.requests.filter((r) => r.path === path).map((r) => r.body);
   const backs = () => fx.router.calls.filter((c) => c === 'back').length;
   const unverified = () => fx.backend.state.memberByTel('13800000003')!;
-  /** The face check runs after `next` has returned; wait for it and for any report it sends. */
+  /** The face check runs after `next` has returned; wait until it and any report it sends are over. */
   async function afterFaceCheck() {
-    await vi.waitFor(() => expect(face.calls.some((c) => c.startsWith('verify'))).toBe(true));
-    await new Promise((r) => setTimeout(r, 80));
+    await vi.waitFor(() => expect(startVerify).toHaveBeenCalledTimes(1));
+    await startVerify.mock.results[0].value;
+    expect(face.calls.some((c) => c.startsWith('verify'))).toBe(true);
   }
 
   it('a passed check is reported, the member reloaded with the identity, and the page closes', async () => {
