@@ -161,7 +161,7 @@ describe('pictures, voice clips and places in chat', () => {
     expect(phone.errors).toEqual([]);
   }, 120_000);
 
-  it('the camera records a video while the shutter is held, previews it and sends it; a shorter hold keeps nothing', async () => {
+  it('the camera records a video while the shutter is held and takes a photo on a tap, each shown at once and sent; a hold under a second keeps nothing', async () => {
     const xiaoyu = await signedIn(h, XIAOYU);
     const daxiong = await signedIn(h, DAXIONG);
     const { page } = xiaoyu;
@@ -205,6 +205,16 @@ describe('pictures, voice clips and places in chat', () => {
     expect(sent.duration).toBeGreaterThanOrEqual(1);
     expect(sent.content).toMatch(/\/uploads\/\d+_VID_\d+\.(webm|mp4)$/);
     expect(await camera.count()).toBe(0);
+
+    // A tap takes a photo, shown at once too, and sent as a picture.
+    await openToolbox(page);
+    await chat(page).getByRole('button', { name: '拍照' }).click();
+    await expect.poll(() => shutter.isEnabled(), WAIT).toBe(true);
+    await shutter.tap();
+    await page.getByTestId('web-camera-preview').waitFor(WAIT);
+    await camera.getByRole('button', { name: '使用' }).click();
+    await expect.poll(() => storedContents(h).at(-1)?.type, WAIT).toBe('image');
+    expect(storedContents(h).at(-1)!.content).toMatch(/\/uploads\/\d+_IMG_\d+\.jpg$/);
     expect(xiaoyu.errors).toEqual([]);
     expect(daxiong.errors).toEqual([]);
   });

@@ -170,7 +170,8 @@ export const webCameraCapture: CameraCapture = {
         shutter.disabled = true;
         try {
           stream = await navigator.mediaDevices.getUserMedia({
-            video: { facingMode: { ideal: facing } },
+            // High resolution where the camera has it.
+            video: { facingMode: { ideal: facing }, width: { ideal: 1920 }, height: { ideal: 1080 } },
             audio: options.video && options.sound,
           });
         } catch (e) {
