@@ -1,5 +1,5 @@
 import type { AppThemeData } from './app_theme';
-import { argb } from './color';
+import { argb, withOpacity } from './color';
 
 /** Each palette colour under its CSS name. */
 function colours(theme: AppThemeData): Record<string, number> {
@@ -20,7 +20,8 @@ function colours(theme: AppThemeData): Record<string, number> {
 
 /**
  * The palette as custom properties on the root element, set once the theme is known:
- * `--c-<name>` is the colour and `--c-<name>-rgb` its channels, for `rgba(var(--c-primary-rgb), 0.6)`.
+ * `--c-<name>` is the colour and `--c-<name>-rgb` its channels, for `rgba(var(--c-primary-rgb), 0.6)`;
+ * `--c-divider` is the line between rows.
  */
 export function installPalette(theme: AppThemeData): void {
   if (typeof document === 'undefined') return;
@@ -29,4 +30,6 @@ export function installPalette(theme: AppThemeData): void {
     root.setProperty(`--c-${name}`, argb(value));
     root.setProperty(`--c-${name}-rgb`, `${(value >>> 16) & 0xff}, ${(value >>> 8) & 0xff}, ${value & 0xff}`);
   }
+  // Dividers stand out less on the light palette.
+  root.setProperty('--c-divider', withOpacity(theme.primaryColor, theme.isLight ? 0.12 : 0.25));
 }

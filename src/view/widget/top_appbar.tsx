@@ -26,18 +26,20 @@ export interface TopAppBarProps {
 /** The app bar of a page, 56h high; it styles the system bars while shown. */
 export function TopAppBar(props: TopAppBarProps) {
   const theme = palette();
-  const primary = argb(theme.primaryColor);
   useEffect(() => {
     applySystemBars({ navigationBarColor: argb(theme.color_theme), darkIcons: theme.isLight });
   }, [theme]);
   const backPress = props.backPress ?? (() => window.history.back());
   const lead = props.leadWidget ?? (
     <button type="button" className="bx-appbar-back" aria-label="back" onClick={backPress}>
-      <BXIcon icon={chevronBack} className="bx-appbar-back-icon" style={{ color: primary }} />
+      <BXIcon icon={chevronBack} className="bx-appbar-back-icon" />
     </button>
   );
   const title = props.titleWidget ?? (
-    <span className="bx-appbar-title-text" style={{ color: css(props.titleColor ?? theme.primaryColor) }}>
+    <span
+      className="bx-appbar-title-text"
+      style={props.titleColor === undefined ? undefined : { color: css(props.titleColor) }}
+    >
       {props.title}
     </span>
   );

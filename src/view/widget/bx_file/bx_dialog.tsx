@@ -2,8 +2,6 @@ import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, type ReactNode } from 'react';
 import { S } from '../../../common/auto_generate/s';
-import { argb, withOpacity } from '../../../common/theme/color';
-import { palette } from '../../../common/theme/current_palette';
 import { addBackInterceptor } from '../../../platform/back_button';
 import { BXEasyLoading } from './bx_easyloading';
 import { ensureOverlayHost, hostMounted } from './overlay_root';
@@ -60,8 +58,6 @@ function open(build: () => ReactNode, barrierDismissible: boolean): Promise<void
   });
 }
 
-const titleStyle = () => ({ color: argb(palette().primaryColor) });
-
 const REAL_NAME_TITLE = '请先实名认证！';
 const REAL_NAME_MESSAGE =
   '为保护未成年人合法权益，本应用仅面向已满十八周岁的用户提供服务。请您完成实名认证后继续使用，若您未满十八周岁，请停止使用本应用。';
@@ -79,18 +75,14 @@ export class BXDialog {
         <DialogFrame
           title={
             options.title !== undefined ? (
-              <div className="bx-dialog-title" style={titleStyle()}>
-                {options.title}
-              </div>
+              <div className="bx-dialog-title">{options.title}</div>
             ) : (
               <div className="bx-dialog-title bx-dialog-title-empty" />
             )
           }
           actions={[BXDialog.leftBtn(), BXDialog.rightBtn(options.confirmText, action)]}
         >
-          <div className="bx-dialog-message" style={{ color: withOpacity(palette().primaryColor, 0.5) }}>
-            {message}
-          </div>
+          <div className="bx-dialog-message">{message}</div>
         </DialogFrame>
       ),
       true,
@@ -102,11 +94,7 @@ export class BXDialog {
     return open(
       () => (
         <DialogFrame
-          title={
-            <div className="bx-dialog-title" style={titleStyle()}>
-              {title}
-            </div>
-          }
+          title={<div className="bx-dialog-title">{title}</div>}
           actions={[BXDialog.leftBtn(), BXDialog.rightBtn(undefined, action)]}
         >
           <div className="bx-dialog-rich">{richText}</div>
@@ -131,12 +119,7 @@ export class BXDialog {
                   onClick={closeTop}
                 />
               </div>
-              <div
-                className="bx-dialog-title bx-dialog-title-password"
-                style={{ color: withOpacity(palette().primaryColor, 0.8) }}
-              >
-                请输入交易密码
-              </div>
+              <div className="bx-dialog-title bx-dialog-title-password">请输入交易密码</div>
             </>
           }
           contentClassName="bx-dialog-content-password"
@@ -203,13 +186,7 @@ function DialogFrame(props: {
   contentClassName?: string;
 }) {
   return (
-    <div
-      className="bx-dialog"
-      role="dialog"
-      aria-modal="true"
-      style={{ background: argb(palette().color_theme) }}
-      onClick={(e) => e.stopPropagation()}
-    >
+    <div className="bx-dialog" role="dialog" aria-modal="true" onClick={(e) => e.stopPropagation()}>
       {props.title}
       <div className={`bx-dialog-content ${props.contentClassName ?? ''}`.trim()}>{props.children}</div>
       {props.actions ? <div className="bx-dialog-actions">{props.actions}</div> : null}

@@ -1,8 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { createPortal } from 'react-dom';
-import { withOpacity } from '../../../common/theme/color';
-import { palette } from '../../../common/theme/current_palette';
 import { addBackInterceptor } from '../../../platform/back_button';
 import { BXLoadingDialog } from './bx_loading_dialog';
 import './bx_easyloading.css';
@@ -107,10 +105,7 @@ export const BXEasyLoadingHost = observer(function BXEasyLoadingHost() {
         <BXLoadingDialog
           caption={
             overlay.status ? (
-              <div
-                className="bx-loading-status"
-                style={{ fontSize: settings.statusTextSize, color: withOpacity(palette().primaryColor, 0.5) }}
-              >
+              <div className="bx-loading-status" style={{ fontSize: settings.statusTextSize }}>
                 {overlay.status}
               </div>
             ) : null

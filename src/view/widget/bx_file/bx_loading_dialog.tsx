@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
-import { withOpacity } from '../../../common/theme/color';
-import { loadingGifPath, palette } from '../../../common/theme/current_palette';
+import { loadingGifPath } from '../../../common/theme/current_palette';
 import './bx_loading_dialog.css';
 
 /**
@@ -9,7 +8,7 @@ import './bx_loading_dialog.css';
  */
 export function BXLoadingDialog({ caption }: { caption?: ReactNode }) {
   return (
-    <div className="bx-loading-dialog" style={{ background: withOpacity(palette().primaryColor, 0.25) }}>
+    <div className="bx-loading-dialog">
       <img src={loadingGifPath()} alt="" />
       {caption}
     </div>

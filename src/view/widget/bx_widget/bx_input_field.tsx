@@ -1,8 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState, type CSSProperties, type ReactNode, type Ref } from 'react';
-import { argb, withOpacity } from '../../../common/theme/color';
-import { palette } from '../../../common/theme/current_palette';
 import { r, sp } from '../../../common/util/screen_util';
 import { css, type Colour } from '../top_appbar';
 import { AssetImage } from './asset_image';
@@ -66,9 +64,8 @@ export interface BXInputFieldProps {
 export const BXInputField = observer(function BXInputField(props: BXInputFieldProps) {
   const [ownText, setOwnText] = useState('');
   const text = props.controller ? props.controller.text : ownText;
-  const theme = palette();
   const hintStyle = props.hintStyle ?? {
-    color: withOpacity(theme.primaryColor, 0.5),
+    color: 'rgba(var(--c-primary-rgb), 0.5)',
     fontSize: sp(14),
     fontWeight: 500,
   };
@@ -89,7 +86,7 @@ export const BXInputField = observer(function BXInputField(props: BXInputFieldPr
     <div
       className="bx-input-field"
       style={{
-        background: css(props.fill ?? theme.color_bg_input),
+        background: props.fill === undefined ? 'var(--c-bg-input)' : css(props.fill),
         border: props.border ?? 'none',
         borderRadius: props.radius ?? r(50),
       }}
@@ -104,7 +101,7 @@ export const BXInputField = observer(function BXInputField(props: BXInputFieldPr
         ref={props.focusNode}
         data-testid={props.testId}
         className="bx-input"
-        style={{ ...hintVars, color: argb(theme.primaryColor) }}
+        style={hintVars}
         value={text}
         placeholder={props.hint}
         type={obscure ? 'password' : keyboard.type}

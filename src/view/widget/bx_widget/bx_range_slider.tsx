@@ -1,6 +1,5 @@
 import { useRef, type PointerEvent as ReactPointerEvent } from 'react';
 import { argb, withOpacity } from '../../../common/theme/color';
-import { palette } from '../../../common/theme/current_palette';
 import './bx_range_slider.css';
 
 export interface RangeValues {
@@ -115,7 +114,7 @@ export function BXRangeSlider(props: BXRangeSliderProps) {
   };
   return (
     <div className="bx-range-slider">
-      <div ref={track} className="bx-slider-track" style={{ background: argb(palette().color_bg_page) }}>
+      <div ref={track} className="bx-slider-track">
         <div
           className="bx-slider-active"
           style={{

@@ -2,7 +2,6 @@ import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/rea
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { S } from '../../../common/auto_generate/s';
-import { argb } from '../../../common/theme/color';
 import { clock } from '../../../common/util/clock';
 import { ThemeService } from '../../../service/theme_service';
 import { BXInfiniteScroll, BXRefresher } from './bx_ionic_list';
@@ -78,7 +77,6 @@ export const BXLoadMoreFooter = observer(function BXLoadMoreFooter({
 }: Pick<BXRefreshProps, 'onLoadMore' | 'noMore'>) {
   const [phase, setPhase] = useState<FooterPhase>('idle');
   const later = useTimer();
-  const color = argb(ThemeService.find().themeData.primaryColor);
   const loadMore = async (e: InfiniteScrollCustomEvent) => {
     setPhase('loading');
     let ok: boolean;
@@ -104,7 +102,7 @@ export const BXLoadMoreFooter = observer(function BXLoadMoreFooter({
           threshold="60px"
         />
       ) : null}
-      <div className="bx-load-more-footer" style={{ color }} data-testid="bx-load-more">
+      <div className="bx-load-more-footer" data-testid="bx-load-more">
         {loading && !noMore ? <span className="bx-footer-spinner" /> : null}
         <span>{text}</span>
       </div>

@@ -1,7 +1,5 @@
 import { IonModal } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { argb } from '../../../common/theme/color';
-import { palette } from '../../../common/theme/current_palette';
 import { AssetImage } from './asset_image';
 import './bx_sheet.css';
 
@@ -21,7 +19,6 @@ export interface BXSheetProps {
 
 /** A bottom sheet on the surface colour with rounded top corners, a title and a close mark. */
 export function BXSheet(props: BXSheetProps) {
-  const theme = palette();
   const size = props.closeSize ?? 16;
   return (
     <IonModal
@@ -34,12 +31,9 @@ export function BXSheet(props: BXSheetProps) {
       <div
         className={props.className ? `bx-sheet ${props.className}` : 'bx-sheet'}
         data-testid={props.testId}
-        style={{ background: argb(theme.color_theme) }}
       >
         <div className="bx-sheet-head">
-          <span className="bx-sheet-title" style={{ color: argb(theme.primaryColor) }}>
-            {props.title}
-          </span>
+          <span className="bx-sheet-title">{props.title}</span>
           <AssetImage
             path="assets/image/recharge_cha.png"
             width={size}

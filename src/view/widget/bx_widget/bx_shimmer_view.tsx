@@ -1,4 +1,3 @@
-import { argb } from '../../../common/theme/color';
 import { palette } from '../../../common/theme/current_palette';
 import { h, r, w } from '../../../common/util/screen_util';
 import './bx_shimmer_view.css';
@@ -34,11 +33,7 @@ function Block(props: { width?: string; height: string; radius?: string; flex?: 
 
 function PartyCard() {
   return (
-    <div
-      className="bx-shimmer-party"
-      data-testid="shimmer-cell"
-      style={{ background: argb(palette().color_bg_container) }}
-    >
+    <div className="bx-shimmer-party" data-testid="shimmer-cell">
       <div className="bx-shimmer bx-shimmer-party-inner">
         <div className="bx-row">
           <Block width={w(160)} height={h(120)} radius={r(8)} />

@@ -1,8 +1,6 @@
 import { chevronForward } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
 import { S } from '../../../common/auto_generate/s';
-import { argb, withOpacity } from '../../../common/theme/color';
-import { palette } from '../../../common/theme/current_palette';
 import { h, w } from '../../../common/util/screen_util';
 import { css, type Colour } from '../top_appbar';
 import { AssetImage } from './asset_image';
@@ -62,7 +60,6 @@ export class BXWidget {
   }
 
   static commonItem(title: string, value: string | undefined, o: CommonItemOptions = {}): ReactNode {
-    const primary = palette().primaryColor;
     return (
       <div
         className="bx-common-item"
@@ -72,20 +69,11 @@ export class BXWidget {
       >
         <div className="bx-common-item-row">
           {o.showRequired ? <span className="bx-common-item-required">*</span> : null}
-          <span className="bx-common-item-title" style={{ color: argb(primary) }}>
-            {title}
-          </span>
-          <span className="bx-common-item-value" style={{ color: withOpacity(primary, 0.5) }}>
-            {value ?? ''}
-          </span>
+          <span className="bx-common-item-title">{title}</span>
+          <span className="bx-common-item-value">{value ?? ''}</span>
           <span className="bx-common-item-gap" />
           {(o.showArrow ?? true) ? (
-            <BXIcon
-              icon={chevronForward}
-              className="bx-common-item-arrow"
-              data-testid="item-arrow"
-              style={{ color: withOpacity(primary, 0.5) }}
-            />
+            <BXIcon icon={chevronForward} className="bx-common-item-arrow" data-testid="item-arrow" />
           ) : null}
         </div>
         {(o.showBorder ?? true) ? BXWidget.divider_000000_01() : null}
@@ -98,9 +86,7 @@ export class BXWidget {
       <div className="bx-card-title">
         <span className="bx-card-title-bar" />
         <span className="bx-card-title-gap" />
-        <span className="bx-card-title-text" style={{ color: withOpacity(palette().primaryColor, 0.8) }}>
-          {title}
-        </span>
+        <span className="bx-card-title-text">{title}</span>
       </div>
     );
   }
@@ -117,35 +103,17 @@ export class BXWidget {
 
   static appBar_rightTextButton(onTap: () => void): ReactNode {
     return (
-      <button
-        key="confirm"
-        type="button"
-        className="bx-appbar-text-button"
-        onClick={onTap}
-        style={{ color: argb(palette().primaryColor) }}
-      >
+      <button key="confirm" type="button" className="bx-appbar-text-button" onClick={onTap}>
         确定
       </button>
     );
   }
 
   static divider_000000_01(): ReactNode {
-    const t = palette();
-    return (
-      <div
-        className="bx-divider"
-        style={{ background: withOpacity(t.primaryColor, t.isLight ? 0.12 : 0.25) }}
-      />
-    );
+    return <div className="bx-divider" />;
   }
 
   static divider_vertical_primaryColor_1(): ReactNode {
-    return (
-      <span
-        className="bx-divider-vertical"
-        data-testid="vertical-divider"
-        style={{ background: withOpacity(palette().primaryColor, 0.15) }}
-      />
-    );
+    return <span className="bx-divider-vertical" data-testid="vertical-divider" />;
   }
 }

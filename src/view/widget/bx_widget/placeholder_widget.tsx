@@ -1,6 +1,4 @@
 import { S } from '../../../common/auto_generate/s';
-import { withOpacity } from '../../../common/theme/color';
-import { palette } from '../../../common/theme/current_palette';
 import { h, r, w } from '../../../common/util/screen_util';
 import { AssetImage } from './asset_image';
 import { iconPlaceholder } from './icon_placeholder';
@@ -10,9 +8,7 @@ function pictureOverText(path: string, width: string, height: string, text: stri
   return (
     <div className="bx-placeholder bx-placeholder-full" data-testid="placeholder">
       <AssetImage path={path} width={width} height={height} fit="cover" />
-      <div className="bx-placeholder-text" style={{ color: withOpacity(palette().primaryColor, 0.5) }}>
-        {text}
-      </div>
+      <div className="bx-placeholder-text">{text}</div>
     </div>
   );
 }

@@ -1,5 +1,3 @@
-import { withOpacity } from '../../../common/theme/color';
-import { palette } from '../../../common/theme/current_palette';
 import { AssetImage } from './asset_image';
 import { BXSheet } from './bx_sheet';
 import { BXWidget } from './bx_widget';
@@ -17,7 +15,6 @@ export interface ReportSheetProps {
 
 /** "举报原因": the reasons to choose one of, and the "举报" button. */
 export function ReportSheet(props: ReportSheetProps) {
-  const ink = palette().primaryColor;
   return (
     <BXSheet
       isOpen={props.isOpen}
@@ -33,7 +30,6 @@ export function ReportSheet(props: ReportSheetProps) {
             role="radio"
             aria-checked={props.chosen === i}
             className="report-sheet-reason"
-            style={{ borderColor: withOpacity(ink, 0.06), color: withOpacity(ink, 0.8) }}
             onClick={() => props.onChoose(i)}
           >
             <span>{reason}</span>
