@@ -30,10 +30,15 @@ describe('the built page under its Content-Security-Policy', () => {
       document.body.append(inline);
       const handler = document.createElement('img');
       handler.setAttribute('onerror', 'window.injected = true');
+      // The attribute's handler comes first, so once this listener has run, it would have too.
+      const fired = new Promise((resolve) => {
+        handler.addEventListener('error', resolve);
+        handler.addEventListener('load', resolve);
+      });
       handler.src = 'data:,';
       document.body.append(handler);
       const directive = await refused;
-      await new Promise((r) => setTimeout(r, 50));
+      await fired;
       return { ran: w.injected === true, directive };
     });
     expect(outcome).toEqual({ ran: false, directive: expect.stringMatching(/^script-src/) });

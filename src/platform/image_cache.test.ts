@@ -38,7 +38,11 @@ async function setup(
   return { cache, net, persist, files, db: () => db! };
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 20));
+/**
+ * The cache stores a download after answering it. Here the index and the files are in memory, so
+ * that write runs on promises alone: one turn of the event loop ends it.
+ */
+const settle = () => new Promise((r) => setImmediate(r));
 
 describe('ImageCache', () => {
   it('answers a second request for an address from the cache', async () => {

@@ -75,7 +75,28 @@ const until = async (check: () => boolean) => {
   for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
   expect(check()).toBe(true);
 };
-const settle = () => new Promise((r) => setTimeout(r, 30));
+/** A turn of the event loop: enough for work that runs on promises alone, without I/O. */
+const flush = () => new Promise((r) => setImmediate(r));
+/** Resolves once the newest client has handed its next fix or failure to every listener, the page's first. */
+const handedOver = () =>
+  new Promise<void>((resolve) => {
+    const client = location.clients.at(-1)!;
+    const stops = [client.onLocationChanged(() => done()), client.onLocationFailed(() => done())];
+    const done = () => {
+      for (const stop of stops) stop();
+      resolve();
+    };
+  });
+/** The page's own work that starts requests, spied on, so a test can await it or see it did not start. */
+function watch(logic: HomeDiscoverNearbyLogic) {
+  return {
+    upload: vi.spyOn(logic, 'uploadLocation'),
+    refresh: vi.spyOn(logic, 'onRefreshData'),
+    reload: vi.spyOn(logic, 'reloadForFilter'),
+  };
+}
+const over = (spy: { mock: { results: { value: unknown }[] } }) =>
+  Promise.all(spy.mock.results.map((r) => r.value));
 const requests = (path: string) => fx.backend.requests.filter((r) => r.path === path);
 const pages = () => requests('/member/discovery/filter');
 const uploads = () => requests('/member/member/location');
@@ -115,8 +136,10 @@ describe('nearby members: the location flow', () => {
     scaffoldOn(0);
     location.enabled = enabled;
     Object.assign(permission, { status, answer });
+    const listening = vi.spyOn(HomeDiscoverNearbyLogic.prototype, 'startListening');
     const logic = openNearby();
-    await settle();
+    // The start is over once the service and the permission have answered and any fix was asked for.
+    await over(listening);
     expect({
       granted: logic.nearby.permissionGranted,
       dialogs,
@@ -141,10 +164,13 @@ describe('nearby members: the location flow', () => {
     expect(logic.nearby.loadedOnce).toBe(true);
     expect(logic.state.memberList.length).toBe(20);
 
+    const work = watch(logic);
     logic._startLocation();
     location.emit({ latitude: 39.96, longitude: 116.41 });
     await until(() => uploads().length === 2);
-    await settle();
+    // The upload is over once its reply was read: a reload would have started by then.
+    await over(work.upload);
+    expect(work.refresh).not.toHaveBeenCalled();
     expect(pages()).toHaveLength(1);
   });
 
@@ -152,8 +178,12 @@ describe('nearby members: the location flow', () => {
     const scaffold = scaffoldOn(1);
     const logic = openNearby();
     await until(() => location.asked === 1);
+    const work = watch(logic);
+    const save = vi.spyOn(logic, 'saveLatitudeAndLongitude');
+    const fixed = handedOver();
     location.emit(HERE);
-    await settle();
+    await fixed;
+    expect([work.upload.mock.calls.length, save.mock.calls.length]).toEqual([0, 0]);
     expect([uploads().length, pages().length, BXShareUtil.getDouble('latitude')]).toEqual([0, 0, undefined]);
 
     scaffold.bottomNavigationBarOntap(0);
@@ -167,8 +197,11 @@ describe('nearby members: the location flow', () => {
     scaffoldOn(0);
     const logic = openNearby();
     await until(() => location.asked === 1);
+    const work = watch(logic);
+    const fixed = handedOver();
     location.emit({ city: '北京' });
-    await settle();
+    await fixed;
+    expect([work.upload.mock.calls.length, work.refresh.mock.calls.length]).toEqual([0, 0]);
     expect([uploads().length, pages().length]).toEqual([0, 0]);
     expect(logic.nearby.lastFix).toEqual({ city: '北京' });
   });
@@ -178,9 +211,11 @@ describe('nearby members: the location flow', () => {
     fx.backend.faults.add({ path: '/member/member/location', code: '50000', msg: '服务繁忙', times: 1 });
     const logic = openNearby();
     await until(() => location.asked === 1);
+    const work = watch(logic);
     location.emit(HERE);
     await until(() => uploads().length === 1);
-    await settle();
+    await over(work.upload);
+    expect(work.refresh).not.toHaveBeenCalled();
     expect(pages()).toHaveLength(0);
     logic._startLocation();
     location.emit(HERE);
@@ -194,9 +229,12 @@ describe('nearby members: the location flow', () => {
     location.fail('timeout');
     await until(() => pages().length === 1);
     expect(pages()[0].body).toEqual({ page: 1, pageSize: 20 });
+    const work = watch(logic);
     logic._startLocation();
+    const failed = handedOver();
     location.fail('timeout');
-    await settle();
+    await failed;
+    expect(work.refresh).not.toHaveBeenCalled();
     expect(pages()).toHaveLength(1);
     logic._startLocation();
     location.fail('denied');
@@ -225,6 +263,7 @@ describe('nearby members: the location flow', () => {
     const logic = openNearby();
     await until(() => location.asked === 1);
     fx.backend.faults.add({ path: '/member/discovery/filter', delayMs: 150, times: 1 });
+    const work = watch(logic);
     location.emit(HERE);
     await until(() => logic.isRequesting);
     void BXShareUtil.setInt('gender', 1);
@@ -232,7 +271,8 @@ describe('nearby members: the location flow', () => {
     AppService.find().flipFilterChanged();
     await until(() => pages().length === 2);
     await until(() => !logic.isRequesting);
-    await settle();
+    // Both saves' reloads are over: one waited for the page on its way, the other was dropped.
+    await over(work.reload);
     expect(pages().map((r) => (r.body as { gender?: number }).gender)).toEqual([undefined, 1]);
     expect(logic.state.memberList.every((m) => m.gender === 'male')).toBe(true);
   });
@@ -240,8 +280,9 @@ describe('nearby members: the location flow', () => {
   it('back in the foreground the permission is read again: granted shows the lists and starts the fixes', async () => {
     scaffoldOn(0);
     Object.assign(permission, { status: 'denied', answer: 'denied' });
+    const listening = vi.spyOn(HomeDiscoverNearbyLogic.prototype, 'startListening');
     const logic = openNearby();
-    await settle();
+    await over(listening);
     expect([logic.nearby.permissionGranted, location.asked]).toEqual([false, 0]);
     permission.status = 'granted';
     MainScaffoldLogic.find().resumed();
@@ -259,9 +300,12 @@ describe('nearby members: the location flow', () => {
     await until(() => location.asked === 1);
     expect(location.clients).toHaveLength(2);
     logic.onClose();
+    const work = watch(logic);
     location.emit(HERE);
     AppService.find().flipFilterChanged();
-    await settle();
+    // The fix reaches the stopped client on promises alone, and is dropped there.
+    await flush();
+    expect([work.upload, work.refresh, work.reload].map((w) => w.mock.calls.length)).toEqual([0, 0, 0]);
     expect([uploads().length, pages().length]).toEqual([0, 0]);
   });
 });

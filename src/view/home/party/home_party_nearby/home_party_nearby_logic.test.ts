@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startApiFixture } from '../../../../../test/api_fixture';
 import { BXShareUtil } from '../../../../common/util/bx_share_util';
 import { put, resetContainer } from '../../../../common/util/container';
@@ -116,8 +116,11 @@ describe('nearby parties', () => {
   it('a refused permission shows the no-location view and asks no fix and no page', async () => {
     scaffoldOn(1);
     permission = 'permanentlyDenied';
+    const asking = vi.spyOn(HomePartyNearbyLogic.prototype, 'getLocation');
     const logic = put(new HomePartyNearbyLogic());
-    await new Promise((r) => setTimeout(r, 30));
+    // The start is over once the permission has answered: a fix would have been asked for by then.
+    await Promise.all(asking.mock.results.map((r) => r.value));
+    asking.mockRestore();
     expect(logic.state.locationGranted).toBe(false);
     expect(location.asked).toBe(0);
     expect(listRequests()).toHaveLength(0);
@@ -149,13 +152,17 @@ describe('nearby parties', () => {
 
   it('a picked day is the one asked for; a controller started twice asks for one fix', async () => {
     scaffoldOn(1);
+    const asking = vi.spyOn(HomePartyNearbyLogic.prototype, 'getLocation');
     const logic = put(new HomePartyNearbyLogic());
     // StrictMode: start, close, start on one instance.
     logic.onClose();
     logic.onInit();
     await until(() => location.asked >= 1);
-    await new Promise((r) => setTimeout(r, 20));
+    // Both starts are over: whatever fixes they were to ask for, they have.
+    await Promise.all(asking.mock.results.map((r) => r.value));
+    expect(asking).toHaveBeenCalledTimes(2);
     expect(location.asked).toBe(1);
+    asking.mockRestore();
     logic.confirmDate('2030-07-30');
     await until(() => listRequests().length === 1);
     expect(listRequests()[0].query.activityDate).toBe('2030-07-30');
