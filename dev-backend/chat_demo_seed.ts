@@ -2,6 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { encodeContent, textContent } from './chat_store';
 import { PHOTO_BUCKET, photoPath } from './member_seed';
+import { absolute } from './routes/shapes';
 import type { BackendState } from './state';
 
 const MINUTE = 60_000;
@@ -59,8 +60,7 @@ export function demoChatLines(
       body: video,
       acl: 'public-read',
     });
-  const photo = (n: number) => origin + photoPath(n);
-  const full = (path: string) => (path.startsWith('/') ? origin + path : path);
+  const photo = (n: number) => absolute(photoPath(n), origin)!;
   const rose = state.chatGifts[0];
   const contents: [0 | 1, string][] = [
     [0, textContent('路线我放在 www.amap.com 了，也可以发邮件到 hike@example.com 问我')],
@@ -102,7 +102,7 @@ export function demoChatLines(
         giftModel: {
           id: rose.id,
           name: rose.name,
-          imageUrl: rose.imageUrl ? full(rose.imageUrl) : photo(11),
+          imageUrl: absolute(rose.imageUrl, origin) ?? photo(11),
           diamondPrice: rose.diamondPrice,
           goldValue: rose.goldValue,
           weight: rose.weight,

@@ -3,7 +3,7 @@ import type { BillKind, LedgerRow, RechargeOrder } from '../ledger';
 import type { Ctx, RouteDef } from '../router';
 import type { Member } from '../state';
 import { CHANNEL_NAMES } from './recharge';
-import { bodyOf, int, iso, text } from './shapes';
+import { absolute, bodyOf, int, iso, originOf, text } from './shapes';
 import { localText, monthText } from '../zone';
 
 function billJson(r: LedgerRow) {
@@ -29,7 +29,7 @@ const DIAMOND_STATUS: Partial<Record<BillKind, string>> = {
   6: '冻结返还成功',
 };
 
-function diamondDetail(r: LedgerRow, member: Member, orders: Map<string, RechargeOrder>) {
+function diamondDetail(r: LedgerRow, member: Member, orders: Map<string, RechargeOrder>, origin: string) {
   const order = r.orderNo ? orders.get(r.orderNo) : undefined;
   const titles: Partial<Record<BillKind, string>> = {
     1: '钻石充值',
@@ -40,7 +40,7 @@ function diamondDetail(r: LedgerRow, member: Member, orders: Map<string, Recharg
   return {
     afterDiamonds: r.after,
     amountDiamonds: Math.abs(r.amount),
-    avatarUrl: member.avatar,
+    avatarUrl: absolute(member.avatar, origin),
     beforeDiamonds: r.before,
     expenseType: r.kind === 2 ? '礼物赠送' : r.kind === 5 ? '系统冻结' : null,
     itemName: r.kind === 2 ? (r.giftName ?? null) : `${Math.abs(r.amount)}钻石`,
@@ -53,12 +53,12 @@ function diamondDetail(r: LedgerRow, member: Member, orders: Map<string, Recharg
   };
 }
 
-function goldDetail(r: LedgerRow, member: Member) {
+function goldDetail(r: LedgerRow, member: Member, origin: string) {
   const income = r.kind === 3;
   return {
     afterGold: r.after,
     amountGold: Math.abs(r.amount),
-    avatarUrl: member.avatar,
+    avatarUrl: absolute(member.avatar, origin),
     beforeGold: r.before,
     incomeGiftName: income ? (r.giftName ?? null) : null,
     incomeSource: income ? '聊天礼物' : null,
@@ -98,7 +98,7 @@ export const billRoutes: RouteDef[] = [
       const n = Math.max(1, int(b.page, 1));
       const size = Math.min(100, Math.max(1, int(b.pageSize, 20)));
       return ok({
-        avatarUrl: ctx.member.avatar,
+        avatarUrl: absolute(ctx.member.avatar, originOf(ctx)),
         diamondBalance: ctx.member.diamondBalance,
         diamondConsumeTotal: total(2),
         diamondRechargeTotal: total(1),
@@ -118,7 +118,9 @@ export const billRoutes: RouteDef[] = [
     path: '/member/payment/diamond/transaction/detail',
     handle: (ctx) => {
       const r = ownRow(ctx, 'diamond');
-      return r ? ok(diamondDetail(r, ctx.member, ctx.state.orders)) : fail('40002', '交易不存在');
+      return r
+        ? ok(diamondDetail(r, ctx.member, ctx.state.orders, originOf(ctx)))
+        : fail('40002', '交易不存在');
     },
   },
   {
@@ -126,7 +128,7 @@ export const billRoutes: RouteDef[] = [
     path: '/member/payment/gold/transaction/detail',
     handle: (ctx) => {
       const r = ownRow(ctx, 'gold');
-      return r ? ok(goldDetail(r, ctx.member)) : fail('40002', '交易不存在');
+      return r ? ok(goldDetail(r, ctx.member, originOf(ctx))) : fail('40002', '交易不存在');
     },
   },
 ];

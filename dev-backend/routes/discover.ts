@@ -4,7 +4,6 @@ import type { Ctx, RouteDef } from '../router';
 import type { Member } from '../state';
 import { partyCard } from './parties';
 import {
-  absolute,
   bodyOf,
   maskedTel,
   distanceKm,
@@ -30,26 +29,12 @@ function visible(ctx: Ctx): Member[] {
   );
 }
 
-/** A seeded picture path as a full address; anything else as it is. */
-const full = (ctx: Ctx, url: unknown) =>
-  typeof url === 'string' ? (absolute(url, originOf(ctx)) ?? url) : url;
-
 /**
- * A member record as other members receive it: picture paths as full addresses, and without the
- * member's position or invitation code, which nobody else needs.
+ * A member record as other members receive it: without the member's position or invitation code,
+ * which nobody else needs, and with the phone number masked.
  */
-export function publicRecord(
-  ctx: Ctx,
-  record: Record<string, unknown>,
-  own: boolean,
-): Record<string, unknown> {
-  const out: Record<string, unknown> = { ...record, avatarUrl: full(ctx, record.avatarUrl) };
-  if (Array.isArray(record.profilePhotos))
-    out.profilePhotos = record.profilePhotos.map((p: Record<string, unknown>) => ({
-      ...p,
-      imageUrl: full(ctx, p.imageUrl),
-      thumbnailUrl: full(ctx, p.thumbnailUrl),
-    }));
+export function publicRecord(record: Record<string, unknown>, own: boolean): Record<string, unknown> {
+  const out: Record<string, unknown> = { ...record };
   if (!own) {
     delete out.latitude;
     delete out.longitude;
@@ -65,7 +50,10 @@ export function recommendPage(ctx: Ctx, members: Member[], extra?: (m: Member) =
   return ok({
     count: p.total,
     list: p.list.map((m) =>
-      publicRecord(ctx, recommendItem(ctx.state, m, ctx.member, extra?.(m)), m.id === ctx.member.id),
+      publicRecord(
+        recommendItem(ctx.state, m, ctx.member, originOf(ctx), extra?.(m)),
+        m.id === ctx.member.id,
+      ),
     ),
     page: p.n,
     pageSize: p.size,
@@ -78,7 +66,7 @@ export function fansPage(ctx: Ctx, members: Member[], extra?: (m: Member) => Rec
     total: p.total,
     page: p.n,
     size: p.size,
-    list: p.list.map((m) => fansItem(ctx.state, m, ctx.member, extra?.(m))),
+    list: p.list.map((m) => fansItem(ctx.state, m, ctx.member, originOf(ctx), extra?.(m))),
   });
 }
 

@@ -3,7 +3,7 @@ import { fail, ok, type Envelope } from '../envelope';
 import type { Ctx, RouteDef } from '../router';
 import type { BackendState, Member } from '../state';
 import { byIds, fansPage, publicRecord, recommendPage } from './discover';
-import { bodyOf, iso, memberInfo, text } from './shapes';
+import { bodyOf, iso, memberInfo, originOf, text } from './shapes';
 
 type Visit = BackendState['visits'][number];
 
@@ -60,7 +60,7 @@ export const memberRoutes: RouteDef[] = [
       const m = ctx.state.members.get(ctx.params.id);
       if (!m) return fail('40002', '用户不存在');
       recordVisit(ctx.state, ctx.member.id, m.id);
-      return ok(publicRecord(ctx, memberInfo(ctx.state, m, ctx.member.id), m.id === ctx.member.id));
+      return ok(publicRecord(memberInfo(ctx.state, m, ctx.member.id, originOf(ctx)), m.id === ctx.member.id));
     },
   },
   {
@@ -103,12 +103,12 @@ export const memberRoutes: RouteDef[] = [
   {
     method: 'POST',
     path: '/member/relation/followers',
-    handle: (ctx) => relationRows(ctx, fansPage(ctx, followPeers(ctx, 'followers'))),
+    handle: (ctx) => relationRows(fansPage(ctx, followPeers(ctx, 'followers'))),
   },
   {
     method: 'POST',
     path: '/member/relation/following',
-    handle: (ctx) => relationRows(ctx, fansPage(ctx, followPeers(ctx, 'following'))),
+    handle: (ctx) => relationRows(fansPage(ctx, followPeers(ctx, 'following'))),
   },
   {
     method: 'POST',
@@ -120,14 +120,10 @@ export const memberRoutes: RouteDef[] = [
         (v) => v.visitedId === ctx.member.id,
         (v) => v.visitorId,
       );
-      return withVisits(
-        relationRows(ctx, fansPage(ctx, visits.map(peer(ctx, 'visitorId')))),
-        visits,
-        (v) => ({
-          lastVisitAt: iso(v.time),
-          visitorId: v.visitorId,
-        }),
-      );
+      return withVisits(relationRows(fansPage(ctx, visits.map(peer(ctx, 'visitorId')))), visits, (v) => ({
+        lastVisitAt: iso(v.time),
+        visitorId: v.visitorId,
+      }));
     },
   },
   {
@@ -147,10 +143,10 @@ export const memberRoutes: RouteDef[] = [
   },
 ];
 
-/** Relation rows with their pictures as full addresses, as the other member lists have them. */
-function relationRows(ctx: Ctx, reply: Envelope): Envelope {
+/** Relation rows as other members may see them, as the other member lists have them. */
+function relationRows(reply: Envelope): Envelope {
   const data = reply.data as { list: Record<string, unknown>[] };
-  data.list = data.list.map((row) => publicRecord(ctx, row, false));
+  data.list = data.list.map((row) => publicRecord(row, false));
   return reply;
 }
 

@@ -14,7 +14,7 @@ import { BLOCKED_TEXT } from '../socket';
 import type { Ctx, RouteDef } from '../router';
 import type { BackendState } from '../state';
 import { blockedEitherWay } from './members';
-import { bodyOf, giftOut, int, originOf, text } from './shapes';
+import { absolute, bodyOf, giftOut, int, originOf, text } from './shapes';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -109,7 +109,7 @@ const SEED_CHATS: SeedChat[] = [
       [
         0,
         (origin) =>
-          encodeContent({ type: 'image', content: `${origin}${photoPath(7)}`, width: 800, height: 600 }),
+          encodeContent({ type: 'image', content: absolute(photoPath(7), origin)!, width: 800, height: 600 }),
         25 * HOUR,
       ],
       [1, textContent('拍得真好看，谢谢！'), 24 * HOUR + 30 * MINUTE],
@@ -203,7 +203,7 @@ function partnerView(ctx: Ctx, c: Conversation): { nickname?: string; avatar?: s
   if (c.relation_type === 'kf_member') return { nickname: KF_AGENT.nickname, avatar: KF_AGENT.avatar };
   if (c.relation_type === 'system') return undefined;
   const m = ctx.state.members.get(ctx.sockets.chat.partnerOf(c, ctx.member.id));
-  return m && { nickname: m.nickname, avatar: m.avatar };
+  return m && { nickname: m.nickname, avatar: absolute(m.avatar, originOf(ctx)) ?? '' };
 }
 
 /** The conversation named in the body, when the signed-in member takes part in it. */

@@ -17,7 +17,7 @@ import {
   text,
 } from './shapes';
 
-export function partyCard(state: BackendState, p: Party, viewer: Member, origin?: string) {
+export function partyCard(state: BackendState, p: Party, viewer: Member, origin: string) {
   const host = state.members.get(p.hostId);
   const regs = registrationsOf(state, p.id);
   const approved = [...regs.values()].filter((r) => APPROVED.has(r.status));
@@ -28,7 +28,7 @@ export function partyCard(state: BackendState, p: Party, viewer: Member, origin?
     title: p.title,
     themeId: p.themeId,
     hostId: p.hostId,
-    host_avatar_url: host?.avatar ?? null,
+    host_avatar_url: absolute(host?.avatar, origin),
     host_nickname: host?.nickname ?? null,
     maxAttendees: p.maxAttendees,
     currentApprovedCount: approved.length,
@@ -38,7 +38,7 @@ export function partyCard(state: BackendState, p: Party, viewer: Member, origin?
     locationLat: p.locationLat,
     locationLng: p.locationLng,
     notes: p.notes ?? null,
-    participant_avatars: approved.map((r) => state.members.get(r.memberId)?.avatar ?? ''),
+    participant_avatars: approved.map((r) => absolute(state.members.get(r.memberId)?.avatar, origin) ?? ''),
     genderRequirement: p.genderRequirement,
     isAnonymous: p.isAnonymous,
     status: p.status,
@@ -52,7 +52,7 @@ export function partyCard(state: BackendState, p: Party, viewer: Member, origin?
   };
 }
 
-function partyDetail(state: BackendState, p: Party, viewer: Member, origin?: string) {
+function partyDetail(state: BackendState, p: Party, viewer: Member, origin: string) {
   const card = partyCard(state, p, viewer, origin);
   const gift = (id: string | undefined) => state.partyGifts.find((g) => g.id === id);
   return {
@@ -61,7 +61,7 @@ function partyDetail(state: BackendState, p: Party, viewer: Member, origin?: str
     createdAt: card.createdAt,
     currentApprovedCount: card.currentApprovedCount,
     endTime: card.endTime,
-    finish_gift_image_url: gift(p.finishGiftId)?.imageUrl ?? null,
+    finish_gift_image_url: absolute(gift(p.finishGiftId)?.imageUrl, origin),
     finish_gift_name: gift(p.finishGiftId)?.name ?? null,
     genderRequirement: card.genderRequirement,
     hostId: card.hostId,
@@ -77,7 +77,7 @@ function partyDetail(state: BackendState, p: Party, viewer: Member, origin?: str
     maxAttendees: p.maxAttendees,
     notes: card.notes,
     partyCode: p.activityNo,
-    reg_gift_image_url: gift(p.reqGiftId)?.imageUrl ?? null,
+    reg_gift_image_url: absolute(gift(p.reqGiftId)?.imageUrl, origin),
     reg_gift_name: gift(p.reqGiftId)?.name ?? null,
     registration_count: [...registrationsOf(state, p.id).values()].filter((r) => !WITHDRAWN.has(r.status))
       .length,
@@ -92,7 +92,7 @@ function partyDetail(state: BackendState, p: Party, viewer: Member, origin?: str
   };
 }
 
-function applicant(state: BackendState, r: Registration, origin?: string) {
+function applicant(state: BackendState, r: Registration, origin: string) {
   const m = state.members.get(r.memberId);
   return {
     member_id: r.memberId,

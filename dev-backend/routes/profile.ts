@@ -2,7 +2,7 @@ import { isoText, wallTime } from '../zone';
 import { fail, ok } from '../envelope';
 import type { RouteDef } from '../router';
 import type { BackendState, Member, ProfilePhoto } from '../state';
-import { bodyOf, memberInfo, text } from './shapes';
+import { bodyOf, memberInfo, originOf, text } from './shapes';
 
 const GENDERS: Record<string, number> = { male: 1, female: 2 };
 const MAX_PHOTOS = 8;
@@ -102,7 +102,7 @@ export const profileRoutes: RouteDef[] = [
   {
     method: 'GET',
     path: '/member/member/info',
-    handle: ({ state, member }) => ok(memberInfo(state, member)),
+    handle: (ctx) => ok(memberInfo(ctx.state, ctx.member, undefined, originOf(ctx))),
   },
   {
     method: 'POST',

@@ -20,10 +20,13 @@ export function int(v: unknown, fallback = 0): number {
 /** The backend's own origin, for addresses seeded as paths of its object store. */
 export const originOf = (ctx: Ctx) => `http://${ctx.headers.host ?? '127.0.0.1'}`;
 
-/** A picture seeded as a path of this backend's object store, as a full address for the caller. */
-export function absolute(url: string | undefined | null, origin: string | undefined): string | null {
+/**
+ * Every picture address the backend writes goes through here: one seeded as a path of this backend's
+ * object store becomes a full address at `origin`; a full one stays as it is; none is null.
+ */
+export function absolute(url: string | undefined | null, origin: string): string | null {
   if (!url) return null;
-  return origin && url.startsWith('/') ? origin + url : url;
+  return url.startsWith('/') ? origin + url : url;
 }
 
 /** A gift as a caller receives it: its picture as a full address. */
@@ -67,10 +70,15 @@ export function maskedTel(tel: unknown): string | null {
   return typeof tel === 'string' && tel.length === 11 ? `${tel.slice(0, 3)}****${tel.slice(7)}` : null;
 }
 
-export function memberInfo(state: BackendState, m: Member, viewerId?: string): Record<string, unknown> {
+export function memberInfo(
+  state: BackendState,
+  m: Member,
+  viewerId: string | undefined,
+  origin: string,
+): Record<string, unknown> {
   const own = viewerId === undefined || viewerId === m.id;
   return {
-    avatarUrl: m.avatar,
+    avatarUrl: absolute(m.avatar, origin) ?? '',
     bio: m.signature,
     // A birthday never given is absent, as every other unset field.
     birthday: m.birthday === '' ? null : m.birthday,
@@ -97,7 +105,12 @@ export function memberInfo(state: BackendState, m: Member, viewerId?: string): R
     latitude: own ? m.latitude : null,
     longitude: own ? m.longitude : null,
     nickname: m.nickname,
-    profilePhotos: m.profilePhotos.map((p) => ({ ...p, memberId: m.id })),
+    profilePhotos: m.profilePhotos.map((p) => ({
+      ...p,
+      imageUrl: absolute(p.imageUrl, origin) ?? '',
+      thumbnailUrl: absolute(p.thumbnailUrl, origin) ?? '',
+      memberId: m.id,
+    })),
     purpose: m.purpose,
     regDate: m.regDate,
     school: m.school,
@@ -118,9 +131,10 @@ export function recommendItem(
   state: BackendState,
   m: Member,
   viewer: Member,
+  origin: string,
   extra: Record<string, unknown> = {},
 ) {
-  const info = memberInfo(state, m, viewer.id);
+  const info = memberInfo(state, m, viewer.id, origin);
   return {
     age: age(m.birthday, state.clock.now()),
     ...info,
@@ -137,6 +151,7 @@ export function fansItem(
   state: BackendState,
   m: Member,
   viewer: Member,
+  origin: string,
   extra: Record<string, unknown> = {},
 ) {
   const following = state.follows.has(`${viewer.id}>${m.id}`);
@@ -144,7 +159,7 @@ export function fansItem(
   return {
     id: m.id,
     nickname: m.nickname,
-    avatarUrl: m.avatar,
+    avatarUrl: absolute(m.avatar, origin) ?? '',
     createdAt: null,
     gender: genderText(m.gender),
     distance: distanceKm(viewer.latitude, viewer.longitude, m.latitude, m.longitude),
