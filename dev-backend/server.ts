@@ -145,7 +145,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
         send(res, 400, '<Error><Code>InvalidObjectName</Code></Error>', 'application/xml');
         return;
       }
-      // Writes need a signature made with a trusted key pair; reads stay public.
+      // Writes need a signature made with a trusted key pair; reads stay public. The store is a service
+      // of its own and dates signatures by the world's time, as the phone signs them, not the backend's clock.
       if (!validOssSignature(req.headers, `/${key}`, ossKeys)) {
         send(res, 403, '<Error><Code>SignatureDoesNotMatch</Code></Error>', 'application/xml');
         return;
