@@ -3,8 +3,7 @@ import { chevronBack } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { AppNavigator, useNavigationEntry } from '../../../../app_navigator';
 import { S } from '../../../../common/auto_generate/s';
-import { argb, withOpacity } from '../../../../common/theme/color';
-import { palette } from '../../../../common/theme/current_palette';
+import { argb } from '../../../../common/theme/color';
 import { usePageLogic } from '../../../../common/util/container';
 import { AssetImage } from '../../../widget/bx_widget/asset_image';
 import { BXSheet } from '../../../widget/bx_widget/bx_sheet';
@@ -80,7 +79,6 @@ const PayRows = observer(function PayRows(props: { logic: RechargeLogic }) {
 const CustomSheet = observer(function CustomSheet(props: { logic: RechargeLogic }) {
   const { logic } = props;
   const s = logic.state;
-  const theme = palette();
   return (
     <BXSheet
       isOpen={s.sheetOpen}
@@ -102,7 +100,7 @@ const CustomSheet = observer(function CustomSheet(props: { logic: RechargeLogic 
           onChange={(e) => logic.onChanged(e.target.value)}
         />
       </label>
-      <div className="recharge-sheet-divider" style={{ background: withOpacity(theme.primaryColor, 0.1) }} />
+      <div className="recharge-sheet-divider" />
       <div className="recharge-sheet-gain" data-testid="recharge-custom-gain">
         可获得{s.customDiamonds}钻石
       </div>
@@ -114,10 +112,9 @@ const CustomSheet = observer(function CustomSheet(props: { logic: RechargeLogic 
 export const RechargePage = observer(function RechargePage() {
   const entry = useNavigationEntry();
   const logic = usePageLogic(() => new RechargeLogic(entry));
-  const theme = palette();
   return (
     <IonPage data-page="RechargePage">
-      <IonContent style={{ '--background': argb(theme.color_bg_page) } as React.CSSProperties}>
+      <IonContent className="recharge-content">
         <div className="recharge-scroll">
           <AssetImage path="assets/image/recharge_bg.png" className="recharge-bg" fit="cover" />
           <div className="recharge-bar">
@@ -127,7 +124,7 @@ export const RechargePage = observer(function RechargePage() {
               aria-label="back"
               onClick={() => AppNavigator.pop()}
             >
-              <BXIcon icon={chevronBack} style={{ color: argb(theme.primaryColor) }} />
+              <BXIcon icon={chevronBack} />
             </button>
             <span className="recharge-bar-title">{S.current.recharge}</span>
           </div>
@@ -137,7 +134,7 @@ export const RechargePage = observer(function RechargePage() {
               {logic.state.diamondBalance}
             </div>
           </div>
-          <div className="recharge-card" style={{ background: argb(theme.color_theme) }}>
+          <div className="recharge-card">
             {BXWidget.cardDetailTitle('充值金额')}
             <AmountTiles logic={logic} />
             {BXWidget.cardDetailTitle('选择支付方式')}

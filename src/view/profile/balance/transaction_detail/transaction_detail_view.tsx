@@ -2,13 +2,13 @@ import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { AppNavigator, useNavigationEntry, type NavEntry } from '../../../../app_navigator';
 import { usePageLogic } from '../../../../common/util/container';
-import { argb, withOpacity } from '../../../../common/theme/color';
-import { palette } from '../../../../common/theme/current_palette';
 import { BXNetworkImage } from '../../../widget/bx_file/bx_network_image';
 import { BXDashLine } from '../../../widget/bx_widget/bx_dash_line';
 import { TopAppBar } from '../../../widget/top_appbar';
 import type { DetailSide } from './detail_sides';
 import './transaction_detail.css';
+import { withOpacity } from '../../../../common/theme/color';
+import { palette } from '../../../../common/theme/current_palette';
 
 export const DETAIL_TITLE = '明细详情';
 
@@ -21,38 +21,32 @@ export function TransactionDetailView(props: {
   unit: string;
   side: DetailSide;
 }) {
-  const theme = palette();
-  const dim = withOpacity(theme.primaryColor, 0.5);
   return (
     <IonPage data-page={props.page}>
       <TopAppBar
         title={DETAIL_TITLE}
-        backgroundColor={argb(theme.color_bg_page)}
+        backgroundColor="var(--c-bg-page)"
         backPress={() => AppNavigator.pop()}
       />
-      <IonContent style={{ '--background': argb(theme.color_bg_page) } as React.CSSProperties}>
+      <IonContent className="detail-content">
         <div className="detail-top">
           <BXNetworkImage url={props.avatarUrl} width={40} height={40} radius="50%" avatar />
-          <div className="detail-title" style={{ color: dim }}>
-            {props.title ?? ''}
-          </div>
+          <div className="detail-title">{props.title ?? ''}</div>
           <div className="detail-amount" data-testid="detail-amount">
             <span className="detail-amount-figure">
               {props.side.sign}
               {props.amount ?? ''}
             </span>
-            <span className="detail-amount-unit" style={{ color: dim }}>
-              {props.unit}
-            </span>
+            <span className="detail-amount-unit">{props.unit}</span>
           </div>
           <div className="detail-dash">
-            <BXDashLine color={withOpacity(theme.primaryColor, 0.1)} />
+            <BXDashLine color={withOpacity(palette().primaryColor, 0.1)} />
           </div>
         </div>
         <dl className="detail-table" data-testid="detail-table">
           {props.side.labels.map((label, i) => (
             <div className="detail-line" key={label}>
-              <dt style={{ color: dim }}>{label}</dt>
+              <dt>{label}</dt>
               <dd>{props.side.values[i] ?? ''}</dd>
             </div>
           ))}

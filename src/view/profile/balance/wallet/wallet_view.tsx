@@ -2,8 +2,6 @@ import { IonModal, IonPage } from '@ionic/react';
 import { caretDown } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { S } from '../../../../common/auto_generate/s';
-import { argb, withOpacity } from '../../../../common/theme/color';
-import { palette } from '../../../../common/theme/current_palette';
 import { clock } from '../../../../common/util/clock';
 import { usePageLogic } from '../../../../common/util/container';
 import type { TransactionBillModel } from '../../../../models/profile/my_wallet_model';
@@ -18,6 +16,8 @@ import { WalletLogic } from './wallet_logic';
 import { DIAMOND_TAB, GOLD_TAB, WALLET_TAB_TITLES, type WalletTab } from './wallet_state';
 import './wallet.css';
 import { BXDatetime } from '../../../widget/bx_widget/bx_datetime';
+import { withOpacity } from '../../../../common/theme/color';
+import { palette } from '../../../../common/theme/current_palette';
 
 const billKey = (bill: TransactionBillModel, index: number) => bill.id ?? `bill-${index}`;
 
@@ -40,7 +40,6 @@ const BillRow = function BillRow(props: { bill: TransactionBillModel; onTap: () 
 const MonthHeader = observer(function MonthHeader(props: { logic: WalletLogic; tab: WalletTab }) {
   const { state } = props.logic;
   const w = state.wallet;
-  const theme = palette();
   const [first, second] =
     props.tab === DIAMOND_TAB
       ? [`充值${w.diamondRechargeTotal ?? ''}`, `消费${w.diamondConsumeTotal ?? ''}`]
@@ -51,12 +50,9 @@ const MonthHeader = observer(function MonthHeader(props: { logic: WalletLogic; t
         {props.tab === DIAMOND_TAB ? S.current.diamondDetail : S.current.goldDetail}
       </div>
       <div className="wallet-total-line">
-        <span className="wallet-total-sums" style={{ color: withOpacity(theme.primaryColor, 0.5) }}>
+        <span className="wallet-total-sums">
           {state.monthStr} {first}
-          <span
-            className="wallet-total-divider"
-            style={{ background: withOpacity(theme.primaryColor, 0.2) }}
-          />
+          <span className="wallet-total-divider" />
           {second}
         </span>
         <button type="button" className="wallet-total-month" onClick={() => props.logic.timeOnTap()}>
@@ -65,10 +61,10 @@ const MonthHeader = observer(function MonthHeader(props: { logic: WalletLogic; t
         </button>
       </div>
       <div className="wallet-total-dash">
-        <BXDashLine color={withOpacity(theme.primaryColor, 0.06)} />
+        <BXDashLine color={withOpacity(palette().primaryColor, 0.06)} />
       </div>
-      <span className="wallet-notch wallet-notch-left" style={{ background: argb(theme.color_bg_page) }} />
-      <span className="wallet-notch wallet-notch-right" style={{ background: argb(theme.color_bg_page) }} />
+      <span className="wallet-notch wallet-notch-left" />
+      <span className="wallet-notch wallet-notch-right" />
     </div>
   );
 });
@@ -76,7 +72,6 @@ const MonthHeader = observer(function MonthHeader(props: { logic: WalletLogic; t
 const WalletTabView = observer(function WalletTabView(props: { logic: WalletLogic; tab: WalletTab }) {
   const { logic, tab } = props;
   const tabState = logic.state.tabs[tab];
-  const theme = palette();
   return (
     <div className="wallet-tab" data-testid={`wallet-tab-${tab}`} aria-hidden={logic.state.shownTab !== tab}>
       <WalletBalance
@@ -84,7 +79,7 @@ const WalletTabView = observer(function WalletTabView(props: { logic: WalletLogi
         wallet={logic.state.wallet}
         onTap={() => (tab === DIAMOND_TAB ? logic.toRecharge() : logic.toDrawal())}
       />
-      <div className="wallet-panel" style={{ background: argb(theme.color_theme) }}>
+      <div className="wallet-panel">
         <MonthHeader logic={logic} tab={tab} />
         <BXListView
           rows={tabState.bills}
@@ -96,7 +91,6 @@ const WalletTabView = observer(function WalletTabView(props: { logic: WalletLogi
           className="wallet-list"
           listClassName="wallet-rows"
           listTestId={`wallet-rows-${tab}`}
-          style={{ '--background': argb(theme.color_theme) } as React.CSSProperties}
           empty={<div className="wallet-empty">{PlaceholderWidget.applicantPlaceholder()}</div>}
         />
       </div>
@@ -136,17 +130,11 @@ const MonthPicker = observer(function MonthPicker(props: { logic: WalletLogic })
 
 export const WalletPage = observer(function WalletPage() {
   const logic = usePageLogic(() => new WalletLogic());
-  const theme = palette();
   const shown = logic.state.shownTab;
   return (
     <IonPage data-page="WalletPage">
-      <TopAppBar title={S.current.wallet} backgroundColor={argb(theme.color_theme)} />
-      <div
-        className="wallet-body"
-        style={{
-          background: `linear-gradient(${argb(theme.color_theme)}, ${argb(theme.color_bg_page)} 50%)`,
-        }}
-      >
+      <TopAppBar title={S.current.wallet} backgroundColor="var(--c-theme)" />
+      <div className="wallet-body">
         <WalletTabbar titles={WALLET_TAB_TITLES} selected={shown} onTap={(i) => logic.tabbarOntap(i)} />
         <div className="wallet-tabs">
           <div

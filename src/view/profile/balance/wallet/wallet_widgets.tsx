@@ -1,7 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import { S } from '../../../../common/auto_generate/s';
-import { argb, withOpacity } from '../../../../common/theme/color';
-import { palette } from '../../../../common/theme/current_palette';
 import type { MyWalletModel } from '../../../../models/profile/my_wallet_model';
 import { BXNetworkImage } from '../../../widget/bx_file/bx_network_image';
 import { AssetImage } from '../../../widget/bx_widget/asset_image';
@@ -28,7 +26,6 @@ const CARD = {
 /** The balance card of a tab, with its one action. */
 export function WalletBalance(props: { kind: CardKind; onTap: () => void; wallet: MyWalletModel }) {
   const card = CARD[props.kind];
-  const theme = palette();
   return (
     <div className="wallet-balance" data-testid={`wallet-balance-${props.kind}`}>
       <AssetImage path={card.backPath} className="wallet-balance-back" fit="fill" />
@@ -39,17 +36,10 @@ export function WalletBalance(props: { kind: CardKind; onTap: () => void; wallet
         </div>
         <div className="wallet-balance-member">
           <BXNetworkImage url={props.wallet.avatarUrl} width={30} height={30} radius="50%" avatar />
-          <span className="wallet-balance-nickname" style={{ color: argb(theme.primaryColor) }}>
-            {props.wallet.nickname ?? ''}
-          </span>
+          <span className="wallet-balance-nickname">{props.wallet.nickname ?? ''}</span>
         </div>
       </div>
-      <button
-        type="button"
-        className="wallet-balance-action"
-        style={{ background: withOpacity(theme.color_theme, 0.8) }}
-        onClick={props.onTap}
-      >
+      <button type="button" className="wallet-balance-action" onClick={props.onTap}>
         <AssetImage path={card.iconPath} width={20} height={20} />
         <span>{card.gestureText()}</span>
       </button>
@@ -63,9 +53,8 @@ export const WalletTabbar = observer(function WalletTabbar(props: {
   selected: number;
   onTap: (index: number) => void;
 }) {
-  const theme = palette();
   return (
-    <div className="wallet-tabbar" role="tablist" style={{ background: argb(theme.color_bg_page) }}>
+    <div className="wallet-tabbar" role="tablist">
       {props.titles.map((title, i) => (
         <button
           key={title}
@@ -73,10 +62,6 @@ export const WalletTabbar = observer(function WalletTabbar(props: {
           role="tab"
           aria-selected={i === props.selected}
           className="wallet-tabbar-item"
-          style={{
-            background: i === props.selected ? argb(theme.color_theme) : 'transparent',
-            color: argb(theme.primaryColor),
-          }}
           onClick={() => props.onTap(i)}
         >
           {title}
