@@ -12,6 +12,10 @@ export default defineConfig({
           environment: 'node',
           include: ['test/**/*.test.ts', 'src/**/*.test.ts', 'dev-backend/**/*.test.ts'],
           setupFiles: ['test/setup_app.ts'],
+          // A guard against hangs, not a speed goal: password digests and loopback servers can take
+          // seconds on a machine busy with other work.
+          testTimeout: 15000,
+          hookTimeout: 30000,
         },
       },
       {
@@ -21,6 +25,8 @@ export default defineConfig({
           environment: 'happy-dom',
           include: ['test/**/*.test.tsx', 'src/**/*.test.tsx'],
           setupFiles: ['test/setup_dom.ts', 'test/setup_app.ts'],
+          testTimeout: 15000,
+          hookTimeout: 30000,
         },
       },
       {
