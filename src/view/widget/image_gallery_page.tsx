@@ -9,8 +9,8 @@ import { argb } from '../../common/theme/color';
 import { find, isRegistered } from '../../common/util/container';
 import { ThemeService } from '../../service/theme_service';
 import { ZoomPicture } from './bx_file/chat_picture_preview';
-import './image_gallery_page.css';
 import { BXIcon } from './bx_widget/bx_ionic_icon';
+import './image_gallery_page.css';
 
 /** The part of a profile photo the gallery shows. */
 export interface GalleryPhoto {

@@ -3,8 +3,8 @@ import { useEffect, type ReactNode } from 'react';
 import { argb } from '../../common/theme/color';
 import { palette } from '../../common/theme/current_palette';
 import { applySystemBars } from '../../platform/system_ui';
-import './top_appbar.css';
 import { BXIcon } from './bx_widget/bx_ionic_icon';
+import './top_appbar.css';
 
 /** A colour as a 32-bit ARGB value or as CSS. */
 export type Colour = number | string;

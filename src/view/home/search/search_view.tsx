@@ -14,8 +14,8 @@ import { PartyCard } from '../view/party_card';
 import { UserInfoCard } from '../view/user_info_card';
 import { SearchLogic } from './search_logic';
 import { SEARCH_TAB_TITLES, USER_TAB } from './search_state';
-import './search.css';
 import { BXIcon } from '../../widget/bx_widget/bx_ionic_icon';
+import './search.css';
 
 /** The header: back, the field (focused on open, the search key searches) and "搜索". */
 const SearchTabBar = observer(function SearchTabBar({ logic }: { logic: SearchLogic }) {

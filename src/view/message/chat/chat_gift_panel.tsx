@@ -11,8 +11,8 @@ import { BXNetworkImage } from '../../widget/bx_file/bx_network_image';
 import { BXDialog } from '../../widget/bx_file/bx_dialog';
 import type { ChatLogic } from './chat_logic';
 import { ChatGiftPanelState } from './chat_gift_panel_state';
-import './chat_gift_panel.css';
 import { BXIcon } from '../../widget/bx_widget/bx_ionic_icon';
+import './chat_gift_panel.css';
 
 /** The gift panel in the input bar's panel area; `back` returns the area to the toolbox. */
 export const ChatGiftPanel = observer(function ChatGiftPanel({

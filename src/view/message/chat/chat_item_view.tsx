@@ -30,8 +30,8 @@ import {
 } from './chat_bubbles';
 import { ChatLottieView } from './chat_lottie_view';
 import { myId } from './chat_message_manager';
-import './chat.css';
 import { BXIcon } from '../../widget/bx_widget/bx_ionic_icon';
+import './chat.css';
 
 export { ChatTimelineView, MINE_FILL } from './chat_bubbles';
 

@@ -21,8 +21,8 @@ import { ChatVoiceBox } from './chat_voice_box';
 import { ChatItemView } from './chat_item_view';
 import { ChatLogic } from './chat_logic';
 import { PAGE_SIZE } from './chat_message_manager';
-import './chat.css';
 import { BXIcon, BXSpinner } from '../../widget/bx_widget/bx_ionic_icon';
+import './chat.css';
 
 export const EMPTY_CHAT_TEXT = '暂无聊天消息哦~';
 export { SEND_BUTTON_TEXT } from './chat_input_box';

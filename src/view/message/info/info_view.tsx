@@ -12,8 +12,8 @@ import { BXNetworkImage } from '../../widget/bx_file/bx_network_image';
 import { ReportSheet } from '../../widget/bx_widget/report_sheet';
 import { TopAppBar } from '../../widget/top_appbar';
 import { InfoLogic } from './info_logic';
-import './info.css';
 import { BXIcon } from '../../widget/bx_widget/bx_ionic_icon';
+import './info.css';
 
 interface ItemOptions {
   ctx?: string;

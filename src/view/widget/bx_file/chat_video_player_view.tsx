@@ -6,8 +6,8 @@ import { usePageLogic } from '../../../common/util/container';
 import { ChatVideoPlayerLogic } from './chat_video_player_logic';
 import { CustomCupertinoControls } from './custom_cupertino_controls';
 import { CustomCupertinoControlsLogic } from './custom_cupertino_controls_logic';
-import './chat_video_player.css';
 import { BXSpinner } from '../bx_widget/bx_ionic_icon';
+import './chat_video_player.css';
 
 export const CLOSE_ICON = 'assets/icon/close_notice.webp';
 

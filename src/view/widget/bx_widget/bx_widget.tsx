@@ -4,8 +4,8 @@ import { S } from '../../../common/auto_generate/s';
 import { h, w } from '../../../common/util/screen_util';
 import { css, type Colour } from '../top_appbar';
 import { AssetImage } from './asset_image';
-import './bx_widget.css';
 import { BXIcon } from './bx_ionic_icon';
+import './bx_widget.css';
 
 const PINK = 0xfff95493;
 

@@ -13,8 +13,8 @@ import { BXWidget } from '../../../widget/bx_widget/bx_widget';
 import { TagWrapView } from '../../../home/view/user_tag_wrap_view';
 import { UserInfoDetailLogic } from './user_info_detail_logic';
 import { NO_PARTIES, PHOTO_SUFFIX, THUMB_SUFFIX, type UserInfoDetailState } from './user_info_detail_state';
-import './user_info_detail.css';
 import { BXIcon } from '../../../widget/bx_widget/bx_ionic_icon';
+import './user_info_detail.css';
 
 const ACCENT = 0xfff95493;
 const PARTY_ORANGE = 0xfffd7e10;

@@ -10,8 +10,8 @@ import { BXSheet } from '../../../widget/bx_widget/bx_sheet';
 import { BXWidget } from '../../../widget/bx_widget/bx_widget';
 import { RechargeLogic } from './recharge_logic';
 import { DIAMONDS_PER_CNY, MAX_AMOUNT_DIGITS } from './recharge_state';
-import './recharge.css';
 import { BXIcon } from '../../../widget/bx_widget/bx_ionic_icon';
+import './recharge.css';
 
 const ACCENT = 0xfff95493;
 const PAY_ROWS = [
