@@ -63,3 +63,18 @@ describe('npm start', () => {
     ]);
   }, 60000);
 });
+
+describe('npm install', () => {
+  // A dependency whose install script is neither allowed nor denied makes every install end in warnings.
+  it('leaves no dependency install script unreviewed', async () => {
+    const out = await new Promise<string>((resolve, reject) => {
+      const child = spawn('npm', ['install-scripts', 'ls'], { env: process.env });
+      let text = '';
+      child.stdout.on('data', (d) => (text += d));
+      child.stderr.on('data', (d) => (text += d));
+      child.on('error', reject);
+      child.on('exit', () => resolve(text));
+    });
+    expect(out.trim()).toBe('No packages with unreviewed install scripts.');
+  }, 30000);
+});
