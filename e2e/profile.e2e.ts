@@ -197,6 +197,22 @@ describe('profile editing in the browser', () => {
     expect(phone.errors).toEqual([]);
   });
 
+  it('every tap on the mine item loads the member again, also after the first (the build runs under StrictMode)', async () => {
+    const phone = await signedInPhone(h, '13800000004');
+    const { page } = phone;
+    const member = h.backend.state.memberByTel('13800000004')!;
+    const nickname = () => page.getByTestId('mine-nickname').textContent();
+    await page.getByTestId('nav-item-3').click();
+    await expect.poll(nickname, WAIT).toBe(member.nickname);
+    // Changed elsewhere, as another device of the member would.
+    for (const name of ['换了个名字', '又换了一个']) {
+      member.nickname = name;
+      await page.getByTestId('nav-item-3').click();
+      await expect.poll(nickname, WAIT).toBe(name);
+    }
+    expect(phone.errors).toEqual([]);
+  });
+
   it('a file that is not a picture, named x.jpg, chosen as the avatar is refused with the format hint', async () => {
     const phone = await signedInPhone(h, '13800000002');
     const { page } = phone;
