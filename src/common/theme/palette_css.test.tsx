@@ -34,6 +34,7 @@ describe('the palette as custom properties', () => {
         read('--c-bg-bottom-appbar-to'),
       ]).toEqual([primary, primaryRgb, page, appbarTo]);
       expect(read('--c-sub-theme-rgb')).toBe('249, 84, 147');
+      expect(read('--c-accent-pink')).toBe('rgba(249, 84, 147, 1)');
     },
   );
 });

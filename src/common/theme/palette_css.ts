@@ -1,5 +1,5 @@
 import type { AppThemeData } from './app_theme';
-import { argb, withOpacity } from './color';
+import { ACCENT_PINK, argb, withOpacity } from './color';
 
 /** Each palette colour under its CSS name. */
 function colours(theme: AppThemeData): Record<string, number> {
@@ -15,6 +15,7 @@ function colours(theme: AppThemeData): Record<string, number> {
     'bg-input': theme.color_bg_input,
     'bg-bubble': theme.color_bg_bubble,
     'text-mine': theme.color_text_mine,
+    'accent-pink': ACCENT_PINK,
   };
 }
 

@@ -5,9 +5,6 @@ import { useState } from 'react';
 import { Zoom } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperClass } from 'swiper/types';
-import { argb } from '../../common/theme/color';
-import { find, isRegistered } from '../../common/util/container';
-import { ThemeService } from '../../service/theme_service';
 import { ZoomPicture } from './bx_file/chat_picture_preview';
 import { BXIcon } from './bx_widget/bx_ionic_icon';
 import './image_gallery_page.css';
@@ -61,7 +58,6 @@ export const GalleryPhotoViewWrapper = observer(function GalleryPhotoViewWrapper
   const router = useIonRouter();
   const [start] = useState(() => galleryStartIndex(initialIndex, photos.length));
   const [maxZoom, setMaxZoom] = useState<Record<number, number>>({});
-  const color = isRegistered(ThemeService) ? find(ThemeService).themeData.color_theme : 0xffffffff;
   return (
     <IonPage className="bx-gallery-page">
       <div className="bx-gallery-body">
@@ -95,7 +91,7 @@ export const GalleryPhotoViewWrapper = observer(function GalleryPhotoViewWrapper
           aria-label="返回"
           onClick={() => (onBack ? onBack() : router.goBack())}
         >
-          <BXIcon icon={chevronBack} className="bx-gallery-back-icon" style={{ color: argb(color) }} />
+          <BXIcon icon={chevronBack} className="bx-gallery-back-icon" />
         </button>
       </div>
     </IonPage>

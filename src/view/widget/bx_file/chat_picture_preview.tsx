@@ -5,12 +5,9 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperClass } from 'swiper/types';
 import 'swiper/css';
 import 'swiper/css/zoom';
-import { ACCENT_PINK, argb, withOpacity } from '../../../common/theme/color';
 import { clock } from '../../../common/util/clock';
-import { isRegistered, find } from '../../../common/util/container';
 import { gallerySaver } from '../../../platform/gallery_saver';
 import { classifyPictureAddress, type PictureSource } from '../../../platform/media_picker';
-import { ThemeService } from '../../../service/theme_service';
 import { Toast } from './toast';
 import './chat_picture_preview.css';
 
@@ -61,27 +58,21 @@ export function slideReleaseCloses(dy: number, velocity: number, pageH: number):
 
 // ---- pictures ----
 
-function themeColor(): number {
-  return isRegistered(ThemeService) ? find(ThemeService).themeData.color_theme : 0xffffffff;
-}
-
-/** A 15 x 15 ring of stroke 1.5 showing a progress from 0 to 1. */
-function LoadingRing({ value, color }: { value: number; color: number }) {
+/** A 15 x 15 ring of stroke 1.5 showing a progress from 0 to 1, in the surface colour or the accent. */
+function LoadingRing({ value, accent }: { value: number; accent: boolean }) {
   const radius = 6.75;
   const length = 2 * Math.PI * radius;
+  const circle = { cx: 7.5, cy: 7.5, r: radius, fill: 'none', stroke: 'currentColor', strokeWidth: 1.5 };
   return (
-    <svg className="bx-picture-ring" width={15} height={15} viewBox="0 0 15 15" role="progressbar">
-      <circle cx={7.5} cy={7.5} r={radius} fill="none" stroke={withOpacity(color, 0.25)} strokeWidth={1.5} />
-      <circle
-        cx={7.5}
-        cy={7.5}
-        r={radius}
-        fill="none"
-        stroke={argb(color)}
-        strokeWidth={1.5}
-        strokeDasharray={`${length * value} ${length}`}
-        transform="rotate(-90 7.5 7.5)"
-      />
+    <svg
+      className={accent ? 'bx-picture-ring bx-picture-ring-accent' : 'bx-picture-ring'}
+      width={15}
+      height={15}
+      viewBox="0 0 15 15"
+      role="progressbar"
+    >
+      <circle {...circle} strokeOpacity={0.25} />
+      <circle {...circle} strokeDasharray={`${length * value} ${length}`} transform="rotate(-90 7.5 7.5)" />
     </svg>
   );
 }
@@ -133,7 +124,7 @@ export function ZoomPicture({ address, allowAssets = false, onLoaded, failure, m
       )}
       {state === 'loading' && usable && (
         <div className="bx-picture-loading">
-          <LoadingRing value={0} color={source.kind === 'web' ? themeColor() : ACCENT_PINK} />
+          <LoadingRing value={0} accent={source.kind !== 'web'} />
         </div>
       )}
     </div>

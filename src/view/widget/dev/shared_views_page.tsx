@@ -1,8 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { BuildSettings } from '../../../common/other/build_settings';
-import { argb } from '../../../common/theme/color';
-import { palette } from '../../../common/theme/current_palette';
 import { BXDialog } from '../bx_file/bx_dialog';
 import { BXEasyLoading } from '../bx_file/bx_easyloading';
 import { BXNetworkImage } from '../bx_file/bx_network_image';
@@ -47,10 +45,10 @@ export function SharedViewsPage() {
   const origin = window.location.origin;
   return (
     <IonPage>
-      <IonContent fullscreen style={{ '--background': argb(palette().color_bg_page) } as CSSProperties}>
+      <IonContent fullscreen className="shared-views-content">
         <TopAppBar
           title="共享组件"
-          backgroundColor={palette().color_theme}
+          backgroundColor="var(--c-theme)"
           rightActions={[BXWidget.appBar_rightTextButton(() => Toast.toast('确定'))]}
         />
         <Section title="按钮与反馈">
@@ -122,7 +120,7 @@ export function SharedViewsPage() {
           </div>
         </Section>
         <Section title="表单行">
-          <div className="shared-views-card" style={{ background: argb(palette().color_bg_container) }}>
+          <div className="shared-views-card">
             {BXWidget.commonItem('昵称', '派对小王子', { showRequired: true })}
             {BXWidget.commonItem('个性签名', '这是一段很长很长很长很长很长很长很长很长的签名文字')}
             {BXWidget.commonItem('职业', undefined, { showBorder: false })}
