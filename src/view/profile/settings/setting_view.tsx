@@ -1,10 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import type { CSSProperties } from 'react';
 import { useState } from 'react';
 import { S } from '../../../common/auto_generate/s';
-import { argb, withOpacity } from '../../../common/theme/color';
-import { palette } from '../../../common/theme/current_palette';
 import { w } from '../../../common/util/screen_util';
 import { AssetImage } from '../../widget/bx_widget/asset_image';
 import { TopAppBar } from '../../widget/top_appbar';
@@ -17,18 +14,11 @@ import './setting.css';
 function Row({ logic, row }: { logic: SettingLogic; row: SettingRow }) {
   // Computed when the row is built; later changes of the member do not show until the page reopens.
   const [value] = useState(() => logic.valueOf(row));
-  const primary = palette().primaryColor;
   return (
     <div className="setting-row" role="button" data-row={row} onClick={() => logic.onTap(row)}>
       <div className="setting-row-line">
-        <span className="setting-row-title" style={{ color: argb(primary) }}>
-          {row}
-        </span>
-        <span
-          className="setting-row-value"
-          data-testid={`setting-value-${row}`}
-          style={{ color: withOpacity(primary, 0.5) }}
-        >
+        <span className="setting-row-title">{row}</span>
+        <span className="setting-row-value" data-testid={`setting-value-${row}`}>
           {value}
         </span>
         {row === '退出登录' ? null : (
@@ -40,27 +30,24 @@ function Row({ logic, row }: { logic: SettingLogic; row: SettingRow }) {
           />
         )}
       </div>
-      {ROWS_WITHOUT_DIVIDER.has(row) ? null : (
-        <div className="setting-divider" style={{ background: withOpacity(primary, 0.08) }} />
-      )}
+      {ROWS_WITHOUT_DIVIDER.has(row) ? null : <div className="setting-divider" />}
     </div>
   );
 }
 
 export const SettingPage = observer(function SettingPage() {
   const logic = usePageLogic(() => new SettingLogic());
-  const theme = palette();
   return (
     <IonPage data-page="SettingPage">
       <TopAppBar
         title={S.current.setting}
-        backgroundColor={theme.color_bg_page}
+        backgroundColor="var(--c-bg-page)"
         backPress={() => AppNavigator.pop()}
       />
-      <IonContent style={{ '--background': argb(theme.color_bg_page) } as CSSProperties}>
+      <IonContent className="setting-content">
         <div className="setting-list">
           {logic.state.groups.map((group, i) => (
-            <div key={i} className="setting-card" style={{ background: argb(theme.color_bg_container) }}>
+            <div key={i} className="setting-card">
               {group.map((row) => (
                 <Row key={row} logic={logic} row={row} />
               ))}

@@ -1,7 +1,5 @@
 import { useState } from 'react';
 import { AppNavigator } from '../../../app_navigator';
-import { argb } from '../../../common/theme/color';
-import { palette } from '../../../common/theme/current_palette';
 import { wpx } from '../../../common/util/screen_util';
 import type { FansItemModel } from '../../../models/profile/fans_list_model';
 import { BXNetworkImage } from '../../widget/bx_file/bx_network_image';
@@ -16,7 +14,6 @@ export interface SettingListItemProps {
 
 /** One blocked member: avatar, nickname and the "取消" pill; the row opens the member's page. */
 export function SettingListItem({ item, onCancel }: SettingListItemProps) {
-  const theme = palette();
   // The button stays disabled while its unblock is on its way, so one tap sends one request.
   const [busy, setBusy] = useState(false);
   return (
@@ -24,7 +21,6 @@ export function SettingListItem({ item, onCancel }: SettingListItemProps) {
       className="setting-list-item"
       role="button"
       data-testid="black-list-row"
-      style={{ background: argb(theme.color_bg_container) }}
       onClick={() => void AppNavigator.userInfoCardDetail(item.id ?? '')}
     >
       <BXNetworkImage
@@ -34,9 +30,7 @@ export function SettingListItem({ item, onCancel }: SettingListItemProps) {
         radius="50%"
         avatar
       />
-      <span className="setting-list-item-name" style={{ color: argb(theme.primaryColor) }}>
-        {item.nickname ?? ''}
-      </span>
+      <span className="setting-list-item-name">{item.nickname ?? ''}</span>
       <button
         type="button"
         className="setting-list-item-cancel"

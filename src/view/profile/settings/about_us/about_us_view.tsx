@@ -1,10 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import type { CSSProperties } from 'react';
 import { AppNavigator } from '../../../../app_navigator';
 import { OperatorSettings } from './operator_settings';
-import { argb, withOpacity } from '../../../../common/theme/color';
-import { palette } from '../../../../common/theme/current_palette';
 import { usePageLogic } from '../../../../common/util/container';
 import { r } from '../../../../common/util/screen_util';
 import { AssetImage } from '../../../widget/bx_widget/asset_image';
@@ -15,16 +12,11 @@ import './about_us.css';
 
 export const AboutUsPage = observer(function AboutUsPage() {
   const logic = usePageLogic(() => new AboutUsLogic());
-  const theme = palette();
   const { appName, appVersion } = logic.state;
   return (
     <IonPage data-page="AboutUsPage">
-      <TopAppBar
-        title="关于我们"
-        backgroundColor={theme.color_bg_page}
-        backPress={() => AppNavigator.pop()}
-      />
-      <IonContent style={{ '--background': argb(theme.color_bg_page) } as CSSProperties}>
+      <TopAppBar title="关于我们" backgroundColor="var(--c-bg-page)" backPress={() => AppNavigator.pop()} />
+      <IonContent className="about-us-content">
         <div className="about-us">
           <AssetImage
             path="assets/icon/launcher.png"
@@ -32,18 +24,10 @@ export const AboutUsPage = observer(function AboutUsPage() {
             height={r(80)}
             className="about-us-logo"
           />
-          <div
-            className="about-us-name"
-            data-testid="about-app-name"
-            style={{ color: argb(theme.primaryColor) }}
-          >
+          <div className="about-us-name" data-testid="about-app-name">
             {appName}
           </div>
-          <div
-            className="about-us-card"
-            data-testid="about-rows"
-            style={{ background: argb(theme.color_bg_container) }}
-          >
+          <div className="about-us-card" data-testid="about-rows">
             {BXWidget.commonItem('当前版本', appVersion, { showArrow: false })}
             {BXWidget.commonItem('商务合作', OperatorSettings.businessContact, { showArrow: false })}
             {BXWidget.commonItem('版权所有', OperatorSettings.companyName, {
@@ -51,7 +35,7 @@ export const AboutUsPage = observer(function AboutUsPage() {
               showBorder: false,
             })}
           </div>
-          <div className="about-us-foot" style={{ color: withOpacity(theme.primaryColor, 0.4) }}>
+          <div className="about-us-foot">
             <div>备案号</div>
             <div>{OperatorSettings.icpNumber}</div>
             <div>Copyright</div>

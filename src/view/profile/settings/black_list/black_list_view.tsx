@@ -1,10 +1,7 @@
 import { IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import type { CSSProperties } from 'react';
 import { AppNavigator } from '../../../../app_navigator';
 import { S } from '../../../../common/auto_generate/s';
-import { argb } from '../../../../common/theme/color';
-import { palette } from '../../../../common/theme/current_palette';
 import { usePageLogic } from '../../../../common/util/container';
 import type { FansItemModel } from '../../../../models/profile/fans_list_model';
 import { BXPagedList } from '../../../widget/bx_widget/bx_paged_list';
@@ -18,17 +15,16 @@ const memberKey = (m: FansItemModel, index: number) => m.id ?? `member-${index}`
 
 export const BlackListPage = observer(function BlackListPage() {
   const logic = usePageLogic(() => new BlackListLogic());
-  const theme = palette();
   return (
     <IonPage data-page="BlackListPage">
       <TopAppBar
         title={S.current.blackList}
-        backgroundColor={theme.color_bg_page}
+        backgroundColor="var(--c-bg-page)"
         backPress={() => AppNavigator.pop()}
       />
       <BXPagedList
         list={logic.state.list}
-        style={{ '--background': argb(theme.color_bg_page) } as CSSProperties}
+        className="black-list-content"
         rowKey={memberKey}
         renderRow={(m) => <SettingListItem item={m} onCancel={() => logic.unblock(m)} />}
         listClassName="black-list"

@@ -1,8 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { S } from '../../../../common/auto_generate/s';
-import { withOpacity } from '../../../../common/theme/color';
 import { usePageLogic } from '../../../../common/util/container';
-import { palette } from '../../../../common/theme/current_palette';
 import { BXWidget } from '../../../widget/bx_widget/bx_widget';
 import { AccountFormPage } from '../../../login/widget/form_page';
 import { PhoneCodeFields } from '../../../login/widget/phone_code_fields';
@@ -12,12 +10,9 @@ import { ChangePhoneLogic } from './change_phone_logic';
 export const ChangePhonePage = observer(function ChangePhonePage() {
   const logic = usePageLogic(() => new ChangePhoneLogic());
   const s = S.current;
-  const theme = palette();
   return (
     <AccountFormPage name="ChangePhonePage" title="请输入新的手机号">
-      <div className="account-form-note" style={{ color: withOpacity(theme.primaryColor, 0.45) }}>
-        换绑新手机号后，可以用新的手机号及当前密码登录
-      </div>
+      <div className="account-form-note">换绑新手机号后，可以用新的手机号及当前密码登录</div>
       <PhoneCodeFields logic={logic} testIdPrefix="change" />
       <div className="account-form-submit">
         {BXWidget.commonButton(s.confirm, () => void logic.confirm())}

@@ -1,9 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import type { CSSProperties } from 'react';
 import { AppNavigator } from '../../../../app_navigator';
-import { argb, withOpacity } from '../../../../common/theme/color';
-import { palette } from '../../../../common/theme/current_palette';
+import { argb } from '../../../../common/theme/color';
 import { usePageLogic } from '../../../../common/util/container';
 import { r } from '../../../../common/util/screen_util';
 import { BXInputField } from '../../../widget/bx_widget/bx_input_field';
@@ -14,18 +12,13 @@ import './delete_account.css';
 
 export const DeleteAccountPage = observer(function DeleteAccountPage() {
   const logic = usePageLogic(() => new DeleteAccountLogic());
-  const theme = palette();
   return (
     <IonPage data-page="DeleteAccountPage">
-      <TopAppBar title="" backgroundColor={theme.color_bg_page} backPress={() => AppNavigator.pop()} />
-      <IonContent style={{ '--background': argb(theme.color_bg_page) } as CSSProperties}>
+      <TopAppBar title="" backgroundColor="var(--c-bg-page)" backPress={() => AppNavigator.pop()} />
+      <IonContent className="delete-account-content">
         <div className="delete-account">
-          <div className="delete-account-title" style={{ color: argb(theme.primaryColor) }}>
-            注销账号
-          </div>
-          <div className="delete-account-label" style={{ color: withOpacity(theme.primaryColor, 0.8) }}>
-            密码
-          </div>
+          <div className="delete-account-title">注销账号</div>
+          <div className="delete-account-label">密码</div>
           <BXInputField
             controller={logic.state.password}
             hint="请输入密码"
