@@ -1,6 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { ACCENT_PINK, argb } from '../../../../common/theme/color';
-import { palette } from '../../../../common/theme/current_palette';
 import { sp } from '../../../../common/util/screen_util';
 import { PIN_MASK, type PinEntry } from './pin_entry';
 import './pin_entry.css';
@@ -14,14 +12,13 @@ export const PinBoxes = observer(function PinBoxes(props: {
   onChanged?: () => void;
 }) {
   const { entry } = props;
-  const fill = argb(palette().color_bg_page);
   return (
     <div className="pin-boxes" role="group" aria-label="交易密码">
       {entry.boxes.map((box, i) => (
         <input
           key={i}
           ref={(el) => entry.attach(i, el)}
-          className="pin-box"
+          className={entry.focused === i ? 'pin-box pin-box-focused' : 'pin-box'}
           data-testid={`pin-box-${i}`}
           aria-label={`第${i + 1}位`}
           value={box === '' ? '' : PIN_MASK}
@@ -39,10 +36,6 @@ export const PinBoxes = observer(function PinBoxes(props: {
             height: props.height,
             fontSize: sp(20),
             fontWeight: props.fontWeight,
-            background: fill,
-            color: argb(palette().primaryColor),
-            caretColor: argb(ACCENT_PINK),
-            outline: entry.focused === i ? `2px solid ${argb(ACCENT_PINK)}` : 'none',
           }}
         />
       ))}

@@ -13,12 +13,9 @@ export const WithdrawPasswordContent = observer(function WithdrawPasswordContent
   const { logic } = props;
   const s = logic.state;
   const primary = palette().primaryColor;
-  const dim = { color: withOpacity(primary, 0.5) };
   return (
     <div className="withdraw-dialog" data-testid="withdraw-dialog">
-      <div className="withdraw-dialog-small" style={dim}>
-        提现
-      </div>
+      <div className="withdraw-dialog-small">提现</div>
       <div className="withdraw-dialog-amount" data-testid="withdraw-dialog-amount">
         ￥{s.order?.amountText ?? ''}
         <div className="withdraw-dialog-dash">
@@ -34,9 +31,7 @@ export const WithdrawPasswordContent = observer(function WithdrawPasswordContent
           onChanged={() => logic.onTextChanged()}
         />
       </div>
-      <div className="withdraw-dialog-small withdraw-dialog-ratio" style={dim}>
-        提现比例：{s.percent}%
-      </div>
+      <div className="withdraw-dialog-small withdraw-dialog-ratio">提现比例：{s.percent}%</div>
     </div>
   );
 });

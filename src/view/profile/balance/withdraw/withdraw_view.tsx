@@ -1,8 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { AppNavigator, useNavigationEntry } from '../../../../app_navigator';
-import { ACCENT_PINK, argb } from '../../../../common/theme/color';
-import { palette } from '../../../../common/theme/current_palette';
 import { BXKeyboardUtil } from '../../../../common/util/bx_keyboard_util';
 import { usePageLogic } from '../../../../common/util/container';
 import { h, r } from '../../../../common/util/screen_util';
@@ -43,13 +41,11 @@ const Header = observer(function Header(props: { logic: WithdrawLogic }) {
 const ChosenCard = observer(function ChosenCard(props: { logic: WithdrawLogic }) {
   const { logic } = props;
   const card = logic.state.selectedCard;
-  const theme = palette();
   return (
     <button
       type="button"
       className="withdraw-card-row"
       data-testid="chosen-card"
-      style={{ background: argb(theme.color_theme), color: argb(theme.primaryColor) }}
       onClick={() => logic.openChooser()}
     >
       <BXNetworkImage url={card ? logic.matchBankIcon(card) : ''} width={28} height={28} avatar={false} />
@@ -62,7 +58,6 @@ const ChosenCard = observer(function ChosenCard(props: { logic: WithdrawLogic })
 const CardChooser = observer(function CardChooser(props: { logic: WithdrawLogic }) {
   const { logic } = props;
   const s = logic.state;
-  const theme = palette();
   return (
     <BXSheet
       isOpen={s.chooserOpen}
@@ -83,7 +78,6 @@ const CardChooser = observer(function CardChooser(props: { logic: WithdrawLogic 
               role="radio"
               aria-checked={s.selectedIndex === i}
               className="withdraw-chooser-row"
-              style={{ color: argb(theme.primaryColor) }}
               onClick={() => logic.select(i)}
             >
               <BXNetworkImage url={logic.matchBankIcon(card)} width={28} height={28} radius={r(14)} avatar />
@@ -107,26 +101,19 @@ const CardChooser = observer(function CardChooser(props: { logic: WithdrawLogic 
 export const WithdrawPage = observer(function WithdrawPage() {
   const entry = useNavigationEntry();
   const logic = usePageLogic(() => new WithdrawLogic(entry));
-  const theme = palette();
   return (
     <IonPage data-page="WithdrawPage">
       <TopAppBar
         title="提现"
-        backgroundColor={theme.color_theme}
+        backgroundColor="var(--c-theme)"
         backPress={() => AppNavigator.pop()}
         rightActions={[
-          <button
-            key="bind"
-            type="button"
-            className="withdraw-bind"
-            style={{ color: argb(ACCENT_PINK) }}
-            onClick={() => logic.bindCard()}
-          >
+          <button key="bind" type="button" className="withdraw-bind" onClick={() => logic.bindCard()}>
             绑定银行卡
           </button>,
         ]}
       />
-      <IonContent style={{ '--background': argb(theme.color_bg_page) } as React.CSSProperties}>
+      <IonContent className="withdraw-content">
         <div className="withdraw">
           <Header logic={logic} />
           {BXWidget.cardDetailTitle('提现银行卡')}
@@ -138,15 +125,10 @@ export const WithdrawPage = observer(function WithdrawPage() {
             keyboardType="number"
             inputFormatters={AMOUNT}
             testId="withdraw-amount"
-            fill={theme.color_theme}
+            fill="var(--c-theme)"
             radius={r(8)}
             trailing={
-              <button
-                type="button"
-                className="withdraw-all"
-                style={{ color: argb(ACCENT_PINK) }}
-                onClick={() => logic.withdrawAll()}
-              >
+              <button type="button" className="withdraw-all" onClick={() => logic.withdrawAll()}>
                 全部提现
               </button>
             }
