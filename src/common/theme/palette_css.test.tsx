@@ -14,6 +14,7 @@ describe('the palette as custom properties', () => {
       '0, 0, 0',
       'rgba(239, 239, 239, 1)',
       'rgba(255, 255, 255, 1)',
+      'rgba(245, 245, 247, 1)',
     ],
     [
       'dark',
@@ -22,10 +23,11 @@ describe('the palette as custom properties', () => {
       '255, 255, 255',
       'rgba(38, 38, 38, 1)',
       'rgba(43, 37, 52, 1)',
+      'rgba(255, 255, 255, 0.078)',
     ],
   ])(
     'sets the %s palette, each colour with its channels',
-    (_, theme, primary, primaryRgb, page, appbarTo) => {
+    (_, theme, primary, primaryRgb, page, appbarTo, field) => {
       installPalette(theme);
       expect([
         read('--c-primary'),
@@ -35,6 +37,7 @@ describe('the palette as custom properties', () => {
       ]).toEqual([primary, primaryRgb, page, appbarTo]);
       expect(read('--c-sub-theme-rgb')).toBe('249, 84, 147');
       expect(read('--c-accent-pink')).toBe('rgba(249, 84, 147, 1)');
+      expect(read('--c-bg-field')).toBe(field);
     },
   );
 });

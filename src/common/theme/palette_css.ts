@@ -22,7 +22,7 @@ function colours(theme: AppThemeData): Record<string, number> {
 /**
  * The palette as custom properties on the root element, set once the theme is known:
  * `--c-<name>` is the colour and `--c-<name>-rgb` its channels, for `rgba(var(--c-primary-rgb), 0.6)`;
- * `--c-divider` is the line between rows.
+ * `--c-divider` is the line between rows, `--c-bg-field` a filled form field.
  */
 export function installPalette(theme: AppThemeData): void {
   if (typeof document === 'undefined') return;
@@ -33,4 +33,6 @@ export function installPalette(theme: AppThemeData): void {
   }
   // Dividers stand out less on the light palette.
   root.setProperty('--c-divider', withOpacity(theme.primaryColor, theme.isLight ? 0.12 : 0.25));
+  // Filled form fields on a surface of the theme colour.
+  root.setProperty('--c-bg-field', theme.isLight ? argb(0xfff5f5f7) : withOpacity(0xffffffff, 0.08));
 }

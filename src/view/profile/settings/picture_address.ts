@@ -1,5 +1,3 @@
-import type { CSSProperties } from 'react';
-import { argb } from '../../../common/theme/color';
 import { classifyPictureAddress } from '../../../platform/media_picker';
 
 /** The store's 100 by 100 crop, so thumbnails are never fetched at full size. */
@@ -13,9 +11,4 @@ export function thumbnailUrl(imageUrl: string | undefined | null): string {
 export function localPictureSrc(localPath: string): string | undefined {
   const source = classifyPictureAddress(localPath);
   return source.kind === 'local' || source.kind === 'asset' ? source.src : undefined;
-}
-
-/** An Ionic content area's background. */
-export function pageBackground(colour: number): CSSProperties {
-  return { '--background': argb(colour) } as CSSProperties;
 }

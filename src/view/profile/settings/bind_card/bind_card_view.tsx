@@ -2,8 +2,6 @@ import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { AppNavigator, useNavigationEntry } from '../../../../app_navigator';
-import { argb, withOpacity } from '../../../../common/theme/color';
-import { palette } from '../../../../common/theme/current_palette';
 import { BXKeyboardUtil } from '../../../../common/util/bx_keyboard_util';
 import { usePageLogic } from '../../../../common/util/container';
 import { r } from '../../../../common/util/screen_util';
@@ -29,9 +27,7 @@ const PHONE = digits(PHONE_LENGTH);
 function Field(props: { label: ReactNode; children: ReactNode }) {
   return (
     <label className="bind-card-field">
-      <span className="bind-card-label" style={{ color: argb(palette().primaryColor) }}>
-        {props.label}
-      </span>
+      <span className="bind-card-label">{props.label}</span>
       {props.children}
     </label>
   );
@@ -41,9 +37,7 @@ function Verified(props: { text: string }) {
   return (
     <>
       {props.text}
-      <span className="bind-card-verified" style={{ color: withOpacity(palette().primaryColor, 0.4) }}>
-        （已认证）
-      </span>
+      <span className="bind-card-verified">（已认证）</span>
     </>
   );
 }
@@ -52,21 +46,16 @@ export const BindCardPage = observer(function BindCardPage() {
   const entry = useNavigationEntry();
   const logic = usePageLogic(() => new BindCardLogic(entry));
   const s = logic.state;
-  const theme = palette();
   const member = signedInMember();
-  const fill = theme.isLight ? 0xfff5f5f7 : withOpacity(0xffffffff, 0.08);
-  const faint = { color: withOpacity(theme.primaryColor, 0.3) };
+  const fill = 'var(--c-bg-field)';
+  const faint = { color: 'rgba(var(--c-primary-rgb), 0.3)' };
   const input = (controller: TextEditingController, testId: string, extra: object = {}) => (
     <BXInputField controller={controller} testId={testId} fill={fill} radius={r(8)} {...extra} />
   );
   return (
     <IonPage data-page="BindCardPage">
-      <TopAppBar
-        title="绑定银行卡"
-        backgroundColor={theme.color_theme}
-        backPress={() => AppNavigator.pop()}
-      />
-      <IonContent style={{ '--background': argb(theme.color_theme) } as React.CSSProperties}>
+      <TopAppBar title="绑定银行卡" backgroundColor="var(--c-theme)" backPress={() => AppNavigator.pop()} />
+      <IonContent className="bind-card-content">
         <div className="bind-card">
           <Field label="银行卡卡号">
             {input(s.cardNoController, 'card-no-field', {

@@ -3,8 +3,6 @@ import { observer } from 'mobx-react-lite';
 import { Fragment, useEffect } from 'react';
 import { AppNavigator, useNavigationEntry } from '../../../../app_navigator';
 import { S } from '../../../../common/auto_generate/s';
-import { argb, withOpacity } from '../../../../common/theme/color';
-import { palette } from '../../../../common/theme/current_palette';
 import { usePageLogic } from '../../../../common/util/container';
 import { r, rpx } from '../../../../common/util/screen_util';
 import type { ProfilePhotos } from '../../../../models/profile/member_info_model';
@@ -13,7 +11,6 @@ import { BXNetworkImage } from '../../../widget/bx_file/bx_network_image';
 import { AssetImage } from '../../../widget/bx_widget/asset_image';
 import { TopAppBar } from '../../../widget/top_appbar';
 import { localPictureSrc, thumbnailUrl } from '../picture_address';
-import { pageBackground } from '../picture_address';
 import '../profile_pages.css';
 import { EditProfileLogic, getDesc } from './edit_profile_logic';
 
@@ -25,7 +22,6 @@ export const EditProfilePage = observer(function EditProfilePage() {
   const logic = usePageLogic(() => new EditProfileLogic());
   const entry = useNavigationEntry();
   const member = logic.state.member;
-  const theme = palette();
 
   useEffect(() => {
     if (!entry) return;
@@ -54,11 +50,7 @@ export const EditProfilePage = observer(function EditProfilePage() {
     }
     if (title === '个人照片') return null;
     return (
-      <span
-        className="profile-row-text"
-        data-testid={`profile-value-${title}`}
-        style={{ color: withOpacity(theme.primaryColor, 0.5) }}
-      >
+      <span className="profile-row-text" data-testid={`profile-value-${title}`}>
         {getDesc(title, member)}
       </span>
     );
@@ -68,13 +60,13 @@ export const EditProfilePage = observer(function EditProfilePage() {
     <IonPage data-page="EditProfilePage">
       <TopAppBar
         title={S.current.editProfile}
-        backgroundColor={palette().color_theme}
+        backgroundColor="var(--c-theme)"
         backPress={() => AppNavigator.pop(true)}
       />
-      <IonContent style={pageBackground(theme.color_bg_page)}>
+      <IonContent className="profile-content-page">
         <div className="profile-editor">
           {logic.state.groups.map((group, gi) => (
-            <div key={gi} className="profile-card" style={{ background: argb(theme.color_theme) }}>
+            <div key={gi} className="profile-card">
               {group.map((title, i) => (
                 <Fragment key={title}>
                   <button
@@ -83,7 +75,7 @@ export const EditProfilePage = observer(function EditProfilePage() {
                     data-testid={`profile-row-${title}`}
                     onClick={() => tap(title)}
                   >
-                    <span className="profile-row-title" style={{ color: argb(theme.primaryColor) }}>
+                    <span className="profile-row-title">
                       {title === '个人照片' ? `${title}(${photos.length}/8)` : title}
                     </span>
                     <span className="profile-row-value">
@@ -96,12 +88,7 @@ export const EditProfilePage = observer(function EditProfilePage() {
                   {title === '个人照片' && photos.length > 0 ? (
                     <PhotoStrip photos={photos} onTap={openAlbum} />
                   ) : null}
-                  {gi === 3 && i < group.length - 1 ? (
-                    <div
-                      className="profile-divider"
-                      style={{ background: withOpacity(theme.primaryColor, 0.06) }}
-                    />
-                  ) : null}
+                  {gi === 3 && i < group.length - 1 ? <div className="profile-divider" /> : null}
                 </Fragment>
               ))}
             </div>

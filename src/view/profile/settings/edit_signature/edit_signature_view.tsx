@@ -1,14 +1,10 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import type { CSSProperties } from 'react';
 import { AppNavigator, useNavigationEntry } from '../../../../app_navigator';
-import { argb, withOpacity } from '../../../../common/theme/color';
-import { palette } from '../../../../common/theme/current_palette';
 import { isRegistered, usePageLogic } from '../../../../common/util/container';
 import { BXWidget } from '../../../widget/bx_widget/bx_widget';
 import { TopAppBar } from '../../../widget/top_appbar';
 import { EditProfileLogic } from '../edit_profile/edit_profile_logic';
-import { pageBackground } from '../picture_address';
 import '../profile_pages.css';
 import { charCount, EditSignatureLogic } from './edit_signature_logic';
 
@@ -19,7 +15,7 @@ export const EditSignaturePage = observer(function EditSignaturePage() {
   if (!isRegistered(EditProfileLogic)) {
     return (
       <IonPage data-page="EditSignaturePage">
-        <TopAppBar title="" backgroundColor={palette().color_theme} backPress={() => AppNavigator.pop()} />
+        <TopAppBar title="" backgroundColor="var(--c-theme)" backPress={() => AppNavigator.pop()} />
       </IonPage>
     );
   }
@@ -29,14 +25,13 @@ export const EditSignaturePage = observer(function EditSignaturePage() {
 const EditSignatureBody = observer(function EditSignatureBody({ title }: { title: string }) {
   const logic = usePageLogic(() => new EditSignatureLogic(title));
   const { state } = logic;
-  const theme = palette();
   const text = state.controller.text;
   return (
     <IonPage data-page="EditSignaturePage">
-      <TopAppBar title={title} backgroundColor={palette().color_theme} backPress={() => AppNavigator.pop()} />
-      <IonContent style={pageBackground(theme.color_bg_page)}>
+      <TopAppBar title={title} backgroundColor="var(--c-theme)" backPress={() => AppNavigator.pop()} />
+      <IonContent className="profile-content-page">
         <div className="profile-page-pad">
-          <div className="profile-text-box" style={{ background: argb(theme.color_theme) }}>
+          <div className="profile-text-box">
             <textarea
               className="profile-textarea"
               data-testid="signature-field"
@@ -44,18 +39,8 @@ const EditSignatureBody = observer(function EditSignatureBody({ title }: { title
               value={text}
               placeholder={state.hintText}
               onChange={(e) => logic.onChanged(e.target.value)}
-              style={
-                {
-                  color: argb(theme.primaryColor),
-                  '--profile-hint-color': withOpacity(theme.primaryColor, 0.5),
-                } as CSSProperties
-              }
             />
-            <div
-              className="profile-counter"
-              data-testid="signature-counter"
-              style={{ color: withOpacity(theme.primaryColor, 0.5) }}
-            >
+            <div className="profile-counter" data-testid="signature-counter">
               {charCount(text)}/{state.maxLength}
             </div>
           </div>

@@ -3,15 +3,13 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { AppNavigator, useNavigationEntry } from '../../../../app_navigator';
 import { S } from '../../../../common/auto_generate/s';
-import { ACCENT_PINK, argb, withOpacity } from '../../../../common/theme/color';
-import { palette } from '../../../../common/theme/current_palette';
+import { ACCENT_PINK, argb } from '../../../../common/theme/color';
 import { usePageLogic } from '../../../../common/util/container';
 import { classifyPictureAddress } from '../../../../platform/media_picker';
 import { AssetImage, assetUrl } from '../../../widget/bx_widget/asset_image';
 import { BXWidget } from '../../../widget/bx_widget/bx_widget';
 import { TopAppBar } from '../../../widget/top_appbar';
 import { localPictureSrc } from '../picture_address';
-import { pageBackground } from '../picture_address';
 import '../profile_pages.css';
 import { MyAvatarLogic, progressText } from './my_avatar_logic';
 
@@ -63,22 +61,16 @@ export const MyAvatarPage = observer(function MyAvatarPage() {
   const entry = useNavigationEntry();
   const logic = usePageLogic(() => new MyAvatarLogic(typeof entry?.args === 'string' ? entry.args : ''));
   const { state } = logic;
-  const theme = palette();
-  const faint = withOpacity(theme.primaryColor, 0.5);
   return (
     <IonPage data-page="MyAvatarPage">
-      <TopAppBar
-        title="我的头像"
-        backgroundColor={palette().color_theme}
-        backPress={() => AppNavigator.pop()}
-      />
-      <IonContent style={pageBackground(theme.color_bg_page)}>
+      <TopAppBar title="我的头像" backgroundColor="var(--c-theme)" backPress={() => AppNavigator.pop()} />
+      <IonContent className="profile-content-page">
         <div className="profile-page-pad">
           <div className="avatar-card">
             <div className="avatar-tip">
-              <span style={{ color: faint }}>请使用本人</span>
+              <span>请使用本人</span>
               <span className="avatar-tip-accent">真实照片</span>
-              <span style={{ color: faint }}>，否则部分功能可能会受阻</span>
+              <span>，否则部分功能可能会受阻</span>
             </div>
             <div
               className="avatar-area"
@@ -89,9 +81,7 @@ export const MyAvatarPage = observer(function MyAvatarPage() {
               <AvatarPicture url={state.avatarUrl} localPath={state.localPath} />
               <div className="avatar-area-overlay">
                 <AssetImage path="assets/image/camera.png" width={40} height={40} />
-                <span className="avatar-upload-label" style={{ color: argb(theme.color_theme) }}>
-                  上传照片
-                </span>
+                <span className="avatar-upload-label">上传照片</span>
               </div>
             </div>
           </div>

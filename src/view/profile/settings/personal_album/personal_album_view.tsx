@@ -17,8 +17,6 @@ import { CSS } from '@dnd-kit/utilities';
 import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { AppNavigator, useNavigationEntry } from '../../../../app_navigator';
-import { argb } from '../../../../common/theme/color';
-import { palette } from '../../../../common/theme/current_palette';
 import { isRegistered, usePageLogic } from '../../../../common/util/container';
 import { screen, wpx } from '../../../../common/util/screen_util';
 import type { ProfilePhotos } from '../../../../models/profile/member_info_model';
@@ -28,7 +26,6 @@ import { BXWidget } from '../../../widget/bx_widget/bx_widget';
 import { TopAppBar } from '../../../widget/top_appbar';
 import { EditProfileLogic } from '../edit_profile/edit_profile_logic';
 import { localPictureSrc, thumbnailUrl } from '../picture_address';
-import { pageBackground } from '../picture_address';
 import '../profile_pages.css';
 import { ADD_CELL_ID, PersonalAlbumLogic } from './personal_album_logic';
 
@@ -98,11 +95,7 @@ export const PersonalAlbumPage = observer(function PersonalAlbumPage() {
   if (!isRegistered(EditProfileLogic)) {
     return (
       <IonPage data-page="PersonalAlbumPage">
-        <TopAppBar
-          title="个人照片"
-          backgroundColor={palette().color_theme}
-          backPress={() => AppNavigator.pop()}
-        />
+        <TopAppBar title="个人照片" backgroundColor="var(--c-theme)" backPress={() => AppNavigator.pop()} />
       </IonPage>
     );
   }
@@ -113,7 +106,6 @@ export const PersonalAlbumPage = observer(function PersonalAlbumPage() {
 const AlbumBody = observer(function AlbumBody({ photos }: { photos: ProfilePhotos[] }) {
   const logic = usePageLogic(() => new PersonalAlbumLogic(photos));
   const { state } = logic;
-  const theme = palette();
   const sensors = useSensors(
     useSensor(PointerSensor, { activationConstraint: { distance: 6 } }),
     useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
@@ -123,12 +115,8 @@ const AlbumBody = observer(function AlbumBody({ photos }: { photos: ProfilePhoto
     logic.onDragEnd(String(e.active.id), e.over ? String(e.over.id) : undefined);
   return (
     <IonPage data-page="PersonalAlbumPage">
-      <TopAppBar
-        title="个人照片"
-        backgroundColor={palette().color_theme}
-        backPress={() => AppNavigator.pop()}
-      />
-      <IonContent style={pageBackground(theme.color_theme)}>
+      <TopAppBar title="个人照片" backgroundColor="var(--c-theme)" backPress={() => AppNavigator.pop()} />
+      <IonContent className="profile-content-theme">
         <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd}>
           <SortableContext items={logic.canAdd ? [...ids, ADD_CELL_ID] : ids} strategy={rectSortingStrategy}>
             <div className="album-grid" data-testid="album-grid">
@@ -145,7 +133,6 @@ const AlbumBody = observer(function AlbumBody({ photos }: { photos: ProfilePhoto
                     data-testid="album-add"
                     aria-label="添加照片"
                     onClick={() => void logic.addPhoto()}
-                    style={{ background: argb(theme.color_bg_page) }}
                   >
                     <AssetImage path="assets/icon/upload_plus.png" width={30} height={30} />
                   </button>

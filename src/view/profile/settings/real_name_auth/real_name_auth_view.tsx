@@ -2,8 +2,6 @@ import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { AppNavigator } from '../../../../app_navigator';
 import { BXKeyboardUtil } from '../../../../common/util/bx_keyboard_util';
-import { ACCENT_PINK, argb, withOpacity } from '../../../../common/theme/color';
-import { palette } from '../../../../common/theme/current_palette';
 import { usePageLogic } from '../../../../common/util/container';
 import { h, r } from '../../../../common/util/screen_util';
 import { AssetImage } from '../../../widget/bx_widget/asset_image';
@@ -11,12 +9,10 @@ import { BXDashLine } from '../../../widget/bx_widget/bx_dash_line';
 import { BXInputField } from '../../../widget/bx_widget/bx_input_field';
 import { BXWidget } from '../../../widget/bx_widget/bx_widget';
 import { TopAppBar } from '../../../widget/top_appbar';
-import { pageBackground } from '../picture_address';
 import '../profile_pages.css';
 import { RealNameAuthLogic } from './real_name_auth_logic';
 
 const GREY = 0xff999999;
-const FIELD_FILL = 0xfff5f5f7;
 const idCardFormatter = BXKeyboardUtil.allowIdCard();
 
 /** One step of the step row. */
@@ -28,7 +24,9 @@ export function _buildTitle(label: string, selected: boolean) {
         width={18}
         height={18}
       />
-      <span className="real-name-step-label" style={{ color: argb(selected ? ACCENT_PINK : GREY) }}>
+      <span
+        className={selected ? 'real-name-step-label real-name-step-label-selected' : 'real-name-step-label'}
+      >
         {label}
       </span>
     </div>
@@ -38,16 +36,10 @@ export function _buildTitle(label: string, selected: boolean) {
 export const RealNameAuthPage = observer(function RealNameAuthPage() {
   const logic = usePageLogic(() => new RealNameAuthLogic());
   const { state } = logic;
-  const theme = palette();
-  const label = { color: argb(theme.primaryColor) };
   return (
     <IonPage data-page="RealNameAuthPage">
-      <TopAppBar
-        title="实名认证"
-        backgroundColor={palette().color_theme}
-        backPress={() => AppNavigator.pop()}
-      />
-      <IonContent style={pageBackground(theme.color_bg_page)}>
+      <TopAppBar title="实名认证" backgroundColor="var(--c-theme)" backPress={() => AppNavigator.pop()} />
+      <IonContent className="profile-content-page">
         <div className="real-name">
           <AssetImage
             path="assets/image/chat_bg.png"
@@ -68,27 +60,23 @@ export const RealNameAuthPage = observer(function RealNameAuthPage() {
               </div>
               {_buildTitle('完成认证', false)}
             </div>
-            <div className="real-name-card" style={{ background: argb(theme.color_bg_container) }}>
-              <span className="real-name-label" style={label}>
-                身份证号
-              </span>
+            <div className="real-name-card">
+              <span className="real-name-label">身份证号</span>
               <BXInputField
                 controller={state.idCardController}
                 hint="请输入身份证号"
                 testId="id-card-field"
-                fill={theme.isLight ? FIELD_FILL : withOpacity(0xffffffff, 0.08)}
+                fill="var(--c-bg-field)"
                 radius={r(8)}
                 inputFormatters={[(_old: string, next: string) => idCardFormatter.format(next)]}
               />
-              <span className="real-name-label real-name-label-next" style={label}>
-                姓名
-              </span>
+              <span className="real-name-label real-name-label-next">姓名</span>
               <BXInputField
                 controller={state.nameController}
                 hint="请输入姓名"
                 testId="name-field"
                 keyboardType="name"
-                fill={theme.isLight ? FIELD_FILL : withOpacity(0xffffffff, 0.08)}
+                fill="var(--c-bg-field)"
                 radius={r(8)}
               />
             </div>

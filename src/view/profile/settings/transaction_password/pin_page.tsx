@@ -1,8 +1,6 @@
 import { IonContent, IonPage, useIonViewDidEnter } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { AppNavigator } from '../../../../app_navigator';
-import { argb } from '../../../../common/theme/color';
-import { palette } from '../../../../common/theme/current_palette';
 import { usePageLogic } from '../../../../common/util/container';
 import { w } from '../../../../common/util/screen_util';
 import { BXWidget } from '../../../widget/bx_widget/bx_widget';
@@ -20,23 +18,16 @@ export const PinPage = observer(function PinPage(props: {
   hint?: string;
   label: string;
 }) {
-  const theme = palette();
   // A box cannot take the focus while the page slides in; once it is in, the first one does.
   useIonViewDidEnter(() => props.logic.onReady());
   return (
     <IonPage data-page={props.name}>
-      <TopAppBar title="" backgroundColor={theme.color_theme} backPress={() => AppNavigator.pop()} />
-      <IonContent style={{ '--background': argb(theme.color_theme) } as React.CSSProperties}>
+      <TopAppBar title="" backgroundColor="var(--c-theme)" backPress={() => AppNavigator.pop()} />
+      <IonContent className="pin-page-content">
         <div className="pin-page">
-          <h1 className="pin-page-heading" style={{ color: argb(theme.primaryColor) }}>
-            {props.heading}
-          </h1>
+          <h1 className="pin-page-heading">{props.heading}</h1>
           <PinBoxes entry={props.logic.state.entry} width={w(42)} height={w(50)} fontWeight={700} />
-          {props.hint ? (
-            <p className="pin-page-hint" style={{ color: argb(theme.primaryColor) }}>
-              {props.hint}
-            </p>
-          ) : null}
+          {props.hint ? <p className="pin-page-hint">{props.hint}</p> : null}
           <div className="pin-page-button">
             {BXWidget.commonButton(props.label, () => props.logic.submit())}
           </div>

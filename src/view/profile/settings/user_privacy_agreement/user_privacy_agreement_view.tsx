@@ -1,9 +1,8 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import type { CSSProperties } from 'react';
 import { useEffect, useState } from 'react';
 import { AppNavigator, useNavigationEntry } from '../../../../app_navigator';
-import { argb, withOpacity } from '../../../../common/theme/color';
+import { argb } from '../../../../common/theme/color';
 import { palette } from '../../../../common/theme/current_palette';
 import { usePageLogic } from '../../../../common/util/container';
 import { DebugLogger } from '../../../../common/util/debug_logger';
@@ -18,7 +17,6 @@ export interface UserPrivacyAgreementPageProps {
 }
 
 function DocumentBody({ url, background }: { url: string; background: string }) {
-  const primary = palette().primaryColor;
   const [native] = useState(usesInAppBrowser);
   useEffect(() => {
     if (!native || !url) return;
@@ -40,7 +38,7 @@ function DocumentBody({ url, background }: { url: string; background: string }) 
           {text}
         </a>
       ) : (
-        <span style={{ color: withOpacity(primary, 0.5) }}>{text}</span>
+        <span className="agreement-note-text">{text}</span>
       )}
     </div>
   );
@@ -57,7 +55,6 @@ function DocumentBody({ url, background }: { url: string; background: string }) 
       src={url}
       sandbox={frameSandbox(url, window.location.origin)}
       referrerPolicy="no-referrer"
-      style={{ background }}
     />
   );
 }
@@ -70,11 +67,12 @@ export const UserPrivacyAgreementPage = observer(function UserPrivacyAgreementPa
   const key = pageKey ?? (typeof entry?.props === 'string' ? entry.props : '');
   const logic = usePageLogic(() => new UserPrivacyAgreementLogic());
   const doc = logic.documentFor(key);
+  // The native viewer is handed the colour itself.
   const background = argb(palette().color_theme);
   return (
     <IonPage data-page="UserPrivacyAgreementPage">
-      <TopAppBar title={doc.title} backgroundColor={background} backPress={() => AppNavigator.pop()} />
-      <IonContent style={{ '--background': background } as CSSProperties} scrollY={false}>
+      <TopAppBar title={doc.title} backgroundColor="var(--c-theme)" backPress={() => AppNavigator.pop()} />
+      <IonContent className="agreement-content" scrollY={false}>
         <DocumentBody url={doc.url} background={background} />
       </IonContent>
     </IonPage>
