@@ -1,10 +1,7 @@
 import { IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import type { CSSProperties } from 'react';
 import { AppNavigator } from '../../../app_navigator';
 import { S } from '../../../common/auto_generate/s';
-import { argb, withOpacity } from '../../../common/theme/color';
-import { palette } from '../../../common/theme/current_palette';
 import { usePageLogic } from '../../../common/util/container';
 import type { RecommendModel } from '../../../models/home/recommend_list_model';
 import { gridCellWidth } from '../../home/view/user_info_card';
@@ -19,7 +16,6 @@ import type { FootprintRow } from './footprint_state';
 import './footprint.css';
 
 function InfoCard({ entry }: { entry: RecommendModel }) {
-  const theme = palette();
   const width = gridCellWidth();
   const badge = genderBadge(entry);
   return (
@@ -27,7 +23,6 @@ function InfoCard({ entry }: { entry: RecommendModel }) {
       className="footprint-card"
       role="button"
       data-testid="footprint-card"
-      style={{ background: argb(theme.color_theme) }}
       onClick={() => void AppNavigator.userInfoCardDetail(entry.visitedId ?? '')}
     >
       <div className="footprint-avatar">
@@ -38,18 +33,14 @@ function InfoCard({ entry }: { entry: RecommendModel }) {
           avatar
           radius={0}
         />
-        <span className="footprint-badge" style={{ background: argb(theme.color_theme) }}>
+        <span className="footprint-badge">
           <AssetImage path={badge.picture} className="footprint-badge-icon" />
           <span style={{ color: badge.ageColor }}>{ageText(entry)}</span>
         </span>
       </div>
       <div className="footprint-name-row">
-        <span className="footprint-name" style={{ color: withOpacity(theme.primaryColor, 0.8) }}>
-          {entry.nickname ?? ''}
-        </span>
-        <span className="footprint-zodiac" style={{ color: withOpacity(theme.primaryColor, 0.5) }}>
-          {entry.zodiacSign ?? ''}
-        </span>
+        <span className="footprint-name">{entry.nickname ?? ''}</span>
+        <span className="footprint-zodiac">{entry.zodiacSign ?? ''}</span>
       </div>
     </div>
   );
@@ -74,13 +65,12 @@ function Row({ row }: { row: FootprintRow }) {
 /** The members the signed-in member visited, a two-column grid per day, today first. */
 export const FootprintPage = observer(function FootprintPage() {
   const logic = usePageLogic(() => new FootprintLogic());
-  const theme = palette();
   const { state } = logic;
   return (
     <IonPage data-page="FootprintPage">
       <TopAppBar
         title={S.current.footprint}
-        backgroundColor={theme.color_bg_page}
+        backgroundColor="var(--c-bg-page)"
         backPress={() => AppNavigator.pop(true)}
       />
       <BXListView
@@ -91,7 +81,7 @@ export const FootprintPage = observer(function FootprintPage() {
         onLoadMore={() => logic.onLoading()}
         noMore={state.list.noMore}
         pullWhenEmpty={false}
-        style={{ '--background': argb(theme.color_bg_page) } as CSSProperties}
+        className="footprint-content"
         listClassName="footprint-list"
         listTestId="footprint-list"
         empty={

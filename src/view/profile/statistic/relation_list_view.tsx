@@ -1,9 +1,6 @@
 import { IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import type { CSSProperties } from 'react';
 import { AppNavigator } from '../../../app_navigator';
-import { argb } from '../../../common/theme/color';
-import { palette } from '../../../common/theme/current_palette';
 import type { FansItemModel } from '../../../models/profile/fans_list_model';
 import { BXPagedList } from '../../widget/bx_widget/bx_paged_list';
 import { PlaceholderWidget } from '../../widget/bx_widget/placeholder_widget';
@@ -28,18 +25,13 @@ export const RelationListView = observer(function RelationListView({
   title,
   logic,
 }: RelationListViewProps) {
-  const theme = palette();
   const followable = 'follow' in logic ? logic : undefined;
   return (
     <IonPage data-page={name}>
-      <TopAppBar
-        title={title}
-        backgroundColor={theme.color_bg_page}
-        backPress={() => AppNavigator.pop(true)}
-      />
+      <TopAppBar title={title} backgroundColor="var(--c-bg-page)" backPress={() => AppNavigator.pop(true)} />
       <BXPagedList
         list={logic.state.list}
-        style={{ '--background': argb(theme.color_bg_page) } as CSSProperties}
+        className="relation-list-content"
         rowKey={rowKey}
         renderRow={(m, i) => (
           <UserListItem
