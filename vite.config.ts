@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { contentSecurityPolicy } from './src/common/other/content_security_policy.ts';
+import { ionicOverlayCopy } from './scripts/ionic_overlay_copy.ts';
 import { ionicPureClasses } from './scripts/ionic_pure_classes.ts';
 
 // Ionic's component modules (and ionicons' icon) only define custom elements that a wrapper asks for
@@ -21,7 +22,7 @@ function contentSecurityPolicyPlugin(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), contentSecurityPolicyPlugin(), ionicPureClasses()],
+  plugins: [react(), contentSecurityPolicyPlugin(), ionicOverlayCopy(), ionicPureClasses()],
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1' },
   // Every screen loads lazily: scan them all at start, so the dev server never finds a library late

@@ -1,6 +1,6 @@
 import type { Plugin } from 'vite';
 
-const IONIC_REACT = /@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
+const IONIC_REACT = /@ionic[\\/]react[\\/]dist[\\/]index\.js(?:\?overlay)?$/;
 const CLASS_START = /^class (\w+) extends React\.(?:Pure)?Component \{$/;
 /** Wrappers the library makes at module level without marking the call pure. */
 const WRAPPER_CALL = /^const (\w+) = (React\.memo|createForwardRef(?:\$1)?|createReactComponent)\(/;

@@ -1,4 +1,4 @@
-import { IonModal } from '@ionic/react';
+import { BXModal } from './bx_ionic_modal';
 import type { ReactNode } from 'react';
 import { AssetImage } from './asset_image';
 import './bx_sheet.css';
@@ -21,7 +21,7 @@ export interface BXSheetProps {
 export function BXSheet(props: BXSheetProps) {
   const size = props.closeSize ?? 16;
   return (
-    <IonModal
+    <BXModal
       isOpen={props.isOpen}
       onDidDismiss={props.onClose}
       initialBreakpoint={1}
@@ -44,6 +44,6 @@ export function BXSheet(props: BXSheetProps) {
         </div>
         {props.children}
       </div>
-    </IonModal>
+    </BXModal>
   );
 }

@@ -1,4 +1,3 @@
-import { IonModal } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { S } from '../../../../common/auto_generate/s';
@@ -18,6 +17,7 @@ import { followScroll } from '../../../widget/bx_widget/list_sync';
 import { useListViewSync } from '../../../widget/bx_widget/use_list_sync';
 import '../party.css';
 import { BXDatetime } from '../../../widget/bx_widget/bx_datetime';
+import { BXModal } from '../../../widget/bx_widget/bx_ionic_modal';
 
 export const NO_LOCATION_TEXT = '您未开通定位权限，我们无法为您推荐聚会';
 
@@ -134,7 +134,7 @@ const CardColumn = observer(function CardColumn({ logic }: { logic: HomePartyNea
 const DayPicker = observer(function DayPicker({ logic }: { logic: HomePartyNearbyLogic }) {
   const { min, max } = logic.dateRange;
   return (
-    <IonModal
+    <BXModal
       isOpen={logic.state.datePickerOpen}
       onDidDismiss={() => logic.closeDatePicker()}
       className="party-day-picker"
@@ -156,7 +156,7 @@ const DayPicker = observer(function DayPicker({ logic }: { logic: HomePartyNearb
         onIonCancel={() => logic.closeDatePicker()}
         data-testid="party-day-picker"
       />
-    </IonModal>
+    </BXModal>
   );
 });
 

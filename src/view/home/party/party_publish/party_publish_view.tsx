@@ -1,4 +1,4 @@
-import { IonContent, IonModal, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
 import { AppNavigator } from '../../../../app_navigator';
@@ -8,6 +8,7 @@ import { usePageLogic } from '../../../../common/util/container';
 import { parseIsoTime } from '../../../../common/util/iso_time';
 import { AssetImage } from '../../../widget/bx_widget/asset_image';
 import { BXDatetime } from '../../../widget/bx_widget/bx_datetime';
+import { BXModal } from '../../../widget/bx_widget/bx_ionic_modal';
 import { BXWidget } from '../../../widget/bx_widget/bx_widget';
 import { TopAppBar } from '../../../widget/top_appbar';
 import { PartyPublishAaLogic, PartyPublishLogic } from './party_publish_logic';
@@ -28,7 +29,7 @@ function Card({ children }: { children: ReactNode }) {
 const TimePicker = observer(function TimePicker({ logic }: { logic: FormLogic }) {
   const picker = logic.state.timePicker;
   return (
-    <IonModal
+    <BXModal
       isOpen={picker !== undefined}
       onDidDismiss={() => logic.closeTimePicker()}
       className="party-publish-time-picker"
@@ -55,7 +56,7 @@ const TimePicker = observer(function TimePicker({ logic }: { logic: FormLogic })
           <span slot="time-label">时间</span>
         </BXDatetime>
       ) : null}
-    </IonModal>
+    </BXModal>
   );
 });
 

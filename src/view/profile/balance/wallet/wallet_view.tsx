@@ -1,4 +1,4 @@
-import { IonModal, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { caretDown } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { S } from '../../../../common/auto_generate/s';
@@ -16,6 +16,7 @@ import { WalletLogic } from './wallet_logic';
 import { DIAMOND_TAB, GOLD_TAB, WALLET_TAB_TITLES, type WalletTab } from './wallet_state';
 import './wallet.css';
 import { BXDatetime } from '../../../widget/bx_widget/bx_datetime';
+import { BXModal } from '../../../widget/bx_widget/bx_ionic_modal';
 import { withOpacity } from '../../../../common/theme/color';
 import { palette } from '../../../../common/theme/current_palette';
 
@@ -101,7 +102,7 @@ const WalletTabView = observer(function WalletTabView(props: { logic: WalletLogi
 const MonthPicker = observer(function MonthPicker(props: { logic: WalletLogic }) {
   const { state } = props.logic;
   return (
-    <IonModal
+    <BXModal
       isOpen={state.pickerOpen}
       onDidDismiss={() => props.logic.closePicker()}
       className="wallet-month-modal"
@@ -124,7 +125,7 @@ const MonthPicker = observer(function MonthPicker(props: { logic: WalletLogic })
           onIonCancel={() => props.logic.closePicker()}
         />
       ) : null}
-    </IonModal>
+    </BXModal>
   );
 });
 
