@@ -8,6 +8,7 @@ import {
   answerCount,
   onTop,
   openChat,
+  pagesInDom,
   seed,
   settled,
   signedIn,
@@ -57,6 +58,15 @@ describe('starting at an inner address', () => {
     await expect.poll(() => top(page).getByTestId('party-detail-main').textContent(), WAIT).toBe('解散聚会');
     expect(await answerCount(page, `/activity/get/${party.id}`)).toBeGreaterThan(0);
     expect(await emptyIdRequests(page)).toEqual([]);
+    // The main scaffold is mounted under it, so the member it loads is there: the verified host's
+    // disband asks for its confirmation, not for real-name verification.
+    expect(await pagesInDom(page)).toEqual(['MainScaffoldPage', 'PartyDetailsPage']);
+    await top(page).getByTestId('party-detail-main').getByRole('button').click();
+    const dialog = page.getByRole('dialog').filter({ hasText: '您是否确定解散聚会?' });
+    await dialog.waitFor(WAIT);
+    expect(await page.getByText('请先实名认证！').count()).toBe(0);
+    await dialog.getByRole('button', { name: '取消' }).click();
+    await dialog.waitFor({ state: 'detached', ...WAIT });
     await settled(page);
     await member.screenshot('address-start-party-reloaded');
     await top(page).getByRole('button', { name: 'back' }).click();

@@ -173,18 +173,23 @@ export function opensAloneFromAddress(name: string): void {
 /**
  * Settles where the app starts when loaded at its current address, before the router reads it. An
  * inner page opens on top of sign-in or the main scaffold, so its back leads there and the app-wide
- * services the main scaffold starts are running under it.
+ * services the main scaffold starts are running under it. Returns the page put under an inner one:
+ * its module is to be in before the first render, or that page would still be loading when the inner
+ * one is pushed and would never mount under it.
  */
-export function settleStartAddress(signedIn: boolean, isPage: (name: string) => boolean): void {
+export function settleStartAddress(signedIn: boolean, isPage: (name: string) => boolean): string | undefined {
   const here = window.location.pathname;
   const start = startPath(here, signedIn, isPage);
   const name = pageNameOf(start);
   let first = start;
+  let under: string | undefined;
   if (!STARTS_ALONE.has(name)) {
-    first = routePath(OPENS_FROM_ADDRESS[name]?.guest ? 'LoginPage' : 'MainScaffoldPage');
+    under = OPENS_FROM_ADDRESS[name]?.guest ? 'LoginPage' : 'MainScaffoldPage';
+    first = routePath(under);
     navigation.openOnStart(name, argsOfPath(start));
   }
   if (first !== here) window.history.replaceState(null, '', first);
+  return under;
 }
 
 let nextId = 1;

@@ -13,6 +13,7 @@ import { BXShareUtil } from './common/util/bx_share_util';
 import { configureMobx } from './common/util/mobx_setup';
 import { installScreenScaling } from './common/util/screen_util';
 import { MyApp } from './my_app';
+import { loadPage } from './page_preload';
 import { isPage } from './routes';
 import { BXEasyLoading } from './view/widget/bx_file/bx_easyloading';
 
@@ -27,7 +28,8 @@ export async function main(): Promise<void> {
   await loadDeviceLocale();
   installScreenScaling();
   // A reload or a typed address starts only where that address can open.
-  settleStartAddress(BXShareUtil.getString('token') !== undefined, isPage);
+  const under = settleStartAddress(BXShareUtil.getString('token') !== undefined, isPage);
+  if (under) await loadPage(under);
   // StrictMode mounts every page twice in development (and in the browser tests' build), which shows
   // at once a controller that does not survive its own close and restart.
   const strict = import.meta.env.DEV || import.meta.env.VITE_STRICT_MODE === 'true';

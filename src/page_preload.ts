@@ -8,11 +8,17 @@ export function registerPageLoader(name: string, load: () => Promise<unknown>): 
   loaders.set(name, load);
 }
 
-/** Starts loading the page's module (once); a failed load is left for the route to report. */
+/** Loads the page's module (once); a failed load is left for the route to report. */
+export function loadPage(name: string): Promise<void> {
+  return (loaders.get(name)?.() ?? Promise.resolve()).then(
+    () => {},
+    () => {},
+  );
+}
+
+/** Starts loading the page's module without waiting for it. */
 export function preloadPage(name: string): void {
-  loaders
-    .get(name)?.()
-    .catch(() => {});
+  void loadPage(name);
 }
 
 /** Starts fetching a picture of the app's assets (by its path under the site root), so it paints at once. */
