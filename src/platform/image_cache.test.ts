@@ -33,16 +33,23 @@ async function setup(
   const cache = new ImageCache(
     async () => (db = await SqlJsDb.open(() => initSqlJs(), persist, 'image_cache.sqlite')),
     files,
-    { fetch: net.fetchFn, maxBytes: opts.maxBytes, now: opts.now },
+    { fetch: net.fetchFn, maxBytes: opts.maxBytes, now: opts.now, whenIdle: (run) => idleQueue.push(run) },
   );
   return { cache, net, persist, files, db: () => db! };
 }
 
+/** What the caches wait to write until the page is idle. */
+const idleQueue: (() => void)[] = [];
+
 /**
- * The cache stores a download after answering it. Here the index and the files are in memory, so
- * that write runs on promises alone: one turn of the event loop ends it.
+ * The cache stores a download after answering it, in idle time: here that time comes now. The
+ * index and the files are in memory, so the writes run on promises alone: one turn of the event
+ * loop ends them.
  */
-const settle = () => new Promise((r) => setImmediate(r));
+const settle = () => {
+  for (const run of idleQueue.splice(0)) run();
+  return new Promise((r) => setImmediate(r));
+};
 
 describe('ImageCache', () => {
   it('answers a second request for an address from the cache', async () => {
@@ -54,6 +61,20 @@ describe('ImageCache', () => {
     expect(new Uint8Array(await second.arrayBuffer())).toEqual(PNG);
     expect(second.type).toBe('image/png');
     expect(first.size).toBe(second.size);
+  });
+
+  it('writes a download only in idle time, and answers it meanwhile without a second download', async () => {
+    const { cache, net, files, db } = await setup({ 'https://oss.example/a.png': {} });
+    await cache.get('https://oss.example/a.png');
+    await new Promise((r) => setImmediate(r));
+    expect(files.items.size).toBe(0);
+    const meanwhile = await cache.get('https://oss.example/a.png');
+    expect(new Uint8Array(await meanwhile.arrayBuffer())).toEqual(PNG);
+    expect(meanwhile.type).toBe('image/png');
+    expect(net.calls).toHaveLength(1);
+    await settle();
+    expect(files.items.size).toBe(1);
+    expect(await db().query('SELECT url FROM images')).toEqual([{ url: 'https://oss.example/a.png' }]);
   });
 
   it('shares one download between simultaneous requests', async () => {

@@ -8,6 +8,19 @@ export interface ImageCacheOptions {
   maxAgeMs?: number;
   now?: () => number;
   fetch?: typeof fetch;
+  /** Runs the cache's writes when the page has time for them. */
+  whenIdle?: (run: () => void) => void;
+}
+
+/** Idle time, or two seconds at the latest; a bare timer where the browser has no idle callback. */
+function browserIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 0);
+}
+
+interface Download {
+  mime: string;
+  data: Uint8Array;
 }
 
 const SCHEMA = `CREATE TABLE IF NOT EXISTS images (
@@ -30,6 +43,10 @@ export class ImageCache {
   private readonly maxAgeMs: number;
   private readonly now: () => number;
   private readonly fetchFn: typeof fetch;
+  private readonly whenIdle: (run: () => void) => void;
+  /** Downloads not yet written, answered from here until they are. */
+  private readonly unsaved = new Map<string, Download>();
+  private writing = false;
   private seq = 0;
   /** Downloads made (tests and diagnostics). */
   downloads = 0;
@@ -43,6 +60,7 @@ export class ImageCache {
     this.maxAgeMs = options.maxAgeMs ?? 30 * 24 * 3600 * 1000;
     this.now = options.now ?? Date.now;
     this.fetchFn = options.fetch ?? ((input, init) => fetch(input, init));
+    this.whenIdle = options.whenIdle ?? browserIdle;
   }
 
   private dbOnce: Promise<SqlDb> | undefined;
@@ -63,6 +81,8 @@ export class ImageCache {
   }
 
   private async load(url: string): Promise<Blob> {
+    const unsaved = this.unsaved.get(url);
+    if (unsaved) return new Blob([unsaved.data as BlobPart], { type: unsaved.mime });
     const cached = await this.fromCache(url);
     if (cached) return cached;
     return this.download(url);
@@ -96,8 +116,33 @@ export class ImageCache {
       throw new Error(`not an image: ${mime}`);
     }
     const data = new Uint8Array(await res.arrayBuffer());
-    void this.store(url, mime, data).catch(() => {});
+    this.saveLater(url, { mime, data });
     return new Blob([data as BlobPart], { type: mime });
+  }
+
+  /**
+   * Writing a picture (and the index after it) costs the main thread more than reading one, so it
+   * waits for idle time and never competes with the screen being built.
+   */
+  private saveLater(url: string, download: Download): void {
+    this.unsaved.set(url, download);
+    this.writeWhenIdle();
+  }
+
+  private writeWhenIdle(): void {
+    if (this.writing || this.unsaved.size === 0) return;
+    this.writing = true;
+    this.whenIdle(() => void this.writeUnsaved());
+  }
+
+  private async writeUnsaved(): Promise<void> {
+    for (const [url, download] of [...this.unsaved]) {
+      await this.store(url, download.mime, download.data).catch(() => {});
+      // A newer download of the address stays, to be written in the next idle time.
+      if (this.unsaved.get(url) === download) this.unsaved.delete(url);
+    }
+    this.writing = false;
+    this.writeWhenIdle();
   }
 
   private async store(url: string, mime: string, data: Uint8Array): Promise<void> {
