@@ -8,6 +8,8 @@ const FRAME_BUDGET_MS = 16.7;
 
 export interface ChatFigures {
   openMs: number;
+  buildMs: number;
+  sinceRenderMs: number;
   rowsAtStart: number;
   scrollMs: number;
   wheelSteps: number;
@@ -26,6 +28,8 @@ export async function measureChat(url: string, executablePath: string): Promise<
     await page.goto(url);
     await page.locator('.chat-row[data-message-id="m4999"]').waitFor();
     const openMs = Date.now() - started;
+    await page.waitForFunction(() => window.benchChatOpen);
+    const { buildMs, sinceRender } = await page.evaluate(() => window.benchChatOpen!);
     await page.waitForTimeout(300);
     const rows = () => page.locator('.chat-row').count();
     const rowsAtStart = await rows();
@@ -51,6 +55,8 @@ export async function measureChat(url: string, executablePath: string): Promise<
     const frames = (await page.evaluate(() => window.benchFrames!.stop())).sort((a, b) => a - b);
     return {
       openMs,
+      buildMs,
+      sinceRenderMs: sinceRender,
       rowsAtStart,
       scrollMs,
       wheelSteps: steps,
@@ -71,6 +77,9 @@ export function reportChat(runs: ChatFigures[]): void {
   console.log(`chat with 5,000 messages (median of ${runs.length} runs)`);
   console.log(
     `  open at the newest message: ${m('openMs')} ms; rows in the DOM: ${m('rowsAtStart')}, at most ${m('mostRows')}`,
+  );
+  console.log(
+    `    of which building the 5,000 messages: ${m('buildMs').toFixed(0)} ms; from the render call to the newest row: ${m('sinceRenderMs').toFixed(0)} ms`,
   );
   console.log(
     `  wheel-scroll to the oldest: ${m('scrollMs')} ms in ${m('wheelSteps')} steps of ${WHEEL_STEP} px`,

@@ -79,6 +79,16 @@ function messages(): MessageModel[] {
   }));
 }
 
+/** Splits the open time: the fixture's own building, and the page from its render call to the newest row. */
+function whenNewestShows(rendered: number, buildMs: number): void {
+  const look = () => {
+    if (document.querySelector(`.chat-row[data-message-id="m${CHAT_MESSAGES - 1}"]`))
+      window.benchChatOpen = { buildMs, sinceRender: performance.now() - rendered };
+    else requestAnimationFrame(look);
+  };
+  look();
+}
+
 export async function renderChat(root: HTMLElement): Promise<void> {
   await BXShareUtil.init();
   if (new URLSearchParams(location.search).has('nocache'))
@@ -88,7 +98,10 @@ export async function renderChat(root: HTMLElement): Promise<void> {
   put(new AppService());
   put(new UserService()).setMember({ id: ME });
   const logic = put(new ChatLogic({ kf_user_id: PARTNER, kf_nickname: '阿杰' }));
+  const building = performance.now();
   logic.state.setMessages(messages());
+  const rendered = performance.now();
+  whenNewestShows(rendered, rendered - building);
   createRoot(root).render(
     <IonApp>
       <ChatPage conversation={logic.state.conversation} />

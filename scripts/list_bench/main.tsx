@@ -14,6 +14,8 @@ declare global {
   interface Window {
     /** From the render call to the first row on screen, and from the navigation's start. */
     benchFirstRow?: { sinceRender: number; sinceNavigation: number };
+    /** The chat case: building its 5,000 messages, and from the render call to the newest row. */
+    benchChatOpen?: { buildMs: number; sinceRender: number };
     /** Records frame intervals between start and stop. */
     benchFrames?: { start(): void; stop(): number[] };
   }
