@@ -1,10 +1,7 @@
 import { IonPage } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import type { CSSProperties } from 'react';
 import { AppNavigator } from '../../../app_navigator';
-import { argb, withOpacity } from '../../../common/theme/color';
-import { palette } from '../../../common/theme/current_palette';
 import { usePageLogic } from '../../../common/util/container';
 import type { PartyModel } from '../../../models/home/party_list_model';
 import type { RecommendModel } from '../../../models/home/recommend_list_model';
@@ -19,17 +16,9 @@ import './search.css';
 
 /** The header: back, the field (focused on open, the search key searches) and "搜索". */
 const SearchTabBar = observer(function SearchTabBar({ logic }: { logic: SearchLogic }) {
-  const theme = palette();
-  const primary = argb(theme.primaryColor);
   return (
     <div className="search-bar">
-      <button
-        type="button"
-        className="search-back"
-        aria-label="返回"
-        style={{ color: primary }}
-        onClick={() => AppNavigator.pop()}
-      >
+      <button type="button" className="search-back" aria-label="返回" onClick={() => AppNavigator.pop()}>
         <BXIcon icon={chevronBack} />
       </button>
       <input
@@ -39,25 +28,13 @@ const SearchTabBar = observer(function SearchTabBar({ logic }: { logic: SearchLo
         autoFocus
         placeholder={logic.state.hintText}
         value={logic.state.keyword}
-        style={
-          {
-            background: argb(theme.color_bg_search),
-            color: primary,
-            '--search-hint': withOpacity(theme.primaryColor, 0.3),
-          } as CSSProperties
-        }
         onChange={(e) => logic.onChanged(e.target.value)}
         onKeyDown={(e) => {
           // Enter that confirms a Chinese input method's candidate is not the search key.
           if (e.key === 'Enter' && !e.nativeEvent.isComposing) logic.search();
         }}
       />
-      <button
-        type="button"
-        className="search-button"
-        style={{ color: primary }}
-        onClick={() => logic.search()}
-      >
+      <button type="button" className="search-button" onClick={() => logic.search()}>
         搜索
       </button>
     </div>
@@ -66,7 +43,6 @@ const SearchTabBar = observer(function SearchTabBar({ logic }: { logic: SearchLo
 
 /** The two tabs, left-aligned; the selected one bold with the pink bar under it. */
 const SearchTab = observer(function SearchTab({ logic }: { logic: SearchLogic }) {
-  const primary = palette().primaryColor;
   return (
     <div className="search-tabs" role="tablist">
       {SEARCH_TAB_TITLES.map((title, i) => {
@@ -78,7 +54,6 @@ const SearchTab = observer(function SearchTab({ logic }: { logic: SearchLogic })
             role="tab"
             aria-selected={selected}
             className={selected ? 'search-tab search-tab-selected' : 'search-tab'}
-            style={{ color: selected ? argb(primary) : withOpacity(primary, 0.5) }}
             onClick={() => logic.tabbarOntap(i)}
           >
             {title}
@@ -89,8 +64,6 @@ const SearchTab = observer(function SearchTab({ logic }: { logic: SearchLogic })
     </div>
   );
 });
-
-const pageBackground = () => ({ '--background': argb(palette().color_bg_page) }) as CSSProperties;
 
 /** Two members a row: the grid of the member tab. */
 function pairs(members: readonly RecommendModel[]): RecommendModel[][] {
@@ -116,7 +89,6 @@ const UserResults = observer(function UserResults({ logic }: { logic: SearchLogi
       noMore={userModel.noMore}
       empty={searchStarted ? PlaceholderWidget.homeRecommendPlaceholder() : null}
       listTestId="search-user-results"
-      style={pageBackground()}
     />
   );
 });
@@ -136,7 +108,6 @@ const PartyResults = observer(function PartyResults({ logic }: { logic: SearchLo
       noMore={partyModel.noMore}
       empty={searchStarted ? PlaceholderWidget.homeRecommendPlaceholder() : null}
       listTestId="search-party-results"
-      style={pageBackground()}
     />
   );
 });
@@ -144,10 +115,9 @@ const PartyResults = observer(function PartyResults({ logic }: { logic: SearchLo
 /** Search of members and parties; the tabs switch only by their strip, each keeping its results. */
 export const SearchPage = observer(function SearchPage() {
   const logic = usePageLogic(() => new SearchLogic());
-  const theme = palette();
   const tab = logic.state.tabIndex;
   return (
-    <IonPage data-page="SearchPage" style={{ background: argb(theme.color_bg_page) }}>
+    <IonPage data-page="SearchPage" className="search-page">
       <SearchTabBar logic={logic} />
       <SearchTab logic={logic} />
       <div className="search-results" hidden={tab !== USER_TAB} data-testid="search-users">

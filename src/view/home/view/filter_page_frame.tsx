@@ -1,8 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { AppNavigator } from '../../../app_navigator';
-import { argb, withOpacity } from '../../../common/theme/color';
-import { palette } from '../../../common/theme/current_palette';
 import { w } from '../../../common/util/screen_util';
 import { AssetImage } from '../../widget/bx_widget/asset_image';
 import { TopAppBar } from '../../widget/top_appbar';
@@ -15,14 +13,12 @@ export function FilterPageFrame(props: {
   resetTestId?: string;
   children: ReactNode;
 }) {
-  const theme = palette();
   const reset = (
     <button
       type="button"
       key="reset"
       className="filter-page-reset"
       data-testid={props.resetTestId}
-      style={{ color: withOpacity(theme.primaryColor, 0.5) }}
       onClick={props.onReset}
     >
       <AssetImage path="assets/icon/filter_reset.png" width={w(14)} height={w(14)} />
@@ -33,13 +29,11 @@ export function FilterPageFrame(props: {
     <IonPage data-page={props.page}>
       <TopAppBar
         title="筛选"
-        backgroundColor={theme.color_bg_page}
+        backgroundColor="var(--c-bg-page)"
         backPress={() => AppNavigator.pop()}
         rightActions={[reset]}
       />
-      <IonContent style={{ '--background': argb(theme.color_bg_page) } as CSSProperties}>
-        {props.children}
-      </IonContent>
+      <IonContent className="filter-page-content">{props.children}</IonContent>
     </IonPage>
   );
 }

@@ -1,6 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { withOpacity } from '../../../common/theme/color';
-import { palette } from '../../../common/theme/current_palette';
 import { r, w, wpx } from '../../../common/util/screen_util';
 import type { PartyModel } from '../../../models/home/party_list_model';
 import { BXNetworkImage } from '../../widget/bx_file/bx_network_image';
@@ -10,7 +8,6 @@ import { joinedText, participantSlots } from './party_card_rules';
 
 /** One party of the member's own list: also the host and the first four participants. */
 export const MinePartyCard = observer(function MinePartyCard({ party }: { party: PartyModel }) {
-  const ink50 = withOpacity(palette().primaryColor, 0.5);
   return (
     <CardFrame party={party} className="party-card-mine">
       <div className="party-card-top party-card-top-mine">
@@ -24,7 +21,7 @@ export const MinePartyCard = observer(function MinePartyCard({ party }: { party:
         <div className="party-card-column party-card-column-mine">
           <PartyTitle party={party} />
           <TimeAndPlace party={party} />
-          <div className="party-card-info" style={{ color: ink50 }}>
+          <div className="party-card-info">
             <span>发起人员：</span>
             <BXNetworkImage
               width={wpx(16)}
@@ -51,9 +48,7 @@ export const MinePartyCard = observer(function MinePartyCard({ party }: { party:
             </span>
           ))}
         </div>
-        <span className="party-card-joined" style={{ color: ink50 }}>
-          {joinedText(party)}
-        </span>
+        <span className="party-card-joined">{joinedText(party)}</span>
         <span className="party-card-fill" />
         <StatusWord party={party} />
         <span className="party-card-status-gap" />

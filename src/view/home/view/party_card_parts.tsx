@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { AppNavigator } from '../../../app_navigator';
-import { argb, withOpacity } from '../../../common/theme/color';
-import { palette } from '../../../common/theme/current_palette';
+import { argb } from '../../../common/theme/color';
 import { h, w } from '../../../common/util/screen_util';
 import type { PartyModel } from '../../../models/home/party_list_model';
 import { UserService } from '../../../service/user_service';
@@ -21,8 +20,6 @@ import {
 } from './party_card_rules';
 import './party_card.css';
 
-const STATUS_RED = 0xfff54141;
-
 /** Opens the party's details (the button never acts on the party itself). */
 export function stateBtn(party: PartyModel): void {
   const { kind, args } = detailTarget(party);
@@ -34,16 +31,14 @@ function userId(): string {
 }
 
 function fillColour(fill: ButtonFill): string {
-  const theme = palette();
-  if (fill === 'page') return argb(theme.color_bg_page);
-  if (fill === 'accent') return argb(theme.color_subTheme);
+  if (fill === 'page') return 'var(--c-bg-page)';
+  if (fill === 'accent') return 'var(--c-sub-theme)';
   return 'transparent';
 }
 
 function textColour(text: ButtonText): string {
-  const theme = palette();
-  if (text === 'ink30') return withOpacity(theme.primaryColor, 0.3);
-  if (text === 'surface') return argb(theme.color_theme);
+  if (text === 'ink30') return 'rgba(var(--c-primary-rgb), 0.3)';
+  if (text === 'surface') return 'var(--c-theme)';
   return 'transparent';
 }
 
@@ -51,7 +46,7 @@ function textColour(text: ButtonText): string {
 export function PartyTitle({ party }: { party: PartyModel }) {
   const tag = kindTag(party);
   return (
-    <div className="party-card-title" style={{ color: withOpacity(palette().primaryColor, 0.8) }}>
+    <div className="party-card-title">
       <span className="party-card-tag" style={{ color: argb(tag.color), background: argb(tag.fill) }}>
         {tag.text}
       </span>
@@ -63,7 +58,7 @@ export function PartyTitle({ party }: { party: PartyModel }) {
 
 function InfoRow({ icon, text, testId }: { icon: string; text: string; testId: string }) {
   return (
-    <div className="party-card-info" style={{ color: withOpacity(palette().primaryColor, 0.5) }}>
+    <div className="party-card-info">
       <AssetImage path={icon} width={w(12)} height={w(12)} />
       <span className="party-card-info-text" data-testid={testId}>
         {text}
@@ -84,9 +79,8 @@ export function TimeAndPlace({ party }: { party: PartyModel }) {
 export function StatusWord({ party }: { party: PartyModel }) {
   const word = statusWord(party);
   if (!word) return null;
-  const color = word.color === 'red' ? argb(STATUS_RED) : withOpacity(palette().primaryColor, 0.8);
   return (
-    <span className="party-card-status" style={{ color }}>
+    <span className={word.color === 'red' ? 'party-card-status party-card-status-red' : 'party-card-status'}>
       {word.text}
     </span>
   );
@@ -111,7 +105,6 @@ export function CardFrame(props: { party: PartyModel; className: string; childre
       role="button"
       data-testid="party-card"
       data-party-id={props.party.id ?? ''}
-      style={{ background: argb(palette().color_bg_container) }}
       onClick={() => stateBtn(props.party)}
     >
       {props.children}
@@ -120,7 +113,5 @@ export function CardFrame(props: { party: PartyModel; className: string; childre
 }
 
 export function Rule() {
-  return (
-    <div className="party-card-rule" style={{ background: withOpacity(palette().primaryColor, 0.03) }} />
-  );
+  return <div className="party-card-rule" />;
 }

@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { argb, withOpacity } from '../../../common/theme/color';
-import { palette } from '../../../common/theme/current_palette';
+import { withOpacity } from '../../../common/theme/color';
 import { LightTheme } from '../../../common/theme/light_theme';
 import { wpx } from '../../../common/util/screen_util';
 import type { RecommendModel } from '../../../models/home/recommend_list_model';
@@ -39,7 +38,6 @@ const CARD_INK = new LightTheme().primaryColor;
 /** The big member card of the recommended and nearby lists: exactly one row step high. */
 export function UserBigCard(props: { model: RecommendModel; index: number; onTap: () => void }) {
   const { model: m, index } = props;
-  const theme = palette();
   const badge = genderBadge(m);
   return (
     <div className="user-big-card-row" style={{ height: UserService.find().itemExtent }}>
@@ -52,7 +50,7 @@ export function UserBigCard(props: { model: RecommendModel; index: number; onTap
       >
         <div className="user-big-card-photo-box">
           <Photo url={m.avatarUrl} />
-          <div className="user-big-card-badge" style={{ background: argb(theme.color_theme) }}>
+          <div className="user-big-card-badge">
             <AssetImage path={badge.picture} className="user-big-card-gender" />
             <span className="user-big-card-age" style={{ color: badge.ageColor }}>
               {ageText(m)}

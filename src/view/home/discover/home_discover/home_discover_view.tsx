@@ -1,7 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import { S } from '../../../../common/auto_generate/s';
-import { argb } from '../../../../common/theme/color';
-import { palette } from '../../../../common/theme/current_palette';
 import { usePageLogic } from '../../../../common/util/container';
 import { HomeDiscoverNearbyPage } from '../home_discover_nearby/home_discover_nearby_view';
 import { HomeDiscoverRecommendPage } from '../home_discover_recommend/home_discover_recommend_view';
@@ -16,7 +14,6 @@ export const HomeDiscoverPage = observer(function HomeDiscoverPage() {
   const logic = usePageLogic(() => new HomeDiscoverLogic());
   const { tabIndex, built } = logic.state;
   const labels = [S.current.recommend, NEARBY_LABEL];
-  const accent = argb(palette().color_subTheme);
   return (
     <div className="home-discover" data-testid="home-discover">
       <div className="home-discover-pills" role="tablist">
@@ -29,7 +26,6 @@ export const HomeDiscoverPage = observer(function HomeDiscoverPage() {
               i === tabIndex ? 'home-discover-pill home-discover-pill-selected' : 'home-discover-pill'
             }
             aria-selected={i === tabIndex}
-            style={i === tabIndex ? { background: accent } : undefined}
             onClick={() => logic.tabbarOntap(i)}
           >
             {label}

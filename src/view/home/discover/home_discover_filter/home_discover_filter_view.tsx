@@ -1,6 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { argb, withOpacity } from '../../../../common/theme/color';
-import { palette } from '../../../../common/theme/current_palette';
 import { usePageLogic } from '../../../../common/util/container';
 import { BXRangeSlider, type RangeValues } from '../../../widget/bx_widget/bx_range_slider';
 import { BXWidget } from '../../../widget/bx_widget/bx_widget';
@@ -11,13 +9,10 @@ import './home_discover_filter.css';
 
 /** A slider's title row: the title in bold, the unit right after it, fainter. */
 export function slidersTitle(title: string, unit: string) {
-  const primary = palette().primaryColor;
   return (
     <div className="discover-filter-slider-title">
-      <span className="discover-filter-slider-name" style={{ color: argb(primary) }}>
-        {title}
-      </span>
-      <span style={{ color: withOpacity(primary, 0.3) }}>{unit}</span>
+      <span className="discover-filter-slider-name">{title}</span>
+      <span className="discover-filter-slider-unit">{unit}</span>
     </div>
   );
 }
@@ -48,15 +43,11 @@ const SLIDERS = [
 export const HomeDiscoverFilterPage = observer(function HomeDiscoverFilterPage() {
   const logic = usePageLogic(() => new HomeDiscoverFilterLogic());
   const s = logic.state;
-  const theme = palette();
-  const card = { background: argb(theme.color_bg_container) };
   return (
     <FilterPageFrame page="HomeDiscoverFilterPage" onReset={() => logic.reset()}>
       <div className="discover-filter">
-        <div className="discover-filter-section" style={{ color: withOpacity(theme.primaryColor, 0.8) }}>
-          基本筛选
-        </div>
-        <section className="discover-filter-card" style={card} data-testid="discover-filter-sliders">
+        <div className="discover-filter-section">基本筛选</div>
+        <section className="discover-filter-card" data-testid="discover-filter-sliders">
           {SLIDERS.map((k) => (
             <div key={k.title} className="discover-filter-slider">
               {slidersTitle(k.title, k.unit)}
@@ -71,7 +62,7 @@ export const HomeDiscoverFilterPage = observer(function HomeDiscoverFilterPage()
             </div>
           ))}
         </section>
-        <section className="discover-filter-card discover-filter-rows" style={card}>
+        <section className="discover-filter-card discover-filter-rows">
           {BXWidget.commonItem('性别', s.genderText, { onTap: () => void logic.genderOnTap() })}
           {BXWidget.commonItem('上线时间', s.lastOnlineText, {
             onTap: () => void logic.onLineOnTap(),

@@ -1,7 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import { S } from '../../../../common/auto_generate/s';
-import { withOpacity } from '../../../../common/theme/color';
-import { palette } from '../../../../common/theme/current_palette';
 import { usePageLogic } from '../../../../common/util/container';
 import { w } from '../../../../common/util/screen_util';
 import { AssetImage } from '../../../widget/bx_widget/asset_image';
@@ -11,16 +9,11 @@ import { HomeDiscoverNearbyLogic } from './home_discover_nearby_logic';
 import './home_discover_nearby.css';
 
 function NoLocationView({ logic }: { logic: HomeDiscoverNearbyLogic }) {
-  const ink = palette().primaryColor;
   return (
     <div className="discover-no-location" data-testid="discover-no-location">
       <AssetImage path="assets/image/location_1.png" width={w(110)} />
-      <div className="discover-no-location-title" style={{ color: withOpacity(ink, 0.5) }}>
-        {S.current.discoverNearbyLocationTip1}
-      </div>
-      <div className="discover-no-location-tip" style={{ color: withOpacity(ink, 0.3) }}>
-        {S.current.discoverNearbyLocationTip2}
-      </div>
+      <div className="discover-no-location-title">{S.current.discoverNearbyLocationTip1}</div>
+      <div className="discover-no-location-tip">{S.current.discoverNearbyLocationTip2}</div>
       <div className="discover-no-location-button">
         {BXWidget.commonButton(S.current.goToSettings, () => logic.goToSettings())}
       </div>

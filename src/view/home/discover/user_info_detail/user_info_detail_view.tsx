@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type CSSProperties } from 'react';
 import { AppNavigator, useNavigationEntry } from '../../../../app_navigator';
 import { S } from '../../../../common/auto_generate/s';
-import { argb, withOpacity } from '../../../../common/theme/color';
+import { argb } from '../../../../common/theme/color';
 import { palette } from '../../../../common/theme/current_palette';
 import { usePageLogic } from '../../../../common/util/container';
 import { hpx, screen, wpx } from '../../../../common/util/screen_util';
@@ -16,7 +16,6 @@ import { NO_PARTIES, PHOTO_SUFFIX, THUMB_SUFFIX, type UserInfoDetailState } from
 import { BXIcon } from '../../../widget/bx_widget/bx_ionic_icon';
 import './user_info_detail.css';
 
-const ACCENT = 0xfff95493;
 const PARTY_ORANGE = 0xfffd7e10;
 export const UNFOLLOW_TEXT = '取消关注';
 
@@ -39,23 +38,19 @@ function blend(from: number, to: number, t: number): string {
 }
 
 const NameLine = observer(function NameLine({ state }: { state: UserInfoDetailState }) {
-  const theme = palette();
   return (
     <div className="uid-name-line">
-      <span className="uid-name" style={{ color: argb(theme.primaryColor) }}>
-        {state.userInfo.nickname ?? ''}
-      </span>
+      <span className="uid-name">{state.userInfo.nickname ?? ''}</span>
       {state.userInfo.isVerified === true ? BXWidget.realNameVerificationWidget() : null}
     </div>
   );
 });
 
 function FansItem({ label, count }: { label: string; count: number }) {
-  const primary = palette().primaryColor;
   return (
     <span className="uid-count" data-testid={`uid-count-${label}`}>
-      <span style={{ color: withOpacity(primary, 0.5) }}>{label}•</span>
-      <span style={{ color: withOpacity(primary, 0.8) }}>{count}</span>
+      <span className="uid-count-label">{label}•</span>
+      <span className="uid-count-value">{count}</span>
     </span>
   );
 }
@@ -114,7 +109,6 @@ const Photos = observer(function Photos({ logic }: { logic: UserInfoDetailLogic 
               type="button"
               className="uid-thumb"
               aria-selected={i === state.photoIndex}
-              style={{ borderColor: i === state.photoIndex ? argb(ACCENT) : 'transparent' }}
               onClick={() => logic.pictureIndexOntap(i)}
             >
               <BXNetworkImage
@@ -133,7 +127,6 @@ const Photos = observer(function Photos({ logic }: { logic: UserInfoDetailLogic 
 });
 
 const Details = observer(function Details({ state }: { state: UserInfoDetailState }) {
-  const theme = palette();
   return (
     <div className="uid-card">
       <NameLine state={state} />
@@ -142,11 +135,9 @@ const Details = observer(function Details({ state }: { state: UserInfoDetailStat
         <FansItem label={S.current.follow} count={state.followCount} />
       </div>
       <TagWrapView tags={state.tags} />
-      <div className="uid-heading uid-heading-signature" style={{ color: argb(ACCENT) }}>
-        个性签名
-      </div>
-      <div className="uid-divider" style={{ background: argb(ACCENT) }} />
-      <div className="uid-signature" data-testid="uid-signature" style={{ color: argb(theme.primaryColor) }}>
+      <div className="uid-heading uid-heading-signature">个性签名</div>
+      <div className="uid-divider uid-divider-signature" />
+      <div className="uid-signature" data-testid="uid-signature">
         {state.signature}
       </div>
       <div className="uid-heading uid-heading-party" style={{ color: argb(PARTY_ORANGE) }}>
@@ -184,20 +175,14 @@ const AppBar = observer(function AppBar({ state }: { state: UserInfoDetailState 
 });
 
 const BottomBar = observer(function BottomBar({ logic }: { logic: UserInfoDetailLogic }) {
-  const theme = palette();
   const following = logic.state.isFollowing;
   return (
-    <footer className="uid-bottom" style={{ background: argb(theme.color_theme) }}>
+    <footer className="uid-bottom">
       <button
         type="button"
-        className="uid-follow"
+        className={following ? 'uid-follow uid-follow-following' : 'uid-follow'}
         data-testid="uid-follow"
         onClick={() => logic.follow()}
-        style={{
-          background: argb(following ? theme.color_theme : ACCENT),
-          borderColor: following ? argb(ACCENT) : 'transparent',
-          color: following ? argb(ACCENT) : '#fff',
-        }}
       >
         {following ? UNFOLLOW_TEXT : S.current.follow}
       </button>
