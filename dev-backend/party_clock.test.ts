@@ -133,6 +133,42 @@ describe('a party follows the clock', () => {
   });
 });
 
+describe('publishing refuses a party that could not run', () => {
+  const NOW = wallTime(2026, 12, 28, 9, 30);
+  const reward = publishBody('reward', START, END);
+  const { reqGiftId: _none, ...withoutRegistrationReward } = reward;
+  it.each([
+    ['a start already past', publishBody('aa', NOW - MINUTE, NOW + HOUR), '开始时间已过，请重新选择'],
+    ['an end at the start', publishBody('aa', START, START), '时间不正确'],
+    ['an end before the start', publishBody('aa', START, START - HOUR), '时间不正确'],
+    [
+      'a ticket not on the gift list',
+      { ...publishBody('aa', START, END), finishGiftId: 'g9' },
+      '请选择有效的上车门票',
+    ],
+    ['a party reward not on the gift list', { ...reward, finishGiftId: 'g9' }, '请选择有效的聚会奖励'],
+    ['a registration reward not on the gift list', { ...reward, reqGiftId: 'g9' }, '请选择有效的报名奖励'],
+    ['a reward party without a registration reward', withoutRegistrationReward, '请选择有效的报名奖励'],
+  ])('%s', async (_name, body, msg) => {
+    backend.clock.set(NOW);
+    const { token } = member();
+    const before = state().parties.size;
+    const reply = await call(token, '/activity/create', body);
+    expect([reply.code, reply.msg]).toEqual(['40001', msg]);
+    expect(state().parties.size).toBe(before);
+  });
+
+  it.each([
+    ["a start at the backend's very moment", NOW],
+    ['a start half an hour ahead by a phone running a little behind', NOW + 25 * MINUTE],
+  ])('takes %s', async (_name, start) => {
+    backend.clock.set(NOW);
+    const { token } = member();
+    const reply = await call(token, '/activity/create', publishBody('aa', start, start + HOUR));
+    expect(reply.code).toBe('200');
+  });
+});
+
 describe('the development clock control', () => {
   const post = (query: string, body?: unknown) =>
     fetch(`${backend.url}/dev/clock/advance${query}`, {

@@ -248,10 +248,19 @@ export const partyRoutes: RouteDef[] = [
       if (!ctx.state.themes.some((t) => t.id === text(b.themeId))) return fail('40001', '请选择主题');
       if (!Number.isFinite(start) || !Number.isFinite(end) || end <= start)
         return fail('40001', '时间不正确');
+      const now = ctx.state.clock.now();
+      // The form offers starts from half an hour ahead by the phone's clock; only a start already
+      // past here is refused, so a phone a little behind still publishes.
+      if (start < now) return fail('40001', '开始时间已过，请重新选择');
       const min = int(b.minAttendees, 1);
       const max = int(b.maxAttendees, 0);
       if (max < min || min < 1) return fail('40001', '人数不正确');
-      const now = ctx.state.clock.now();
+      const reward = int(b.activityType, 2) === 1;
+      const known = (id: unknown) => ctx.state.partyGifts.some((g) => g.id === text(id));
+      if (!known(b.finishGiftId))
+        return fail('40001', reward ? '请选择有效的聚会奖励' : '请选择有效的上车门票');
+      // A reward party without its registration reward would never pay a guest.
+      if (reward && !known(b.reqGiftId)) return fail('40001', '请选择有效的报名奖励');
       const id = `p${ctx.state.newId()}`;
       const gender = int(b.genderRequirement, 0);
       const party: Party = {
@@ -260,7 +269,7 @@ export const partyRoutes: RouteDef[] = [
         title: text(b.locationName) || '聚会',
         themeId: text(b.themeId),
         hostId: ctx.member.id,
-        activityType: int(b.activityType, 2) === 1 ? 1 : 2,
+        activityType: reward ? 1 : 2,
         minAttendees: min,
         maxAttendees: max,
         startTime: start,
