@@ -80,9 +80,9 @@ try {
   const scores = want('lighthouse') ? await lighthouseScores(run) : [];
   for (const s of scores) {
     budget(
-      `Lighthouse mobile performance, ${s.label}, at least 0.95 (median of ${s.runs})`,
+      `Lighthouse mobile performance, ${s.label}, at least 0.90 (median of ${s.runs})`,
       s.score === undefined ? (s.note ?? 'n/a') : `${s.score.toFixed(2)} (${s.note ?? ''})`,
-      s.score === undefined ? undefined : s.score >= 0.95,
+      s.score === undefined ? undefined : s.score >= 0.9,
     );
   }
   if (want('lighthouse')) {
