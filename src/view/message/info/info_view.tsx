@@ -1,11 +1,9 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { AppNavigator, useNavigationEntry } from '../../../app_navigator';
 import { S } from '../../../common/auto_generate/s';
-import { argb, withOpacity } from '../../../common/theme/color';
-import { palette } from '../../../common/theme/current_palette';
 import { BXStringUtil } from '../../../common/util/bx_string_util';
 import { usePageLogic } from '../../../common/util/container';
 import { BXNetworkImage } from '../../widget/bx_file/bx_network_image';
@@ -25,25 +23,17 @@ interface ItemOptions {
 
 /** One row of the info card: the label, and the value or a control at the right. */
 function _buildItem(label: string, o: ItemOptions = {}) {
-  const ink = palette().primaryColor;
   return (
     <div
-      className="info-item"
+      className={`info-item${(o.showSplit ?? true) ? ' info-item-split' : ''}`}
       data-testid="info-item"
       role={o.onTap ? 'button' : undefined}
       onClick={o.onTap}
-      style={{ borderBottom: (o.showSplit ?? true) ? `1px solid ${withOpacity(ink, 0.06)}` : 'none' }}
     >
-      <span className="info-item-label" style={{ color: argb(ink) }}>
-        {label}
-      </span>
-      {o.ctx ? (
-        <span className="info-item-value" style={{ color: argb(ink) }}>
-          {o.ctx}
-        </span>
-      ) : null}
+      <span className="info-item-label">{label}</span>
+      {o.ctx ? <span className="info-item-value">{o.ctx}</span> : null}
       {o.right}
-      {o.showArrow ? <BXIcon icon={chevronForward} style={{ color: withOpacity(ink, 0.5) }} /> : null}
+      {o.showArrow ? <BXIcon icon={chevronForward} className="info-item-arrow" /> : null}
     </div>
   );
 }
@@ -75,18 +65,16 @@ export const InfoPage = observer(function InfoPage() {
   const logic = usePageLogic(() => new InfoLogic(typeof entry?.args === 'string' ? entry.args : undefined));
   const s = logic.state;
   const m = s.member;
-  const theme = palette();
-  const card = { background: argb(theme.color_theme) };
   return (
     <IonPage data-page="InfoPage">
       <TopAppBar
         title={S.current.info}
-        backgroundColor={theme.color_bg_page}
+        backgroundColor="var(--c-bg-page)"
         backPress={() => AppNavigator.pop()}
       />
-      <IonContent style={{ '--background': argb(theme.color_bg_page) } as CSSProperties}>
+      <IonContent className="info-content">
         <div className="info-page">
-          <section className="info-card info-head" style={card}>
+          <section className="info-card info-head">
             <button
               type="button"
               className="info-avatar"
@@ -100,7 +88,7 @@ export const InfoPage = observer(function InfoPage() {
               <div className="info-bio">{m.bio ?? ''}</div>
             </div>
           </section>
-          <section className="info-card" style={card} data-testid="info-card">
+          <section className="info-card" data-testid="info-card">
             {_buildItem(S.current.phoneNum, { ctx: BXStringUtil.hidePhone(m.tel) })}
             {_buildItem(S.current.birthday, { ctx: m.birthday ?? '--' })}
             {_buildItem(S.current.age, { ctx: BXStringUtil.calculateAge(m.birthday) })}

@@ -4,7 +4,6 @@ import { Virtuoso } from 'react-virtuoso';
 import { AppNavigator } from '../../../app_navigator';
 import { S } from '../../../common/auto_generate/s';
 import { ConnectState } from '../../../common/socket/connect_state';
-import { argb, withOpacity } from '../../../common/theme/color';
 import { isRegistered, put } from '../../../common/util/container';
 import { r, rpx, wpx } from '../../../common/util/screen_util';
 import { ConversationsData } from '../../../models/message/conversations_model';
@@ -49,15 +48,12 @@ function openChat(logic: NavigatorMessageLogic, row: ConversationsData): void {
 
 const ConnectionBanner = observer(function ConnectionBanner() {
   if (AppService.find().connectState === ConnectState.connected) return null;
-  const ink = ThemeService.find().themeData.primaryColor;
   return (
     <div className="message-banner" data-testid="message-banner" role="status">
       <span className="message-banner-icon" aria-hidden>
         i
       </span>
-      <span className="message-banner-text" style={{ color: argb(ink) }}>
-        {DISCONNECTED_BANNER_TEXT}
-      </span>
+      <span className="message-banner-text">{DISCONNECTED_BANNER_TEXT}</span>
     </div>
   );
 });
@@ -68,7 +64,6 @@ const PinnedItem = observer(function PinnedItem(props: {
   anchorKey: string;
 }) {
   const { logic, row, anchorKey } = props;
-  const ink = ThemeService.find().themeData.primaryColor;
   const press = useLongPress(() => logic.longPressAvatar(row, anchorKey));
   return (
     <button
@@ -83,9 +78,7 @@ const PinnedItem = observer(function PinnedItem(props: {
       <div id={anchorKey} className="pinned-avatar">
         <BXNetworkImage width={rpx(42)} height={rpx(42)} url={row.kf_avatar_url} avatar radius={r(21)} />
       </div>
-      <span className="pinned-name" style={{ color: withOpacity(ink, 0.8) }}>
-        {row.kf_nickname ?? ''}
-      </span>
+      <span className="pinned-name">{row.kf_nickname ?? ''}</span>
     </button>
   );
 });
@@ -94,7 +87,6 @@ const PinnedItem = observer(function PinnedItem(props: {
 const UnpinMenu = observer(function UnpinMenu({ logic }: { logic: NavigatorMessageLogic }) {
   const menu = logic.state.menu;
   if (!menu) return null;
-  const theme = ThemeService.find().themeData;
   const anchor = typeof document === 'undefined' ? null : document.getElementById(menu.key);
   const rect = anchor?.getBoundingClientRect();
   const left = rect ? rect.left + rect.width / 2 : 0;
@@ -102,13 +94,8 @@ const UnpinMenu = observer(function UnpinMenu({ logic }: { logic: NavigatorMessa
   return (
     <div className="unpin-backdrop" data-testid="unpin-backdrop" onClick={() => logic.closeMenu()}>
       <div className="unpin-menu" style={{ left, top }} onClick={(e) => e.stopPropagation()}>
-        <span className="unpin-arrow" style={{ borderBottomColor: argb(theme.primaryColor) }} />
-        <button
-          type="button"
-          className="unpin-item"
-          style={{ background: argb(theme.primaryColor), color: argb(theme.color_theme) }}
-          onClick={() => logic.unpinFromMenu()}
-        >
+        <span className="unpin-arrow" />
+        <button type="button" className="unpin-item" onClick={() => logic.unpinFromMenu()}>
           {UNPIN_MENU_TEXT}
         </button>
       </div>
@@ -204,9 +191,7 @@ export const NavigatorMessagePage = observer(function NavigatorMessagePage() {
   return (
     <div className="navigator-message" data-testid="navigator-message">
       <img className="message-bg" src={`/${theme.generalImagePath('message_bg')}`} alt="" />
-      <div className="message-title" style={{ color: argb(theme.themeData.primaryColor) }}>
-        {S.current.message}
-      </div>
+      <div className="message-title">{S.current.message}</div>
       <div className="message-column">
         <ConnectionBanner />
         {topConversations.length > 0 ? (

@@ -1,8 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, type CSSProperties } from 'react';
-import { argb, withOpacity } from '../../../common/theme/color';
-import { palette } from '../../../common/theme/current_palette';
+import { useEffect, useRef } from 'react';
 import { usePageLogic } from '../../../common/util/container';
 import { BXWidget } from '../../widget/bx_widget/bx_widget';
 import { TopAppBar } from '../../widget/top_appbar';
@@ -24,7 +22,6 @@ const PlaceList = observer(function PlaceList(props: { logic: SelectLocationLogi
     [logic],
   );
   const { state } = logic;
-  const ink = palette().primaryColor;
   return (
     <div className="place-list" ref={list} data-testid="place-list">
       {state.places.map((place, i) => (
@@ -34,13 +31,10 @@ const PlaceList = observer(function PlaceList(props: { logic: SelectLocationLogi
           role="option"
           aria-selected={state.pickedIndex === i}
           onClick={() => logic.tapTile(i)}
-          style={{ color: argb(ink) }}
         >
           <div className="place-row-text">
             <div className="place-row-name">{place.name ?? ''}</div>
-            <div className="place-row-sub" style={{ color: withOpacity(ink, 1) }}>
-              {placeSubtitle(place)}
-            </div>
+            <div className="place-row-sub">{placeSubtitle(place)}</div>
           </div>
           {state.pickedIndex === i ? <img src={`/${PICKED_ICON}`} alt="" /> : null}
         </div>
@@ -58,11 +52,10 @@ export const PlacePicker = observer(function PlacePicker(props: {
 }) {
   const { logic } = props;
   const { state } = logic;
-  const theme = palette();
   return (
     <IonPage data-page={props.page}>
       <IonContent scrollY={false}>
-        <div className="place-page" style={{ '--place-page-bg': argb(theme.color_bg_page) } as CSSProperties}>
+        <div className="place-page">
           <TopAppBar
             title={props.title}
             rightActions={[BXWidget.appBar_rightTextButton(() => logic.confirm())]}
@@ -79,8 +72,8 @@ export const PlacePicker = observer(function PlacePicker(props: {
             }}
             onCameraMoveEnd={(t) => logic.onCameraMoveEnd(t)}
           />
-          <div className="place-panel" style={{ background: argb(theme.color_bg_container) }}>
-            <div className="place-search" style={{ color: argb(theme.primaryColor) }}>
+          <div className="place-panel">
+            <div className="place-search">
               <input
                 type="search"
                 placeholder="搜索地点"

@@ -101,7 +101,7 @@ describe('ConversationItem', () => {
         onTap={() => {}}
       />,
     );
-    expect((container.firstChild as HTMLElement).style.background).toContain('rgba(249, 84, 147, 0.1');
+    expect((container.firstChild as HTMLElement).classList.contains('conversation-item-pinned')).toBe(true);
     expect(container.querySelector('.conversation-time')!.textContent).toBe('');
   });
 });

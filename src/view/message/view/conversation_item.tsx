@@ -2,10 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { BXDateFormatUtil } from '../../../common/util/bx_date_format_util';
 import { BXStringUtil } from '../../../common/util/bx_string_util';
 import { BXUtils } from '../../../common/util/bx_utils';
-import { withOpacity } from '../../../common/theme/color';
 import { rpx } from '../../../common/util/screen_util';
 import { ConversationsData } from '../../../models/message/conversations_model';
-import { ThemeService } from '../../../service/theme_service';
 import { BXNetworkImage } from '../../widget/bx_file/bx_network_image';
 import { UnreadCountView } from './unread_count_view';
 import './conversation_item.css';
@@ -46,33 +44,23 @@ export const ConversationItem = observer(function ConversationItem({
   onTap: () => void;
   rowKey?: string;
 }) {
-  const ink = ThemeService.find().themeData.primaryColor;
   const pinned = c.sort === 1;
   return (
     <button
       type="button"
-      className="conversation-item ion-activatable"
+      className={`conversation-item ion-activatable${pinned ? ' conversation-item-pinned' : ''}`}
       data-key={rowKey}
       data-testid="conversation-item"
       onClick={onTap}
-      style={{ background: pinned ? withOpacity(0xfff95493, 0.1) : 'transparent' }}
     >
       {_judgeAvatar(c)}
       <div className="conversation-text">
         <div className="conversation-line">
-          <span className="conversation-title" style={{ color: withOpacity(ink, 1) }}>
-            {_judgeTitle(c)}
-          </span>
-          <span className="conversation-time" style={{ color: withOpacity(ink, 0.5) }}>
-            {BXDateFormatUtil.getConversationTimeline(c)}
-          </span>
+          <span className="conversation-title">{_judgeTitle(c)}</span>
+          <span className="conversation-time">{BXDateFormatUtil.getConversationTimeline(c)}</span>
         </div>
         <div className="conversation-line">
-          <span
-            className="conversation-summary"
-            data-testid="conversation-summary"
-            style={{ color: withOpacity(ink, 0.5) }}
-          >
+          <span className="conversation-summary" data-testid="conversation-summary">
             {conversationSummary(c)}
           </span>
           <UnreadCountView count={c.unread_count ?? 0} />
