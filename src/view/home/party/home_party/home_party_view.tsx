@@ -1,6 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { argb } from '../../../../common/theme/color';
-import { palette } from '../../../../common/theme/current_palette';
 import { usePageLogic } from '../../../../common/util/container';
 import { HomePartyMinePage } from '../home_party_mine/home_party_mine_view';
 import { HomePartyNearbyPage } from '../home_party_nearby/home_party_nearby_view';
@@ -11,7 +9,6 @@ import '../party.css';
 export const HomePartyPage = observer(function HomePartyPage() {
   const logic = usePageLogic(() => new HomePartyLogic());
   const { currentIndex, built } = logic.state;
-  const accent = argb(palette().color_subTheme);
   return (
     <div className="home-party">
       <div className="home-party-tabs" role="tablist">
@@ -22,7 +19,6 @@ export const HomePartyPage = observer(function HomePartyPage() {
             role="tab"
             aria-selected={i === currentIndex}
             className="home-party-pill"
-            style={{ background: i === currentIndex ? accent : 'rgba(255, 255, 255, 0.2)' }}
             onClick={() => logic.tabbarOntap(i)}
           >
             {label}

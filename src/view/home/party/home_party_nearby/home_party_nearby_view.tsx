@@ -1,8 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { S } from '../../../../common/auto_generate/s';
-import { argb, withOpacity } from '../../../../common/theme/color';
-import { palette } from '../../../../common/theme/current_palette';
 import { usePageLogic } from '../../../../common/util/container';
 import { w } from '../../../../common/util/screen_util';
 import type { PartyModel } from '../../../../models/home/party_list_model';
@@ -24,16 +22,11 @@ export const NO_LOCATION_TEXT = '您未开通定位权限，我们无法为您�
 const partyKey = (p: PartyModel, i: number) => p.id ?? `party-${i}`;
 
 function NoLocationView({ logic }: { logic: HomePartyNearbyLogic }) {
-  const ink = palette().primaryColor;
   return (
     <div className="party-no-location" data-testid="party-no-location">
       <AssetImage path="assets/image/location_1.png" width={w(110)} />
-      <div className="party-no-location-title" style={{ color: withOpacity(ink, 0.5) }}>
-        {NO_LOCATION_TEXT}
-      </div>
-      <div className="party-no-location-tip" style={{ color: withOpacity(ink, 0.3) }}>
-        {S.current.discoverNearbyLocationTip2}
-      </div>
+      <div className="party-no-location-title">{NO_LOCATION_TEXT}</div>
+      <div className="party-no-location-tip">{S.current.discoverNearbyLocationTip2}</div>
       <div className="party-no-location-button">
         {BXWidget.commonButton(S.current.goToSettings, () => logic.goToSettings())}
       </div>
@@ -43,8 +36,6 @@ function NoLocationView({ logic }: { logic: HomePartyNearbyLogic }) {
 
 const HourColumn = observer(function HourColumn({ logic }: { logic: HomePartyNearbyLogic }) {
   const s = logic.state;
-  const theme = palette();
-  const ink50 = withOpacity(theme.primaryColor, 0.5);
   const list = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const el = list.current;
@@ -52,13 +43,7 @@ const HourColumn = observer(function HourColumn({ logic }: { logic: HomePartyNea
   }, [logic]);
   return (
     <div className="party-hours">
-      <button
-        type="button"
-        className="party-day"
-        data-testid="party-day"
-        style={{ color: ink50 }}
-        onClick={() => logic.selectDate()}
-      >
+      <button type="button" className="party-day" data-testid="party-day" onClick={() => logic.selectDate()}>
         {s.dayText}
         <AssetImage path="assets/image/pull_down.png" width={w(10)} height={w(10)} />
       </button>
@@ -73,12 +58,7 @@ const HourColumn = observer(function HourColumn({ logic }: { logic: HomePartyNea
             aria-current={i === s.currentIndex}
             onClick={() => logic.tapHour(i)}
           >
-            <span
-              className="party-hour-dash"
-              style={{
-                background: `repeating-linear-gradient(to bottom, ${withOpacity(theme.primaryColor, 0.3)} 0 3px, transparent 3px 5px)`,
-              }}
-            />
+            <span className="party-hour-dash" />
             <span className="party-hour-row">
               {i === s.currentIndex ? (
                 <AssetImage path="assets/image/pink_arrow.png" width={w(16)} height={w(16)} />
@@ -87,10 +67,8 @@ const HourColumn = observer(function HourColumn({ logic }: { logic: HomePartyNea
                   <AssetImage path="assets/image/calendar.png" width={w(10)} height={w(10)} />
                 </span>
               )}
-              <span className="party-hour-dot" style={{ background: argb(theme.color_subTheme) }} />
-              <span className="party-hour-text" style={{ color: ink50 }}>
-                {text}
-              </span>
+              <span className="party-hour-dot" />
+              <span className="party-hour-text">{text}</span>
             </span>
           </button>
         ))}

@@ -1,8 +1,6 @@
 import { IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useNavigationEntry } from '../../../../app_navigator';
-import { argb, withOpacity } from '../../../../common/theme/color';
-import { palette } from '../../../../common/theme/current_palette';
 import { usePageLogic } from '../../../../common/util/container';
 import type { PartyApplicantModel } from '../../../../models/home/applicant_list_model';
 import { BXNetworkImage } from '../../../widget/bx_file/bx_network_image';
@@ -20,17 +18,13 @@ const ApplicantRow = observer(function ApplicantRow(props: {
   row: PartyApplicantModel;
 }) {
   const { logic, row } = props;
-  const theme = palette();
-  const ink = theme.primaryColor;
   const trailing = logic.trailing(row);
   return (
     <div className="party-applicant" data-testid="party-applicant" onClick={() => logic.tapRow(row)}>
       <BXNetworkImage url={row.avatar_url} width={40} height={40} radius={4} avatar />
       <div className="party-applicant-text">
-        <span className="party-applicant-name" style={{ color: argb(ink) }}>
-          {row.nickname ?? ''}
-        </span>
-        <span className="party-applicant-counts" style={{ color: withOpacity(ink, 0.5) }}>
+        <span className="party-applicant-name">{row.nickname ?? ''}</span>
+        <span className="party-applicant-counts">
           关注 {row.follow_count ?? 0} | 粉丝 {row.fans_count ?? 0}
         </span>
       </div>
@@ -39,8 +33,8 @@ const ApplicantRow = observer(function ApplicantRow(props: {
           {BXWidget.commonButton('拒绝', () => void logic.reject(row), {
             width: 52,
             height: 24,
-            color: theme.color_bg_bubble,
-            style: { color: withOpacity(ink, 0.3), fontSize: 14 },
+            color: 'var(--c-bg-bubble)',
+            style: { color: 'rgba(var(--c-primary-rgb), 0.3)', fontSize: 14 },
           })}
           {BXWidget.commonButton('同意', () => void logic.approve(row), {
             width: 52,
@@ -50,9 +44,8 @@ const ApplicantRow = observer(function ApplicantRow(props: {
         </div>
       ) : (
         <span
-          className="party-applicant-status"
+          className={`party-applicant-status${trailing.accent ? ' party-applicant-status-accent' : ''}`}
           data-testid="party-applicant-status"
-          style={{ color: trailing.accent ? argb(theme.color_subTheme) : withOpacity(ink, 0.5) }}
         >
           {trailing.text}
         </span>
@@ -65,15 +58,10 @@ const ApplicantRow = observer(function ApplicantRow(props: {
 export const PartyDetailsListPage = observer(function PartyDetailsListPage() {
   const entry = useNavigationEntry();
   const logic = usePageLogic(() => new PartyDetailsListLogic(entry));
-  const theme = palette();
   const list = logic.state.list;
   return (
-    <IonPage data-page="PartyDetailsListPage" style={{ background: argb(theme.color_bg_page) }}>
-      <TopAppBar
-        title={logic.state.title}
-        backgroundColor={theme.color_theme}
-        backPress={() => logic.back()}
-      />
+    <IonPage data-page="PartyDetailsListPage" className="party-details-list-page">
+      <TopAppBar title={logic.state.title} backgroundColor="var(--c-theme)" backPress={() => logic.back()} />
       <BXListView
         rows={list.rows}
         rowKey={rowKey}

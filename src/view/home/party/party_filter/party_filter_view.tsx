@@ -1,6 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { argb, withOpacity } from '../../../../common/theme/color';
-import { palette } from '../../../../common/theme/current_palette';
 import { usePageLogic } from '../../../../common/util/container';
 import { AppService } from '../../../../service/app_service';
 import { BXRangeSlider } from '../../../widget/bx_widget/bx_range_slider';
@@ -21,13 +19,10 @@ const TagGroup = observer(function TagGroup({
   title: string;
   tags: readonly string[];
 }) {
-  const theme = palette();
   const chosen = logic.state.index(group);
   return (
     <section className="party-filter-group" data-testid="party-filter-group">
-      <div className="party-filter-group-title" style={{ color: withOpacity(theme.primaryColor, 0.8) }}>
-        {title}
-      </div>
+      <div className="party-filter-group-title">{title}</div>
       <div className="party-filter-tags">
         {tags.map((tag, i) => {
           const on = i === chosen;
@@ -38,19 +33,6 @@ const TagGroup = observer(function TagGroup({
               className="party-filter-tag"
               aria-pressed={on}
               onClick={() => logic.tapTag(group, i)}
-              style={
-                on
-                  ? {
-                      background: withOpacity(theme.color_subTheme, 26 / 255),
-                      borderColor: argb(theme.color_subTheme),
-                      color: argb(theme.color_subTheme),
-                    }
-                  : {
-                      background: withOpacity(theme.primaryColor, 0.06),
-                      borderColor: 'transparent',
-                      color: withOpacity(theme.primaryColor, 0.5),
-                    }
-              }
             >
               {tag}
             </button>
@@ -65,15 +47,13 @@ const TagGroup = observer(function TagGroup({
 export const PartyFilterPage = observer(function PartyFilterPage() {
   const logic = usePageLogic(() => new PartyFilterLogic());
   const s = logic.state;
-  const theme = palette();
-  const card = { background: argb(theme.color_bg_container) };
   return (
     <FilterPageFrame page="PartyFilterPage" onReset={() => logic.reset()} resetTestId="party-filter-reset">
       <div className="party-filter">
-        <section className="party-filter-card" style={card}>
+        <section className="party-filter-card">
           <div className="party-filter-distance-title">
-            <span style={{ color: withOpacity(theme.primaryColor, 0.8) }}>距离</span>
-            <span style={{ color: withOpacity(theme.primaryColor, 0.3) }}>（km）</span>
+            <span>距离</span>
+            <span className="party-filter-distance-unit">（km）</span>
           </div>
           <BXRangeSlider
             min={0}
@@ -84,7 +64,7 @@ export const PartyFilterPage = observer(function PartyFilterPage() {
             onChanged={(range) => logic.distanceRangeOnChanged(range)}
           />
         </section>
-        <section className="party-filter-card" style={card}>
+        <section className="party-filter-card">
           {AppService.find().hasHiddenKey() ? null : (
             <TagGroup logic={logic} group={FilterGroup.category} title="聚会类别" tags={s.categoryList} />
           )}
