@@ -1,8 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { argb, withOpacity } from '../../../../common/theme/color';
-import { palette } from '../../../../common/theme/current_palette';
 import type { PartyDetailModel } from '../../../../models/home/party_detail_model';
 import { h, w } from '../../../../common/util/screen_util';
 import { BXNetworkImage } from '../../../widget/bx_file/bx_network_image';
@@ -98,7 +96,6 @@ function rowsOf(logic: PartyDetailBaseLogic): Row[] {
 }
 
 function DetailRow({ row }: { row: Row }) {
-  const theme = palette();
   const link = LINK_LABELS.has(row.label);
   return (
     <div
@@ -112,55 +109,40 @@ function DetailRow({ row }: { row: Row }) {
       ) : (
         <span className="party-detail-gap16" />
       )}
-      <span className="party-detail-label" style={{ color: withOpacity(theme.primaryColor, 0.5) }}>
-        {row.label}
-      </span>
+      <span className="party-detail-label">{row.label}</span>
       {row.picture !== undefined ? (
         <span className="party-detail-picture">
           <BXNetworkImage url={row.picture} width={16} height={16} avatar radius={row.radius ?? 0} />
         </span>
       ) : null}
-      <span className="party-detail-value" style={{ color: withOpacity(theme.primaryColor, 0.8) }}>
-        {row.value}
-      </span>
+      <span className="party-detail-value">{row.value}</span>
       {link ? <AssetImage path="assets/icon/right_arrow.png" width={14} height={14} /> : null}
     </div>
   );
 }
 
 function buttonColours(look: ButtonLook) {
-  const theme = palette();
-  const accent = theme.color_subTheme;
   switch (look) {
     case 'outlined':
-      return { color: 'transparent', textColor: accent };
+      return { color: 'transparent', textColor: 'var(--c-sub-theme)' };
     case 'filled':
-      return { color: accent, textColor: theme.color_theme };
+      return { color: 'var(--c-sub-theme)', textColor: 'var(--c-theme)' };
     case 'soft':
-      return { color: withOpacity(accent, 0.5), textColor: theme.color_theme };
+      return { color: 'rgba(var(--c-sub-theme-rgb), 0.5)', textColor: 'var(--c-theme)' };
     case 'muted':
-      return { color: theme.color_bg_page, textColor: withOpacity(theme.primaryColor, 0.3) };
+      return { color: 'var(--c-bg-page)', textColor: 'rgba(var(--c-primary-rgb), 0.3)' };
     default:
       return { color: 'transparent', textColor: 'transparent' };
   }
 }
 
 const BottomBar = observer(function BottomBar({ logic }: { logic: PartyDetailBaseLogic }) {
-  const theme = palette();
   const { partyDetail: d, isHost } = logic.state;
   const button = mainButton(d, isHost);
   const count = attendCount(d, isHost, logic.isAA);
   return (
-    <div
-      className="party-detail-bar"
-      style={{ background: argb(theme.color_theme) }}
-      data-testid="party-detail-bar"
-    >
-      <span
-        className="party-detail-count"
-        data-testid="party-detail-count"
-        style={{ color: withOpacity(theme.primaryColor, 0.8) }}
-      >
+    <div className="party-detail-bar" data-testid="party-detail-bar">
+      <span className="party-detail-count" data-testid="party-detail-count">
         {count ?? ''}
       </span>
       {showActionStr(d, isHost, logic.isAA) ? (
@@ -168,7 +150,6 @@ const BottomBar = observer(function BottomBar({ logic }: { logic: PartyDetailBas
           type="button"
           className="party-detail-side"
           data-testid="party-detail-side"
-          style={{ color: argb(theme.color_subTheme) }}
           onClick={() => logic.tapAction()}
         >
           {actionStr(d, isHost)}
@@ -181,7 +162,7 @@ const BottomBar = observer(function BottomBar({ logic }: { logic: PartyDetailBas
           height: 44,
           ...buttonColours(button.look),
           borderWidth: button.borderWidth,
-          borderColor: button.accentBorder ? theme.color_subTheme : 'transparent',
+          borderColor: button.accentBorder ? 'var(--c-sub-theme)' : 'transparent',
         })}
       </span>
     </div>
@@ -208,26 +189,19 @@ const HostButtons = observer(function HostButtons({ logic }: { logic: PartyDetai
 
 const Menu = observer(function Menu({ logic }: { logic: PartyDetailBaseLogic }) {
   if (!logic.state.menuOpen) return null;
-  const theme = palette();
   const entries: [string, string][] = [
     [RULES_ENTRY, 'assets/image/wenhao.png'],
     [REPORT_ENTRY, 'assets/image/report.png'],
   ];
   return (
     <div className="party-detail-menu-backdrop" onClick={() => logic.state.setMenuOpen(false)}>
-      <div
-        className="party-detail-menu"
-        role="menu"
-        style={{ background: argb(theme.color_theme) }}
-        onClick={(e) => e.stopPropagation()}
-      >
+      <div className="party-detail-menu" role="menu" onClick={(e) => e.stopPropagation()}>
         {entries.map(([text, icon]) => (
           <button
             key={text}
             type="button"
             role="menuitem"
             className="party-detail-menu-item"
-            style={{ color: withOpacity(theme.primaryColor, 0.8) }}
             onClick={() => logic.chooseMenu(text)}
           >
             <AssetImage path={icon} width={12} height={12} />
@@ -259,14 +233,11 @@ export const PartyDetailBody = observer(function PartyDetailBody(props: {
   pageName: string;
 }): ReactNode {
   const { logic } = props;
-  const theme = palette();
   const d = logic.state.partyDetail;
   const chipMuted = statusChip(d) === 'muted';
-  const ink = theme.primaryColor;
-  const accent = theme.color_subTheme;
   const header = d.theme_image_url ? d.theme_image_url + HEADER_QUERY : undefined;
   return (
-    <IonPage data-page={props.pageName} style={{ background: argb(theme.color_bg_page) }}>
+    <IonPage data-page={props.pageName} className="party-detail-page">
       <div className="party-detail-header">
         <BXNetworkImage url={header} width={w(375)} height={h(279)} avatar={false} radius={0} />
       </div>
@@ -289,32 +260,18 @@ export const PartyDetailBody = observer(function PartyDetailBody(props: {
       </div>
       <IonContent className="party-detail-content" scrollEvents={false} forceOverscroll={false}>
         <div className="party-detail-spacer" />
-        <div
-          className="party-detail-card"
-          style={{ background: argb(theme.color_theme) }}
-          data-testid="party-detail-card"
-        >
+        <div className="party-detail-card" data-testid="party-detail-card">
           <div className="party-detail-title-row">
             <span
-              className="party-detail-chip"
+              className={chipMuted ? 'party-detail-chip party-detail-chip-muted' : 'party-detail-chip'}
               data-testid="party-detail-chip"
-              style={{
-                background: chipMuted ? withOpacity(ink, 0.1) : withOpacity(accent, 0.3),
-                color: chipMuted ? withOpacity(ink, 0.3) : argb(accent),
-              }}
             >
               {statusStr(d)}
             </span>
-            <span className="party-detail-theme" style={{ color: argb(ink) }}>
-              {d.theme_name ?? ''}
-            </span>
-            <span className="party-detail-code" style={{ color: withOpacity(ink, 0.5) }}>
-              聚会ID：{d.partyCode ?? ''}
-            </span>
+            <span className="party-detail-theme">{d.theme_name ?? ''}</span>
+            <span className="party-detail-code">聚会ID：{d.partyCode ?? ''}</span>
           </div>
-          <div className="party-detail-notes" style={{ color: withOpacity(ink, 0.5) }}>
-            {d.notes ? d.notes : NO_NOTES}
-          </div>
+          <div className="party-detail-notes">{d.notes ? d.notes : NO_NOTES}</div>
           {logic.state.isHost ? <HostButtons logic={logic} /> : null}
           <div className="party-detail-rows">
             {rowsOf(logic).map((row) => (
