@@ -4,7 +4,6 @@ import { Suspense, useEffect, type ReactNode } from 'react';
 import { AppNavigator } from '../../../app_navigator';
 import { lazyPage } from '../../../lazy_page';
 import { S } from '../../../common/auto_generate/s';
-import { argb, withOpacity } from '../../../common/theme/color';
 import { whenIdle } from '../../../common/util/clock';
 import { isRegistered, usePageLogic } from '../../../common/util/container';
 import { h, r } from '../../../common/util/screen_util';
@@ -29,7 +28,6 @@ const NAV_ITEMS = [
 ] as const;
 
 const MESSAGE_TAB = 2;
-const GREY = 0xff9e9e9e;
 
 interface PublishEntry {
   picture: string;
@@ -98,12 +96,7 @@ const NavItem = observer(function NavItem({ logic, index }: { logic: MainScaffol
       onClick={() => logic.bottomNavigationBarOntap(index)}
     >
       <img className="nav-item-icon" src={`/${theme.navBarPath(selected ? item.sel : item.nor)}`} alt="" />
-      <span
-        className="nav-item-label"
-        style={{ color: argb(selected ? theme.themeData.primaryColor : GREY) }}
-      >
-        {item.label()}
-      </span>
+      <span className="nav-item-label">{item.label()}</span>
       {showBadge ? (
         <UnreadCountView
           count={NavigatorMessageLogic.find().state.unreadTotal}
@@ -115,16 +108,9 @@ const NavItem = observer(function NavItem({ logic, index }: { logic: MainScaffol
 });
 
 const BottomBar = observer(function BottomBar({ logic }: { logic: MainScaffoldLogic }) {
-  const gradient = ThemeService.find().themeData.color_bg_bottomAppbar;
   return (
     <div className="bottom-bar-wrap">
-      <div
-        className="bottom-bar"
-        data-testid="bottom-bar"
-        style={{
-          background: `linear-gradient(to bottom, ${argb(gradient.from)}, ${argb(gradient.to)})`,
-        }}
-      >
+      <div className="bottom-bar" data-testid="bottom-bar">
         <NavItem logic={logic} index={0} />
         <NavItem logic={logic} index={1} />
         <span className="bottom-bar-gap" />
@@ -146,7 +132,6 @@ const BottomBar = observer(function BottomBar({ logic }: { logic: MainScaffoldLo
 });
 
 function PublishEntryView({ logic, entry }: { logic: MainScaffoldLogic; entry: PublishEntry }) {
-  const ink = ThemeService.find().themeData.primaryColor;
   const open = () =>
     BXDialog.realNameAuth(() => {
       logic.closeSheet();
@@ -162,12 +147,8 @@ function PublishEntryView({ logic, entry }: { logic: MainScaffoldLogic; entry: P
     >
       <img className="publish-entry-icon" src={`/${entry.picture}`} alt="" />
       <span className="publish-entry-text">
-        <span className="publish-entry-title" style={{ color: argb(ink) }}>
-          {entry.title}
-        </span>
-        <span className="publish-entry-sub" style={{ color: withOpacity(ink, 0.5) }}>
-          {entry.subtitle}
-        </span>
+        <span className="publish-entry-title">{entry.title}</span>
+        <span className="publish-entry-sub">{entry.subtitle}</span>
       </span>
       <img className="publish-entry-arrow" src="/assets/icon/publish_right_arrow.png" alt="" />
     </button>

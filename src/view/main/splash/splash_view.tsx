@@ -1,8 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { argb } from '../../../common/theme/color';
 import { usePageLogic } from '../../../common/util/container';
-import { ThemeService } from '../../../service/theme_service';
 import { PrivacyAgreementDialog } from '../../widget/bx_file/privacy_agreement_dialog';
 import { SplashLogic } from './splash_logic';
 import './splash.css';
@@ -13,11 +11,10 @@ export const LAUNCHER_ICON = 'assets/icon/launcher.png';
 /** The first screen: the splash picture and the launcher icon, then the first-start consent. */
 export const SplashPage = observer(function SplashPage() {
   const logic = usePageLogic(() => new SplashLogic());
-  const palette = ThemeService.find().themeData;
   return (
     <IonPage className="splash-page">
       <IonContent fullscreen scrollY={false}>
-        <div className="splash-box" data-testid="splash" style={{ background: argb(palette.color_theme) }}>
+        <div className="splash-box" data-testid="splash">
           <div className="splash-bg" style={{ backgroundImage: `url(/${SPLASH_PICTURE})` }} />
           <div className="splash-icon" style={{ backgroundImage: `url(/${LAUNCHER_ICON})` }} />
         </div>

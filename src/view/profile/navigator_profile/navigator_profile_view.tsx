@@ -1,7 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import { AppNavigator } from '../../../app_navigator';
-import { argb, withOpacity } from '../../../common/theme/color';
-import { palette } from '../../../common/theme/current_palette';
 import { usePageLogic } from '../../../common/util/container';
 import { h, r, sp, w, wpx } from '../../../common/util/screen_util';
 import type { ProfilePhotos } from '../../../models/profile/member_info_model';
@@ -24,7 +22,6 @@ export function openGallery(photos: ProfilePhotos[], index: number): Promise<unk
 
 const MemberRow = observer(function MemberRow({ logic }: { logic: NavigatorProfileLogic }) {
   const member = logic.state.member;
-  const primary = palette().primaryColor;
   return (
     <div className="mine-member-row">
       <button
@@ -35,7 +32,7 @@ const MemberRow = observer(function MemberRow({ logic }: { logic: NavigatorProfi
       >
         <BXNetworkImage url={member.avatarUrl} width={wpx(64)} height={wpx(64)} radius="50%" avatar />
       </button>
-      <span className="mine-nickname" data-testid="mine-nickname" style={{ color: argb(primary) }}>
+      <span className="mine-nickname" data-testid="mine-nickname">
         {member.nickname ?? ''}
       </span>
       <button
@@ -82,7 +79,7 @@ function WalletBanner({ logic }: { logic: NavigatorProfileLogic }) {
           width: w(84),
           height: h(30),
           color: 0xffffffff,
-          style: { color: argb(0xfff95493), fontSize: sp(13), fontWeight: 700 },
+          style: { color: 'var(--c-accent-pink)', fontSize: sp(13), fontWeight: 700 },
         })}
       </div>
     </div>
@@ -90,7 +87,6 @@ function WalletBanner({ logic }: { logic: NavigatorProfileLogic }) {
 }
 
 const RelationRow = observer(function RelationRow({ logic }: { logic: NavigatorProfileLogic }) {
-  const primary = palette().primaryColor;
   return (
     <div className="mine-relations">
       {logic.state.relations.map((entry, i) => (
@@ -101,12 +97,8 @@ const RelationRow = observer(function RelationRow({ logic }: { logic: NavigatorP
           data-testid={`mine-relation-${entry.ident}`}
           onClick={() => BXDialog.realNameAuth(() => void logic.jumpToPage(entry.ident))}
         >
-          <span className="mine-relation-count" style={{ color: argb(primary) }}>
-            {logic.getCardNum(i)}
-          </span>
-          <span className="mine-relation-label" style={{ color: withOpacity(primary, 0.5) }}>
-            {entry.label}
-          </span>
+          <span className="mine-relation-count">{logic.getCardNum(i)}</span>
+          <span className="mine-relation-label">{entry.label}</span>
         </button>
       ))}
     </div>
@@ -114,16 +106,8 @@ const RelationRow = observer(function RelationRow({ logic }: { logic: NavigatorP
 });
 
 const Signature = observer(function Signature({ logic }: { logic: NavigatorProfileLogic }) {
-  const theme = palette();
   return (
-    <div
-      className="mine-signature"
-      data-testid="mine-signature"
-      style={{
-        background: argb(theme.color_bg_container),
-        color: withOpacity(theme.primaryColor, 0.7),
-      }}
-    >
+    <div className="mine-signature" data-testid="mine-signature">
       {logic.state.member.bio ?? '这个人很懒！'}
     </div>
   );
@@ -159,18 +143,13 @@ const Photos = observer(function Photos({ logic }: { logic: NavigatorProfileLogi
 /** The mine tab. Its controller stays registered while the tab lives, also while other tabs show. */
 export const NavigatorProfilePage = observer(function NavigatorProfilePage() {
   const logic = usePageLogic(() => new NavigatorProfileLogic());
-  const theme = palette();
   const background = ThemeService.find().generalImagePath('profile_bg');
   return (
-    <div
-      className="mine-page"
-      data-testid="mine-page"
-      style={{ background: argb(theme.color_bg_page), color: argb(theme.primaryColor) }}
-    >
+    <div className="mine-page" data-testid="mine-page">
       {background ? <img className="mine-bg" src={`/${background}`} alt="" /> : null}
       <div className="mine-content">
         <MemberRow logic={logic} />
-        <div className="mine-card" style={{ background: argb(theme.color_bg_container) }}>
+        <div className="mine-card">
           <WalletBanner logic={logic} />
           <RelationRow logic={logic} />
         </div>
