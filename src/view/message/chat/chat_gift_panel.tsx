@@ -5,8 +5,6 @@ import { Pagination } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import 'swiper/css/pagination';
-import { withOpacity } from '../../../common/theme/color';
-import { palette } from '../../../common/theme/current_palette';
 import { BXNetworkImage } from '../../widget/bx_file/bx_network_image';
 import { BXDialog } from '../../widget/bx_file/bx_dialog';
 import type { ChatLogic } from './chat_logic';
@@ -26,15 +24,9 @@ export const ChatGiftPanel = observer(function ChatGiftPanel({
     () => new ChatGiftPanelState(logic.state, logic.sessionManager, logic.messageManager),
   );
   useEffect(() => panel.start(), [panel]);
-  const ink = palette().primaryColor;
   return (
     <div className="gift-panel" data-testid="gift-panel">
-      <button
-        type="button"
-        className="gift-panel-back"
-        style={{ color: withOpacity(ink, 0.5) }}
-        onClick={back}
-      >
+      <button type="button" className="gift-panel-back" onClick={back}>
         <BXIcon icon={chevronBack} />
         返回
       </button>
@@ -58,12 +50,8 @@ export const ChatGiftPanel = observer(function ChatGiftPanel({
                   onClick={() => panel._selectGift(gift.id)}
                 >
                   <BXNetworkImage url={gift.imageUrl} width={40} height={40} avatar={false} />
-                  <span className="gift-panel-name" style={{ color: withOpacity(ink, 0.8) }}>
-                    {gift.name ?? ''}
-                  </span>
-                  <span className="gift-panel-price" style={{ color: withOpacity(ink, 0.5) }}>
-                    {gift.diamondPrice ?? 0}
-                  </span>
+                  <span className="gift-panel-name">{gift.name ?? ''}</span>
+                  <span className="gift-panel-price">{gift.diamondPrice ?? 0}</span>
                 </button>
               ))}
             </div>
@@ -71,14 +59,8 @@ export const ChatGiftPanel = observer(function ChatGiftPanel({
         ))}
       </Swiper>
       <div className="gift-panel-bar">
-        <span className="gift-panel-balance-label" style={{ color: withOpacity(ink, 0.5) }}>
-          余额：
-        </span>
-        <span
-          className="gift-panel-balance"
-          data-testid="gift-panel-balance"
-          style={{ color: withOpacity(ink, 1) }}
-        >
+        <span className="gift-panel-balance-label">余额：</span>
+        <span className="gift-panel-balance" data-testid="gift-panel-balance">
           {panel.balance}
         </span>
         <span className="gift-panel-gap" />

@@ -1,9 +1,6 @@
 import { useRef, useState } from 'react';
-import { argb } from '../../../common/theme/color';
-import { palette } from '../../../common/theme/current_palette';
 import { EmojiUtils, plainEmojis } from '../../../common/util/emoji_utils';
 import { screen, wpx } from '../../../common/util/screen_util';
-import { PINK } from './chat_bubbles';
 import './emoji_view.css';
 
 export const EMOJI_ICON = 'assets/icon/open_emoji.webp';
@@ -24,7 +21,6 @@ export function EmojiView(props: { text: string; onText(text: string): void }) {
   const [page, setPage] = useState(0);
   const pager = useRef<HTMLDivElement>(null);
   const pages = [plainEmojis, animated];
-  const ink = palette().primaryColor;
 
   const onTabChange = (index: number) => {
     setPage(index);
@@ -66,10 +62,7 @@ export function EmojiView(props: { text: string; onText(text: string): void }) {
             aria-pressed={page === index}
             onClick={() => onTabChange(index)}
           >
-            <span
-              className="tinted-icon emoji-tab-icon"
-              style={{ background: argb(page === index ? PINK : ink) }}
-            />
+            <span className="tinted-icon emoji-tab-icon" />
           </button>
         ))}
         <span
