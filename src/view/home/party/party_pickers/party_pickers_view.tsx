@@ -2,8 +2,6 @@ import { IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { AppNavigator, useNavigationEntry } from '../../../../app_navigator';
-import { argb, withOpacity } from '../../../../common/theme/color';
-import { palette } from '../../../../common/theme/current_palette';
 import { usePageLogic } from '../../../../common/util/container';
 import { screen } from '../../../../common/util/screen_util';
 import type { GiftItemModel, PartyThemeModel } from '../../../../models/home/party_theme_model';
@@ -31,16 +29,11 @@ interface GridPickerProps<T> {
 }
 
 const GridPicker = observer(function GridPicker<T>(props: GridPickerProps<T>) {
-  const theme = palette();
   const { state } = props.logic;
   return (
     <IonPage data-page={props.page}>
-      <TopAppBar
-        title={props.title}
-        backgroundColor={theme.color_theme}
-        backPress={() => AppNavigator.pop()}
-      />
-      <div className="party-picker" style={{ background: argb(theme.color_theme) }}>
+      <TopAppBar title={props.title} backgroundColor="var(--c-theme)" backPress={() => AppNavigator.pop()} />
+      <div className="party-picker">
         <div className="party-picker-grid" data-testid="party-picker-grid">
           {state.items.map((item, i) => {
             const selected = i === state.selectedIndex;
@@ -73,7 +66,6 @@ const GridPicker = observer(function GridPicker<T>(props: GridPickerProps<T>) {
 }) as <T>(props: GridPickerProps<T>) => ReactNode;
 
 function ThemeCell({ theme }: { theme: PartyThemeModel }) {
-  const p = palette();
   const side = (screen.width - 40) / 3;
   return (
     <>
@@ -85,27 +77,17 @@ function ThemeCell({ theme }: { theme: PartyThemeModel }) {
         radius={16}
         avatar={false}
       />
-      <span
-        className="party-picker-theme-name"
-        style={{ background: withOpacity(p.primaryColor, 0.3), color: argb(p.color_theme) }}
-      >
-        {theme.name ?? ''}
-      </span>
+      <span className="party-picker-theme-name">{theme.name ?? ''}</span>
     </>
   );
 }
 
 function GiftCell({ gift }: { gift: GiftItemModel }) {
-  const ink = palette().primaryColor;
   return (
     <span className="party-picker-gift">
       <BXNetworkImage url={gift.imageUrl} width={60} height={60} avatar={false} />
-      <span className="party-picker-gift-name" style={{ color: withOpacity(ink, 0.8) }}>
-        {gift.name ?? ''}
-      </span>
-      <span className="party-picker-gift-price" style={{ color: withOpacity(ink, 0.5) }}>
-        {gift.diamondPrice ?? ''}
-      </span>
+      <span className="party-picker-gift-name">{gift.name ?? ''}</span>
+      <span className="party-picker-gift-price">{gift.diamondPrice ?? ''}</span>
     </span>
   );
 }
@@ -159,15 +141,14 @@ export const PartyTicketPage = observer(function PartyTicketPage() {
 export const AttendCountPage = observer(function AttendCountPage() {
   const entry = useNavigationEntry();
   const logic = usePageLogic(() => new AttendCountLogic(flag(entry?.args)));
-  const theme = palette();
   return (
     <IonPage data-page="AttendCountPage">
-      <TopAppBar title="聚会人数" backgroundColor={theme.color_theme} backPress={() => AppNavigator.pop()} />
-      <div className="party-attend" style={{ background: argb(theme.color_bg_page) }}>
-        <section className="party-attend-card" style={{ background: argb(theme.color_bg_container) }}>
+      <TopAppBar title="聚会人数" backgroundColor="var(--c-theme)" backPress={() => AppNavigator.pop()} />
+      <div className="party-attend">
+        <section className="party-attend-card">
           <div className="party-attend-title">
-            <span style={{ color: argb(theme.primaryColor) }}>人数</span>
-            <span style={{ color: withOpacity(theme.primaryColor, 0.3) }} />
+            <span>人数</span>
+            <span className="party-attend-title-hint" />
           </div>
           <BXRangeSlider
             min={1}

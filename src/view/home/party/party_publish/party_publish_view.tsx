@@ -1,9 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { AppNavigator } from '../../../../app_navigator';
-import { argb, withOpacity } from '../../../../common/theme/color';
-import { palette } from '../../../../common/theme/current_palette';
 import { usePageLogic } from '../../../../common/util/container';
 import { parseIsoTime } from '../../../../common/util/iso_time';
 import { AssetImage } from '../../../widget/bx_widget/asset_image';
@@ -19,11 +17,7 @@ import './party_publish.css';
 type FormLogic = PartyPublishLogic | PartyPublishAaLogic;
 
 function Card({ children }: { children: ReactNode }) {
-  return (
-    <section className="party-publish-card" style={{ background: argb(palette().color_bg_container) }}>
-      {children}
-    </section>
-  );
+  return <section className="party-publish-card">{children}</section>;
 }
 
 const TimePicker = observer(function TimePicker({ logic }: { logic: FormLogic }) {
@@ -62,13 +56,11 @@ const TimePicker = observer(function TimePicker({ logic }: { logic: FormLogic })
 
 const PublishForm = observer(function PublishForm({ logic, title }: { logic: FormLogic; title: string }) {
   const s = logic.state;
-  const theme = palette();
   const required = { showRequired: true };
-  const ink = theme.primaryColor;
   return (
     <IonPage data-page={logic.kind.isAA ? 'PartyPublishAaPage' : 'PartyPublishPage'}>
-      <TopAppBar title={title} backgroundColor={theme.color_theme} backPress={() => AppNavigator.pop()} />
-      <IonContent style={{ '--background': argb(theme.color_bg_page) } as CSSProperties}>
+      <TopAppBar title={title} backgroundColor="var(--c-theme)" backPress={() => AppNavigator.pop()} />
+      <IonContent className="party-publish-content">
         <div className="party-publish">
           <Card>
             {BXWidget.commonItem('聚会类型', s.partyTheme.name, {
@@ -129,12 +121,6 @@ const PublishForm = observer(function PublishForm({ logic, title }: { logic: For
               placeholder="请准时到达"
               value={s.notes}
               onChange={(e) => s.setNotes(e.target.value)}
-              style={
-                {
-                  color: argb(ink),
-                  '--placeholder': withOpacity(ink, 0.5),
-                } as CSSProperties
-              }
             />
           </Card>
           <Card>
