@@ -1,12 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { S } from '../../../common/auto_generate/s';
-import { argb, withOpacity } from '../../../common/theme/color';
-import { palette } from '../../../common/theme/current_palette';
 import { BXEventbusUtil } from '../../../common/util/bx_eventbus_util';
 import { BXPermissionUtil } from '../../../common/util/bx_permission_util';
 import { hpx } from '../../../common/util/screen_util';
-import { ThemeService } from '../../../service/theme_service';
 import { watchKeyboardInset } from '../../../platform/keyboard_inset';
 import type { ChatLogic } from './chat_logic';
 import { ChatInputBoxState, PANEL_HEIGHT, type FieldFocus } from './chat_input_box_state';
@@ -23,11 +20,6 @@ export const ICONS = {
   toolbox: 'assets/icon/open_toolbox.webp',
 };
 
-function bottomBarBackground(): string {
-  const g = ThemeService.find().themeData.color_bg_bottomAppbar;
-  return `linear-gradient(to bottom, ${argb(g.from)}, ${argb(g.to)})`;
-}
-
 /** A picture tinted with the ink colour, as a button. */
 function IconButton(props: {
   icon: string;
@@ -36,7 +28,6 @@ function IconButton(props: {
   className?: string;
   onTap(): void;
 }) {
-  const ink = argb(palette().primaryColor);
   return (
     <button
       type="button"
@@ -50,7 +41,6 @@ function IconButton(props: {
         <span
           className="tinted-icon"
           style={{
-            background: ink,
             maskImage: `url(/${props.icon})`,
             WebkitMaskImage: `url(/${props.icon})`,
           }}
@@ -99,7 +89,6 @@ export function toolboxItems(
 }
 
 export function ChatToolBox(props: { items: ToolboxItemInfo[] }) {
-  const ink = argb(palette().primaryColor);
   return (
     <div className="chat-toolbox" data-testid="chat-toolbox">
       {props.items.map((item) => (
@@ -114,9 +103,7 @@ export function ChatToolBox(props: { items: ToolboxItemInfo[] }) {
           <span className="chat-tool-icon">
             <img src={`/${item.icon}`} alt="" draggable={false} />
           </span>
-          <span className="chat-tool-title" style={{ color: ink }}>
-            {item.title}
-          </span>
+          <span className="chat-tool-title">{item.title}</span>
         </button>
       ))}
     </div>
@@ -156,7 +143,6 @@ export const ChatInputBox = observer(function ChatInputBox(props: ChatInputBoxPr
     return () => stops.forEach((stop) => stop());
   }, [bar, chat]);
 
-  const theme = palette();
   const hasText = chat.text !== '';
   const cs = bar.customerService;
   const items = toolboxItems(
@@ -177,12 +163,7 @@ export const ChatInputBox = observer(function ChatInputBox(props: ChatInputBoxPr
     panel = <EmojiView text={chat.text} onText={(t) => logic.setText(t)} />;
   }
   return (
-    <div
-      className="chat-input-box"
-      data-testid="chat-input-bar"
-      data-panel={bar.panel}
-      style={{ background: bottomBarBackground() }}
-    >
+    <div className="chat-input-box" data-testid="chat-input-bar" data-panel={bar.panel}>
       <div className="chat-bar">
         {cs ? null : bar.voiceMode ? (
           <IconButton icon={ICONS.keyboard} label="keyboard" onTap={() => bar.onTapLeftKeyboard()} />
@@ -190,18 +171,13 @@ export const ChatInputBox = observer(function ChatInputBox(props: ChatInputBoxPr
           <IconButton icon={ICONS.voice} label="voice" onTap={() => void bar.onTapSpeak()} />
         )}
         <div className="chat-bar-middle">
-          <div
-            className="chat-field-box"
-            hidden={bar.voiceMode}
-            style={{ background: argb(theme.color_bg_bubble) }}
-          >
+          <div className="chat-field-box" hidden={bar.voiceMode}>
             <textarea
               ref={field}
               className="chat-input"
               aria-label="message"
               rows={1}
               value={chat.text}
-              style={{ color: argb(theme.primaryColor) }}
               onChange={(e) => logic.setText(e.target.value)}
               onFocus={() => logic.onTextFieldFocus()}
               onClick={() => bar.closePanels()}
@@ -229,8 +205,8 @@ export const ChatInputBox = observer(function ChatInputBox(props: ChatInputBoxPr
         )}
       </div>
       {bar.toolboxOpen || bar.emojiOpen ? (
-        <div className="chat-panel-divider" style={{ background: argb(theme.color_bg_container) }}>
-          <div style={{ background: withOpacity(theme.primaryColor, 0.06) }} />
+        <div className="chat-panel-divider">
+          <div />
         </div>
       ) : null}
       <div

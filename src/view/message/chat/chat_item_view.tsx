@@ -2,7 +2,6 @@ import { checkmark } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { S } from '../../../common/auto_generate/s';
-import { argb } from '../../../common/theme/color';
 import { BXDateFormatUtil } from '../../../common/util/bx_date_format_util';
 import { EmojiUtils } from '../../../common/util/emoji_utils';
 import { rpx } from '../../../common/util/screen_util';
@@ -24,7 +23,6 @@ import {
   ChatTimelineView,
   ChatVideoPreview,
   ChatVoiceView,
-  PINK,
   contentOf,
   type VoiceListener,
 } from './chat_bubbles';
@@ -214,7 +212,7 @@ const ChatItemContainer = observer(function ChatItemContainer(props: {
         {props.isRead ? (
           <img src={`/${READ_MARK}`} alt="" />
         ) : (
-          <BXIcon icon={checkmark} style={{ color: argb(PINK) }} />
+          <BXIcon icon={checkmark} style={{ color: 'var(--c-accent-pink)' }} />
         )}
       </div>
     </div>

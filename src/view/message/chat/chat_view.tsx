@@ -4,8 +4,6 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { AppNavigator, useNavigationEntry } from '../../../app_navigator';
-import { argb } from '../../../common/theme/color';
-import { palette } from '../../../common/theme/current_palette';
 import { usePageLogic } from '../../../common/util/container';
 import { rpx, screen } from '../../../common/util/screen_util';
 import { ConversationsData } from '../../../models/message/conversations_model';
@@ -48,9 +46,7 @@ const ChatTitle = observer(function ChatTitle({ logic }: { logic: ChatLogic }) {
           fit="cover"
         />
       )}
-      <span className="chat-title-name" style={{ color: argb(palette().primaryColor) }}>
-        {state.title}
-      </span>
+      <span className="chat-title-name">{state.title}</span>
     </div>
   );
 });
@@ -126,7 +122,7 @@ const LoadMoreIndicator = observer(function LoadMoreIndicator({ logic }: { logic
   if (!logic.state.showLoadMore) return null;
   return (
     <div className="chat-load-more" data-testid="chat-load-more">
-      <BXSpinner name="crescent" style={{ color: argb(0xfff95493) }} />
+      <BXSpinner name="crescent" style={{ color: 'var(--c-accent-pink)' }} />
     </div>
   );
 });
@@ -135,10 +131,9 @@ const LoadMoreIndicator = observer(function LoadMoreIndicator({ logic }: { logic
 export const ChatPage = observer(function ChatPage({ conversation }: { conversation: ConversationsData }) {
   const logic = usePageLogic(() => new ChatLogic(conversation));
   const { state } = logic;
-  const theme = palette();
   return (
     <IonPage data-page="ChatPage">
-      <div className="chat-page" style={{ background: argb(theme.color_theme) }}>
+      <div className="chat-page">
         <TopAppBar
           title=""
           titleSpacing={0}
@@ -155,7 +150,7 @@ export const ChatPage = observer(function ChatPage({ conversation }: { conversat
                 aria-label="more"
                 onClick={() => logic.more()}
               >
-                <BXIcon icon={ellipsisHorizontal} style={{ color: argb(theme.primaryColor) }} />
+                <BXIcon icon={ellipsisHorizontal} style={{ color: 'var(--c-primary)' }} />
               </button>
             ) : null,
           ]}
