@@ -1,7 +1,7 @@
 import { find as findLinks } from 'linkifyjs';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
-import { argb, withOpacity } from '../../../common/theme/color';
+import { argb } from '../../../common/theme/color';
 import { palette } from '../../../common/theme/current_palette';
 import { BXDateFormatUtil } from '../../../common/util/bx_date_format_util';
 import { screen, wpx } from '../../../common/util/screen_util';
@@ -347,15 +347,10 @@ export function ChatVoiceView(props: {
 
 export function ChatLocationView(props: { message: MessageModel; onTapLocation(): void }) {
   const [c] = useState(() => contentOf(props.message) ?? {});
-  const ink = palette().primaryColor;
   return (
     <div className="chat-location" data-testid="chat-location" onClick={() => props.onTapLocation()}>
-      <div className="chat-location-name" style={{ color: argb(ink) }}>
-        {c.locationName ?? ''}
-      </div>
-      <div className="chat-location-address" style={{ color: withOpacity(ink, 0.3) }}>
-        {c.locationAddress ?? ''}
-      </div>
+      <div className="chat-location-name">{c.locationName ?? ''}</div>
+      <div className="chat-location-address">{c.locationAddress ?? ''}</div>
       <img className="chat-location-map" src={`/${LOCATION_PICTURE}`} alt="" draggable={false} />
     </div>
   );
@@ -368,7 +363,6 @@ export function giftReceiverText(c: ContentModel, me: string): string {
 
 export const ChatGiftView = observer(function ChatGiftView(props: { mine: boolean; message: MessageModel }) {
   const [c] = useState(() => contentOf(props.message) ?? {});
-  const ink = palette().primaryColor;
   const size = 'calc(40 * var(--rr, 1px))';
   return (
     <div className={props.mine ? 'chat-gift' : 'chat-gift chat-gift-theirs'} data-testid="chat-gift">
@@ -376,12 +370,8 @@ export const ChatGiftView = observer(function ChatGiftView(props: { mine: boolea
         <BXNetworkImage width={40} height={40} url={c.giftModel?.imageUrl} avatar={false} />
       </div>
       <div className="chat-gift-lines">
-        <div className="chat-gift-to" style={{ color: withOpacity(ink, 0.8) }}>
-          {`送给 ${giftReceiverText(c, myId())}`}
-        </div>
-        <div className="chat-gift-name" style={{ color: withOpacity(ink, 0.5) }}>
-          {`${c.giftModel?.name ?? ''}x1`}
-        </div>
+        <div className="chat-gift-to">{`送给 ${giftReceiverText(c, myId())}`}</div>
+        <div className="chat-gift-name">{`${c.giftModel?.name ?? ''}x1`}</div>
       </div>
     </div>
   );
@@ -415,7 +405,7 @@ export function ChatNicknameView(props: { name: string | null | undefined }) {
         </span>
       ) : null}
       {suffix ? (
-        <span className="chat-nickname-part" style={{ color: argb(PINK) }}>
+        <span className="chat-nickname-part" style={{ color: 'var(--c-accent-pink)' }}>
           {suffix}
         </span>
       ) : null}
