@@ -98,7 +98,7 @@ export function ChatBubble(props: { type: BubbleType; children: ReactNode }) {
       className="chat-bubble"
       data-testid="chat-bubble"
       style={{
-        background: argb(mine ? MINE_FILL : palette().color_bg_bubble),
+        background: mine ? argb(MINE_FILL) : 'var(--c-bg-bubble)',
         borderRadius: borderRadius(mine),
       }}
     >
@@ -151,13 +151,13 @@ export function openLink(href: string): void {
 
 /** A message's text, always as text nodes; its links are tappable. */
 export function ChatText(props: { text: string; mine: boolean }) {
-  const colour = props.mine ? palette().color_text_mine : theirsInk();
+  const colour = props.mine ? 'var(--c-text-mine)' : argb(theirsInk());
   const linkColour = props.mine ? 0xff18e875 : 0xff0089ff;
   return (
     <div
       className={props.mine ? 'chat-text chat-text-mine' : 'chat-text'}
       data-testid="chat-text"
-      style={{ color: argb(colour) }}
+      style={{ color: colour }}
     >
       {linkParts(props.text).map((part, i) =>
         'href' in part ? (
@@ -316,7 +316,7 @@ export function ChatVoiceView(props: {
   const own = props.message.message_id ?? '';
   // A notification after the row left the list finds no mounted state to change.
   const voiceListen: VoiceListener = (id, stopped) => setPlaying(id === own ? !stopped : false);
-  const tint = argb(props.mine ? palette().color_text_mine : theirsInk());
+  const tint = props.mine ? 'var(--c-text-mine)' : argb(theirsInk());
   // Mine is tinted, and so is the partner's on the dark palette, where the black speaker would vanish.
   const tinted = props.mine || !palette().isLight;
   return (
@@ -327,7 +327,7 @@ export function ChatVoiceView(props: {
       data-playing={playing ? 'true' : 'false'}
       style={{
         maxWidth: `calc(${voiceBubbleWidth(seconds)} * var(--rw, 1px))`,
-        background: argb(props.mine ? MINE_FILL : palette().color_bg_bubble),
+        background: props.mine ? argb(MINE_FILL) : 'var(--c-bg-bubble)',
         borderRadius: borderRadius(props.mine),
         color: tint,
       }}
