@@ -57,6 +57,16 @@ const FILL: Partial<CSSStyleDeclaration> = {
   background: '#000',
 };
 
+// The live view's controls and the preview's actions stand in the same strip above the home indicator.
+const BOTTOM_BAR: Partial<CSSStyleDeclaration> = {
+  position: 'absolute',
+  left: '0',
+  right: '0',
+  bottom: '0',
+  padding: '16px 24px calc(28px + env(safe-area-inset-bottom))',
+  display: 'flex',
+};
+
 function textButton(label: string): HTMLButtonElement {
   const b = el('button', {
     border: 'none',
@@ -104,12 +114,7 @@ export const webCameraCapture: CameraCapture = {
       live.playsInline = true;
       live.autoplay = true;
       const bar = el('div', {
-        position: 'absolute',
-        left: '0',
-        right: '0',
-        bottom: '0',
-        padding: '16px 24px calc(28px + env(safe-area-inset-bottom))',
-        display: 'flex',
+        ...BOTTOM_BAR,
         flexDirection: 'column',
         alignItems: 'center',
         gap: '14px',
@@ -208,15 +213,7 @@ export const webCameraCapture: CameraCapture = {
           (shown as HTMLImageElement).src = previewUrl;
           (shown as HTMLImageElement).alt = '';
         }
-        const actions = el('div', {
-          position: 'absolute',
-          left: '0',
-          right: '0',
-          bottom: '0',
-          padding: '16px 24px calc(28px + env(safe-area-inset-bottom))',
-          display: 'flex',
-          justifyContent: 'space-between',
-        });
+        const actions = el('div', { ...BOTTOM_BAR, justifyContent: 'space-between' });
         const again = textButton('重拍');
         const use = textButton('使用');
         use.style.background = '#F95493';
