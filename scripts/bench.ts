@@ -62,18 +62,24 @@ try {
       size.jsBytes + size.cssBytes <= 170 * 1024,
     );
 
-  for (const [label, settings, pageName] of !want('route')
-    ? []
-    : ([
-        ['sign-in page', CONSENTED, 'LoginPage'],
-        ['main scaffold', run.signedInSettings('13800000001'), 'MainScaffoldPage'],
-      ] as const)) {
-    const at1 = await routeToNextPage(run, settings, pageName, 1);
-    const at4 = await routeToNextPage(run, settings, pageName, 4);
+  if (want('route')) {
+    const login1 = await routeToNextPage(run, CONSENTED, 'LoginPage', 1);
+    const login4 = await routeToNextPage(run, CONSENTED, 'LoginPage', 4);
     budget(
-      `${label} visible after the splash's route moment, within 100 ms at 1x CPU`,
-      `${ms(at1.visibleMs)} at 1x (${ms(at1.sinceStartMs)} after start), ${ms(at4.visibleMs)} at 4x (${ms(at4.sinceStartMs)} after start)`,
-      at1.visibleMs <= 100,
+      "sign-in page visible after the splash's route moment, within 100 ms at 1x CPU",
+      `${ms(login1.visibleMs)} at 1x (${ms(login1.sinceStartMs)} after start), ${ms(login4.visibleMs)} at 4x (${ms(login4.sinceStartMs)} after start)`,
+      login1.visibleMs <= 100,
+    );
+    // The signed-in start: the scaffold's frame, then the home tab's first member card.
+    const signedIn = run.signedInSettings('13800000001');
+    const card = '[data-testid="user-big-card"]';
+    const main1 = await routeToNextPage(run, signedIn, 'MainScaffoldPage', 1, card);
+    const main4 = await routeToNextPage(run, signedIn, 'MainScaffoldPage', 4, card);
+    budget(
+      "home tab's first member card visible after the splash's route moment, within 100 ms at 1x CPU",
+      `${ms(main1.firstMs!)} at 1x, ${ms(main4.firstMs!)} at 4x; the main scaffold visible ` +
+        `${ms(main1.visibleMs)} at 1x (${ms(main1.sinceStartMs)} after start), ${ms(main4.visibleMs)} at 4x (${ms(main4.sinceStartMs)} after start)`,
+      main1.firstMs! <= 100,
     );
   }
 

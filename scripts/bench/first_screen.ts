@@ -32,14 +32,17 @@ export interface RouteFigures {
   visibleMs: number;
   /** From the navigation's start to that frame. */
   sinceStartMs: number;
+  /** From the route call to the first frame that shows an element matching `firstOf`, when asked. */
+  firstMs?: number;
 }
 
 /**
  * Watches in the page: the moment the router leaves "/" (the splash's route call goes through the
- * History API) and the first animation frame after it where `pageName` is in view. A string, so the
- * bundler's helpers do not enter the page.
+ * History API), the first animation frame after it where `pageName` is in view and, with
+ * `firstOf`, the first frame where an element matching it inside that page is in view. A string, so
+ * the bundler's helpers do not enter the page.
  */
-const ROUTE_WATCH = (pageName: string) => `(() => {
+const ROUTE_WATCH = (pageName: string, firstOf: string | undefined) => `(() => {
   const w = window;
   w.benchRoute = {};
   for (const name of ['pushState', 'replaceState']) {
@@ -50,16 +53,23 @@ const ROUTE_WATCH = (pageName: string) => `(() => {
       return original(state, title, url);
     };
   }
+  const inView = (el) => {
+    if (!el || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+    const box = el.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && box.left < innerWidth && box.top < innerHeight && box.right > 0 && box.bottom > 0;
+  };
+  const firstOf = ${JSON.stringify(firstOf ?? null)};
   const look = (now) => {
     const r = w.benchRoute;
     if (r.routeAt !== undefined) {
-      const el = document.querySelector('.ion-page[data-page="${pageName}"]');
-      if (el && !el.classList.contains('ion-page-invisible') && !el.classList.contains('ion-page-hidden')) {
-        const box = el.getBoundingClientRect();
-        if (box.width > 0 && box.height > 0 && box.left < innerWidth) {
-          r.visibleAt = now;
-          return;
-        }
+      const page = document.querySelector('.ion-page[data-page="${pageName}"]');
+      const shown = page && !page.classList.contains('ion-page-invisible') && !page.classList.contains('ion-page-hidden');
+      if (shown && r.visibleAt === undefined && inView(page)) r.visibleAt = now;
+      if (shown && firstOf && r.firstAt === undefined && [...page.querySelectorAll(firstOf)].some(inView))
+        r.firstAt = now;
+      if (r.visibleAt !== undefined && (!firstOf || r.firstAt !== undefined)) {
+        r.done = true;
+        return;
       }
     }
     requestAnimationFrame(look);
@@ -72,38 +82,49 @@ async function routeOnce(
   settings: Record<string, StoredSetting>,
   pageName: string,
   cpuRate: number,
+  firstOf: string | undefined,
 ): Promise<RouteFigures> {
   const phone = await run.openPhone(settings, { cpuRate });
   try {
-    await phone.context.addInitScript(ROUTE_WATCH(pageName));
+    await phone.context.addInitScript(ROUTE_WATCH(pageName, firstOf));
     await phone.page.goto(run.url);
     await phone.page.waitForFunction(
-      () =>
-        (window as unknown as { benchRoute?: { visibleAt?: number } }).benchRoute?.visibleAt !== undefined,
+      () => (window as unknown as { benchRoute?: { done?: boolean } }).benchRoute?.done === true,
       undefined,
       { timeout: 30000 },
     );
     const r = await phone.page.evaluate(
-      () => (window as unknown as { benchRoute: { routeAt: number; visibleAt: number } }).benchRoute,
+      () =>
+        (window as unknown as { benchRoute: { routeAt: number; visibleAt: number; firstAt?: number } })
+          .benchRoute,
     );
-    return { visibleMs: r.visibleAt - r.routeAt, sinceStartMs: r.visibleAt };
+    return {
+      visibleMs: r.visibleAt - r.routeAt,
+      sinceStartMs: r.visibleAt,
+      firstMs: r.firstAt === undefined ? undefined : r.firstAt - r.routeAt,
+    };
   } finally {
     await phone.close();
   }
 }
 
-/** Medians of `runs` starts: the route moment to the next page in view. */
+/**
+ * Medians of `runs` starts: the route moment to the next page in view and, with `firstOf` (a
+ * selector inside that page), to the first such element in view.
+ */
 export async function routeToNextPage(
   run: AppRun,
   settings: Record<string, StoredSetting>,
   pageName: string,
   cpuRate: number,
+  firstOf?: string,
   runs = 3,
 ): Promise<RouteFigures> {
   const all: RouteFigures[] = [];
-  for (let i = 0; i < runs; i++) all.push(await routeOnce(run, settings, pageName, cpuRate));
+  for (let i = 0; i < runs; i++) all.push(await routeOnce(run, settings, pageName, cpuRate, firstOf));
   return {
     visibleMs: median(all.map((r) => r.visibleMs)),
     sinceStartMs: median(all.map((r) => r.sinceStartMs)),
+    firstMs: firstOf === undefined ? undefined : median(all.map((r) => r.firstMs ?? Infinity)),
   };
 }
