@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { SHOWCASE } from '../dev-backend/party_seed';
+import { encodeSetting, setting, WEB_PREFERENCES_PREFIX } from '../test/settings_fixture';
 import {
   ACTIVE_PAGE,
   CONSENTED,
@@ -22,6 +23,16 @@ const OTHER = '13800000002';
 
 const top = (page: Page) => page.locator(`${ACTIVE_PAGE}[data-page]`);
 const path = (page: Page) => new URL(page.url()).pathname;
+
+/** The palette's custom properties on the root, as the theme installed them. */
+const palette = (page: Page) =>
+  page.evaluate(() => {
+    const style = getComputedStyle(document.documentElement);
+    return [...document.documentElement.style]
+      .filter((name) => name.startsWith('--c-'))
+      .map((name) => `${name}: ${style.getPropertyValue(name)}`)
+      .sort();
+  });
 
 /** Requests the page sent whose address ends in a slash: a path identifier left empty. */
 const emptyIdRequests = (page: Page) =>
@@ -112,5 +123,30 @@ describe('starting at an inner address', () => {
     await onTop(visitor.page, 'LoginPage');
     expect(await emptyIdRequests(visitor.page)).toEqual([]);
     expect(visitor.errors).toEqual([]);
+  });
+
+  it('a reload of an inner page keeps the stored dark theme, its texts in the dark palette', async () => {
+    const party = h.backend.state.parties.get(SHOWCASE.fresh)!;
+    const dark = { [WEB_PREFERENCES_PREFIX + 'theme']: encodeSetting(setting.string('darkTheme')) };
+    const member = await signedIn(h, OTHER, { local: dark });
+    const { page } = member;
+    const started = await palette(page);
+    expect(started.length).toBeGreaterThan(0);
+    await page.evaluate((id) => {
+      const nav = (window as unknown as { appNavigator: Record<string, (a: unknown) => unknown> })
+        .appNavigator;
+      void nav.partyCardDetail({ partyId: id, isCreate: false });
+    }, party.id);
+    await onTop(page, 'PartyDetailsPage');
+    await page.reload();
+    await onTop(page, 'PartyDetailsPage');
+    expect(await palette(page)).toEqual(started);
+    // Text with no colour of its own takes the palette's, not the browser's black.
+    await page.goto(`${h.appUrl}/WalletPage`);
+    await onTop(page, 'WalletPage');
+    const rowText = top(page).getByTestId('wallet-row').first().locator('.wallet-row-text');
+    await rowText.waitFor(WAIT);
+    expect(await rowText.evaluate((e) => getComputedStyle(e).color)).toBe('rgb(255, 255, 255)');
+    expect(member.errors).toEqual([]);
   });
 });

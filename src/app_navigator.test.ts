@@ -105,6 +105,7 @@ describe('a start at a typed or reloaded address', () => {
     'RegisterPage',
     'MainScaffoldPage',
     'WalletPage',
+    'RechargePage',
     'ChatPage',
     'PartyPublishPage',
     'PartyDetailsPage',
@@ -129,6 +130,8 @@ describe('a start at a typed or reloaded address', () => {
     // What the opener handed over is gone.
     ['/ChatPage', true, '/MainScaffoldPage'],
     ['/EditSignaturePage', true, '/MainScaffoldPage'],
+    // The balance it shows came from its opener.
+    ['/RechargePage', true, '/MainScaffoldPage'],
     // Reached only past the password check.
     ['/ChangePhonePage', true, '/MainScaffoldPage'],
     ['/PartyDetailsPage', true, '/MainScaffoldPage'],

@@ -113,7 +113,6 @@ const OPENS_FROM_ADDRESS: Record<string, AddressRule> = {
   VisitorPage: {},
   FootprintPage: {},
   WalletPage: {},
-  RechargePage: {},
   WithdrawPage: {},
   MyBankCardPage: {},
   BindCardPage: {},

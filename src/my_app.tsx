@@ -31,6 +31,8 @@ const ROUTER_FUTURE = { v7_startTransition: true, v7_relativeSplatPath: true };
 function constructRoot(): MyAppState {
   put(new AppService());
   const theme = put(new ThemeService());
+  // A start at an inner address never passes the splash, which loads the stored palette too.
+  theme.loadTheme();
   // The initial binding, once, before the first page.
   if (!isRegistered(ApplePurchaseService)) put(new ApplePurchaseService());
   return rootAppState(theme.themeData.color_theme);
