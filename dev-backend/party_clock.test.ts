@@ -149,6 +149,23 @@ describe('publishing refuses a party that could not run', () => {
     ['a party reward not on the gift list', { ...reward, finishGiftId: 'g9' }, '请选择有效的聚会奖励'],
     ['a registration reward not on the gift list', { ...reward, reqGiftId: 'g9' }, '请选择有效的报名奖励'],
     ['a reward party without a registration reward', withoutRegistrationReward, '请选择有效的报名奖励'],
+    [
+      'an AA party with a registration reward',
+      { ...publishBody('aa', START, END), reqGiftId: 'g2' },
+      'AA聚会没有报名奖励',
+    ],
+    ['a party of 59 minutes', publishBody('aa', START, START + HOUR - MINUTE), '聚会时长需在1到4小时之间'],
+    [
+      'a party of 4 hours and a minute',
+      publishBody('aa', START, START + 4 * HOUR + MINUTE),
+      '聚会时长需在1到4小时之间',
+    ],
+    [
+      'a start past midnight of the same day next month, and its day of grace',
+      publishBody('aa', wallTime(2027, 1, 29, 0, 0), wallTime(2027, 1, 29, 2, 0)),
+      '开始时间超出可选范围，请重新选择',
+    ],
+    ['21 places', { ...publishBody('aa', START, END), maxAttendees: 21 }, '人数不正确'],
   ])('%s', async (_name, body, msg) => {
     backend.clock.set(NOW);
     const { token } = member();
@@ -161,6 +178,8 @@ describe('publishing refuses a party that could not run', () => {
   it.each([
     ["a start at the backend's very moment", NOW],
     ['a start half an hour ahead by a phone running a little behind', NOW + 25 * MINUTE],
+    ["the form's latest start, midnight of the same day next month", wallTime(2027, 1, 28, 0, 0)],
+    ['a start on that day, by a phone already past midnight', wallTime(2027, 1, 28, 23, 30)],
   ])('takes %s', async (_name, start) => {
     backend.clock.set(NOW);
     const { token } = member();

@@ -1,4 +1,4 @@
-import { dayText } from '../zone';
+import { dayText, wallOf, wallTime } from '../zone';
 import { fail, ok, type Envelope } from '../envelope';
 import type { Ctx, RouteDef } from '../router';
 import * as machine from '../party_machine';
@@ -145,6 +145,20 @@ const hostDecision =
     machine.decide(ctx.state, party, ctx.member, ctx.params.memberId, decision);
 
 /** "status" of the list query: 1 open for applications, 2 under way. */
+/** The form's limits: a party lasts one to four hours and has at most 20 places. */
+const HOUR_MS = 3_600_000;
+const MAX_LENGTH_MS = 4 * HOUR_MS;
+const MAX_ATTENDEES = 20;
+
+/**
+ * Past the form's latest start: midnight of the same day number next month (31 Jan carries to
+ * 3 Mar), with a day more for a phone whose clock is already past midnight.
+ */
+function latestStart(now: number): number {
+  const w = wallOf(now);
+  return wallTime(w.year, w.month + 1, w.day + 1);
+}
+
 const STATUS_FILTER: Record<string, PartyStatus | undefined> = { '1': 'pending', '2': 'active' };
 
 /** "gender" of the list query: 1 men only, 2 women only, 3 parties without a limit. */
@@ -252,15 +266,21 @@ export const partyRoutes: RouteDef[] = [
       // The form offers starts from half an hour ahead by the phone's clock; only a start already
       // past here is refused, so a phone a little behind still publishes.
       if (start < now) return fail('40001', '开始时间已过，请重新选择');
+      if (start >= latestStart(now)) return fail('40001', '开始时间超出可选范围，请重新选择');
+      if (end - start < HOUR_MS || end - start > MAX_LENGTH_MS)
+        return fail('40001', '聚会时长需在1到4小时之间');
       const min = int(b.minAttendees, 1);
       const max = int(b.maxAttendees, 0);
-      if (max < min || min < 1) return fail('40001', '人数不正确');
+      if (max < min || min < 1 || max > MAX_ATTENDEES) return fail('40001', '人数不正确');
       const reward = int(b.activityType, 2) === 1;
       const known = (id: unknown) => ctx.state.partyGifts.some((g) => g.id === text(id));
       if (!known(b.finishGiftId))
         return fail('40001', reward ? '请选择有效的聚会奖励' : '请选择有效的上车门票');
       // A reward party without its registration reward would never pay a guest.
       if (reward && !known(b.reqGiftId)) return fail('40001', '请选择有效的报名奖励');
+      // An AA party has only its ticket: a registration reward would be charged at each check-in.
+      if (!reward && b.reqGiftId !== undefined && b.reqGiftId !== null && b.reqGiftId !== '')
+        return fail('40001', 'AA聚会没有报名奖励');
       const id = `p${ctx.state.newId()}`;
       const gender = int(b.genderRequirement, 0);
       const party: Party = {
