@@ -179,7 +179,7 @@ let shared: ImageCache | undefined;
 /** The app's picture cache (created on first use; SQLite loads only then). */
 export function imageCache(): ImageCache {
   shared ??= new ImageCache(
-    () => openSqlDb('image_cache', new IdbBlobStore('image_cache_index')),
+    () => openSqlDb('image_cache', 'image_cache_index'),
     new IdbBlobStore('image_cache_files'),
   );
   return shared;
