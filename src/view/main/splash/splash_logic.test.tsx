@@ -9,7 +9,7 @@ import { setSettingsBackends, type MemoryStore } from '../../../platform/key_val
 import { AppService } from '../../../service/app_service';
 import { ThemeService } from '../../../service/theme_service';
 import { encodeSetting, setting, storeWith, type StoredSetting } from '../../../../test/settings_fixture';
-import { SplashLogic } from './splash_logic';
+import { CONSENT_PRELOAD_DELAY_MS, SplashLogic } from './splash_logic';
 
 let store: MemoryStore;
 let routes: string[];
@@ -105,6 +105,21 @@ describe('the next page', () => {
       expect(routes).toEqual([]);
     },
   );
+
+  it('on a start that asks for consent, loads the next page once the dialog is open, not during the second', async () => {
+    const load = vi.fn(async () => {});
+    registerPageLoader('LoginPage', load);
+    const logic = await start({});
+    await vi.advanceTimersByTimeAsync(999);
+    expect(load).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(logic.state.showPrivacyDialog).toBe(true);
+    await vi.advanceTimersByTimeAsync(CONSENT_PRELOAD_DELAY_MS - 1);
+    expect(load).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(routes).toEqual([]);
+  });
 
   it('a failing load does not stop the splash', async () => {
     registerPageLoader('LoginPage', () => Promise.reject(new Error('offline')));

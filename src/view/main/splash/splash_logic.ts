@@ -1,7 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 import { AppNavigator, HOME_PAGE, navigation } from '../../../app_navigator';
 import { BXShareUtil } from '../../../common/util/bx_share_util';
-import { clock } from '../../../common/util/clock';
+import { clock, whenIdle } from '../../../common/util/clock';
 import { DebugLogger } from '../../../common/util/debug_logger';
 import { myAppState } from '../../../my_app_state';
 import { preloadPage, preloadPicture } from '../../../page_preload';
@@ -13,6 +13,11 @@ import { AnimationController, SplashState, type AnimationStatus } from './splash
 
 export const SPLASH_MS = 1000;
 export const ROUTE_DELAY_MS = 50;
+/**
+ * With the consent dialog open, how long the next page's load waits: the dialog's text takes a few
+ * frames to paint (its fonts load first), and the user takes longer than this to read and answer.
+ */
+export const CONSENT_PRELOAD_DELAY_MS = 500;
 
 /** The first screen: one second of splash, the first-start consent, then sign-in or the main scaffold. */
 export class SplashLogic {
@@ -20,9 +25,15 @@ export class SplashLogic {
   private answer: ((agreed: boolean) => void) | undefined;
   private routeTimer: ReturnType<typeof setTimeout> | undefined;
   private removeBackInterceptor: (() => void) | undefined;
+  private preloadTimer: ReturnType<typeof setTimeout> | undefined;
+  private cancelPreload: (() => void) | undefined;
 
   constructor() {
-    makeAutoObservable(this, { state: false });
+    makeAutoObservable<SplashLogic, 'preloadTimer' | 'cancelPreload'>(this, {
+      state: false,
+      preloadTimer: false,
+      cancelPreload: false,
+    });
   }
 
   onInit(): void {
@@ -32,6 +43,16 @@ export class SplashLogic {
     controller.forward();
     ThemeService.find().loadTheme();
     // The next page's module loads during the second of splash, so it shows as soon as it is routed to.
+    // On a start that asks for consent the route waits for the user: the load waits until the dialog
+    // has painted instead of sharing the network and the main thread with it.
+    if (this.consentGiven()) this.preloadNext();
+  }
+
+  private consentGiven(): boolean {
+    return BXShareUtil.getBool('firstStartDialog') === true;
+  }
+
+  private preloadNext(): void {
     const next = this.nextPage();
     preloadPage(next);
     // The main scaffold's first paint is the home tab's background: it is fetched meanwhile too.
@@ -48,6 +69,8 @@ export class SplashLogic {
     this.state.animationC = undefined;
     clock.clearTimeout(this.routeTimer);
     this.removeBackInterceptor?.();
+    clock.clearTimeout(this.preloadTimer);
+    this.cancelPreload?.();
   }
 
   checkStatus(status: AnimationStatus): void {
@@ -55,7 +78,7 @@ export class SplashLogic {
   }
 
   async privacyDialog(): Promise<void> {
-    if (BXShareUtil.getBool('firstStartDialog') !== true) {
+    if (!this.consentGiven()) {
       const agreed = await this._showProtocolFunction();
       if (!agreed) {
         // Not agreed: the next start asks again.
@@ -77,6 +100,9 @@ export class SplashLogic {
         () => this.state.showPrivacyDialog && navigation.top?.name === HOME_PAGE,
       );
       this.state.setShowPrivacyDialog(true);
+      this.preloadTimer ??= clock.setTimeout(() => {
+        this.cancelPreload = whenIdle(() => this.preloadNext());
+      }, CONSENT_PRELOAD_DELAY_MS);
     });
   }
 
