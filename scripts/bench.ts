@@ -16,6 +16,7 @@ import {
   type ScrollFigures,
 } from './bench/lists';
 import { chatRoundTrip } from './bench/round_trip';
+import { memoryCase, OBJECTS_PER_ROUND_MAX } from './bench/memory';
 import { CONSENTED, startAppRun } from './bench/app_run';
 
 interface Budget {
@@ -46,7 +47,7 @@ const scrolled = (f1: ScrollFigures, f4: ScrollFigures) => `1x: ${frames(f1)}; 4
 const smooth = (f1: ScrollFigures, f4: ScrollFigures) => f1.missed === 0 && f4.over50 === 0;
 
 /** `npm run bench -- lists round-trip` measures only those parts. */
-const PARTS = ['size', 'route', 'lighthouse', 'lists', 'round-trip'] as const;
+const PARTS = ['size', 'route', 'lighthouse', 'lists', 'round-trip', 'memory'] as const;
 const asked = new Set(process.argv.slice(2));
 const unknown = [...asked].filter((p) => !(PARTS as readonly string[]).includes(p));
 if (unknown.length) throw new Error(`unknown parts ${unknown.join(', ')}; the parts are ${PARTS.join(', ')}`);
@@ -112,8 +113,31 @@ try {
       rt.ackMs < 20,
     );
   }
+  if (want('memory')) await memory();
 } finally {
   await run.close();
+}
+
+async function memory(): Promise<void> {
+  const m = await memoryCase(run);
+  const mib = (n: number) => `${(n / 1048576).toFixed(2)} MiB`;
+  const bytes = (n: number) => (Math.abs(n) < 1024 ? `${n.toFixed(0)} B` : kib(n));
+  const at = (round: number) => m.samples.find((s) => s.round === round)!;
+  const [first, warm, last] = [at(0), at(m.warmUp), m.samples.at(-1)!];
+  console.log(
+    `memory: ${m.rounds} rounds of the four tabs and a chat; heap after a forced collection ${mib(first.heapBytes)} at the start, ` +
+      `${mib(at(1).heapBytes)} after round 1, ${mib(warm.heapBytes)} after round ${m.warmUp}, ${mib(last.heapBytes)} at the end, ${bytes(m.bytesPerRound)} a round after round ${m.warmUp}: ` +
+      `compiled code ${bytes(m.codePerRound)} a round (${bytes(m.codePerRoundHalves[0])}, then ${bytes(m.codePerRoundHalves[1])}: ` +
+      `the engine optimising more functions as they turn hot, fewer as it goes), ` +
+      `the scripts' objects ${bytes(m.objectsPerRound)} a round; ` +
+      `DOM ${first.nodes} -> ${last.nodes} nodes, ${first.listeners} -> ${last.listeners} listeners, ${last.documents} documents`,
+  );
+  budget(
+    `memory: nothing kept a round after round ${m.warmUp} (the scripts' objects under ${OBJECTS_PER_ROUND_MAX} B a round in the heap snapshots, ` +
+      `less than one closure with its scope; DOM nodes and listeners flat)`,
+    `${bytes(m.objectsPerRound)} of objects, ${m.nodesPerRound.toFixed(1)} nodes and ${m.listenersPerRound.toFixed(1)} listeners a round`,
+    m.objectsPerRound < OBJECTS_PER_ROUND_MAX && m.nodesPerRound < 0.5 && m.listenersPerRound < 0.5,
+  );
 }
 
 async function lists(): Promise<void> {

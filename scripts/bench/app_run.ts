@@ -28,6 +28,8 @@ export interface PhoneOptions {
   /** Chromium's CPU slow-down factor: 4 stands for a mid-range phone. */
   cpuRate?: number;
   geolocation?: boolean;
+  /** Another screen size than the design's. */
+  viewport?: { width: number; height: number };
 }
 
 export interface Phone {
@@ -61,7 +63,10 @@ export async function startAppRun(name: string): Promise<AppRun> {
     executablePath,
     async openPhone(settings, options = {}) {
       const browser = await chromium.launch({ executablePath, args: CHROMIUM_FLAGS });
-      const context = await browser.newContext(PHONE_CONTEXT);
+      const context = await browser.newContext({
+        ...PHONE_CONTEXT,
+        ...(options.viewport && { viewport: options.viewport }),
+      });
       if (options.geolocation) {
         await context.grantPermissions(['geolocation']);
         await context.setGeolocation({ latitude: 39.9151, longitude: 116.4039 });
