@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { contentSecurityPolicy } from './src/common/other/content_security_policy.ts';
 import { ionicOverlayCopy } from './scripts/ionic_overlay_copy.ts';
 import { ionicPureClasses } from './scripts/ionic_pure_classes.ts';
+import { stencilPendingChildren } from './scripts/stencil_pending_children.ts';
 
 // Ionic's component modules (and ionicons' icon) only define custom elements that a wrapper asks for
 // by name, so those not used by any screen can be dropped from the bundle.
@@ -22,7 +23,13 @@ function contentSecurityPolicyPlugin(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), contentSecurityPolicyPlugin(), ionicOverlayCopy(), ionicPureClasses()],
+  plugins: [
+    react(),
+    contentSecurityPolicyPlugin(),
+    ionicOverlayCopy(),
+    ionicPureClasses(),
+    stencilPendingChildren(),
+  ],
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1' },
   // Every screen loads lazily: scan them all at start, so the dev server never finds a library late
