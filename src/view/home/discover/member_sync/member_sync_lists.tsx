@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
+import { clock } from '../../../../common/util/clock';
 import { wpx } from '../../../../common/util/screen_util';
 import type { RecommendModel } from '../../../../models/home/recommend_list_model';
 import { BXListView } from '../../../widget/bx_widget/bx_paged_list';
@@ -91,6 +92,26 @@ export interface MemberSyncListsProps {
 
 const memberKey = (m: RecommendModel, i: number) => m.id ?? `#${i}`;
 
+/**
+ * True from the first task after the frame that painted once `ready` held: what the first frame does
+ * not need waits for it, so the first cards paint sooner.
+ */
+function usePaintedWith(ready: boolean): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    if (!ready || painted) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = clock.setTimeout(() => setPainted(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clock.clearTimeout(timer);
+    };
+  }, [ready, painted]);
+  return painted;
+}
+
 /** The big cards (pull-down refresh, pull-up load-more) beside the avatar strip, kept on one member. */
 export const MemberSyncLists = observer(function MemberSyncLists(props: MemberSyncListsProps) {
   const { rows, sync } = props;
@@ -122,6 +143,8 @@ export const MemberSyncLists = observer(function MemberSyncLists(props: MemberSy
     stripScroller,
     () => stripScroller?.querySelector('[data-testid="virtuoso-item-list"]') ?? null,
   );
+  // The strip's frame is there from the start; its avatars come once the first cards have painted.
+  const stripShown = usePaintedWith(cardScroller !== undefined);
   const data = rows.slice();
   return (
     <div className="member-sync">
@@ -139,23 +162,25 @@ export const MemberSyncLists = observer(function MemberSyncLists(props: MemberSy
         />
       </div>
       <div className="member-sync-strip">
-        <Virtuoso
-          className="member-sync-strip-list"
-          data-testid="member-strip"
-          data={data}
-          scrollerRef={(el) => setStripScroller(el instanceof HTMLElement ? el : undefined)}
-          computeItemKey={(i, m) => memberKey(m, i)}
-          fixedItemHeight={wpx(60)}
-          increaseViewportBy={240}
-          itemContent={(i, m) => (
-            <UserStripAvatar
-              model={m}
-              index={i}
-              current={props.currentIndex}
-              onTap={() => sync.avatarTapped(i)}
-            />
-          )}
-        />
+        {stripShown ? (
+          <Virtuoso
+            className="member-sync-strip-list"
+            data-testid="member-strip"
+            data={data}
+            scrollerRef={(el) => setStripScroller(el instanceof HTMLElement ? el : undefined)}
+            computeItemKey={(i, m) => memberKey(m, i)}
+            fixedItemHeight={wpx(60)}
+            increaseViewportBy={240}
+            itemContent={(i, m) => (
+              <UserStripAvatar
+                model={m}
+                index={i}
+                current={props.currentIndex}
+                onTap={() => sync.avatarTapped(i)}
+              />
+            )}
+          />
+        ) : null}
       </div>
     </div>
   );
