@@ -186,16 +186,14 @@ function pictures(): Picture[] {
       `<rect x="14" y="22" width="92" height="76" rx="10" fill="#EDEFF3"/><path d="M26 84l22-26 14 16 10-11 22 21z" fill="#C9CED8"/><circle cx="82" cy="44" r="8" fill="#C9CED8"/><path d="M52 30l16 60" stroke="#fff" stroke-width="5" stroke-linecap="round"/>`,
     ),
   );
-  add(
-    'assets/image/splash_bg.png',
-    375,
-    812,
-    svg(
-      750,
-      1624,
-      `<defs><linearGradient id="s" x1="0" y1="0" x2="0.4" y2="1"><stop offset="0" stop-color="#FF8FB9"/><stop offset="1" stop-color="${PINK}"/></linearGradient></defs><rect width="750" height="1624" fill="url(#s)"/><circle cx="120" cy="260" r="180" fill="#fff" fill-opacity="0.08"/><circle cx="640" cy="520" r="240" fill="#fff" fill-opacity="0.07"/><circle cx="300" cy="1380" r="300" fill="#fff" fill-opacity="0.06"/>`,
-    ),
+  const splash = svg(
+    750,
+    1624,
+    `<defs><linearGradient id="s" x1="0" y1="0" x2="0.4" y2="1"><stop offset="0" stop-color="#FF8FB9"/><stop offset="1" stop-color="${PINK}"/></linearGradient></defs><rect width="750" height="1624" fill="url(#s)"/><circle cx="120" cy="260" r="180" fill="#fff" fill-opacity="0.08"/><circle cx="640" cy="520" r="240" fill="#fff" fill-opacity="0.07"/><circle cx="300" cy="1380" r="300" fill="#fff" fill-opacity="0.06"/>`,
   );
+  add('assets/image/splash_bg.png', 375, 812, splash);
+  // The same picture in a much smaller file, for the first screen of browsers that show WebP.
+  add('assets/image/splash_bg.webp', 375, 812, splash);
 
   // The account forms: the welcome line and the field icons.
   add(

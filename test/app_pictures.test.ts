@@ -33,6 +33,7 @@ const FIXED = [
   'assets/image/default_avatar.png',
   'assets/image/recharge_cha.png',
   'assets/image/splash_bg.png',
+  'assets/image/splash_bg.webp',
   'assets/icon/app_icon.png',
 ];
 

@@ -5,7 +5,6 @@ import { PrivacyAgreementDialog } from '../../widget/bx_file/privacy_agreement_d
 import { SplashLogic } from './splash_logic';
 import './splash.css';
 
-export const SPLASH_PICTURE = 'assets/image/splash_bg.png';
 export const LAUNCHER_ICON = 'assets/icon/launcher.png';
 
 /** The first screen: the splash picture and the launcher icon, then the first-start consent. */
@@ -15,7 +14,7 @@ export const SplashPage = observer(function SplashPage() {
     <IonPage className="splash-page">
       <IonContent fullscreen scrollY={false}>
         <div className="splash-box" data-testid="splash">
-          <div className="splash-bg" style={{ backgroundImage: `url(/${SPLASH_PICTURE})` }} />
+          <div className="splash-bg" />
           <div className="splash-icon" style={{ backgroundImage: `url(/${LAUNCHER_ICON})` }} />
         </div>
         {logic.state.showPrivacyDialog ? (
