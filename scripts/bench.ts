@@ -156,8 +156,14 @@ async function lists(): Promise<void> {
 
   const chat = await chatCase(run.executablePath);
   budget(
+    'chat of 5,000 messages open in under 300 ms at 1x (from the page asked to open, its messages held, to the paint of the newest)',
+    `${ms(chat.openMs)} (median of ${chat.opensMs.map((o) => o.toFixed(0)).join(', ')} ms; ${chat.rowsAtStart} rows in the DOM; ` +
+      `before it and not counted: the bench page ready after ${ms(chat.pageReadyMs)}, ${ms(chat.buildMs)} of that building the messages)`,
+    chat.openMs < 300,
+  );
+  budget(
     'chat of 5,000 messages scroll at 1x, no frame dropped',
-    `open ${ms(chat.openMs)}, longest frame ${chat.frameMaxMs.toFixed(1)} ms, 95th percentile ` +
+    `longest frame ${chat.frameMaxMs.toFixed(1)} ms, 95th percentile ` +
       `${chat.frameP95Ms.toFixed(1)} ms, ${chat.framesOver} of ${chat.frames} over ${MISSED_MS.toFixed(0)} ms ` +
       `(at most ${chat.mostRows} rows in the DOM; 4x not measured)`,
     chat.framesOver === 0,

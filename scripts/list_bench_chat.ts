@@ -1,15 +1,23 @@
 // The chat case of `npm run bench:list`: the chat page with 5,000 messages, opened at its newest
-// message and wheel-scrolled to its oldest; frame intervals while scrolling.
+// message and wheel-scrolled to its oldest; frame intervals while scrolling. The open time is what a
+// user waits: from the page being asked to open, its messages already held, to the paint that shows
+// the newest message. Loading the bench page and building its messages come before and are given apart.
 import { chromium } from 'playwright-core';
 import { CHROMIUM_FLAGS, PHONE_CONTEXT } from './chromium';
 
 const WHEEL_STEP = 600;
 const FRAME_BUDGET_MS = 16.7;
+/** Opens, each on a fresh page, of which the median is taken: one open is a few frames long and noisy. */
+const OPENS = 5;
 
 export interface ChatFigures {
+  /** From the open call to the paint showing the newest message at the bottom (median of the opens). */
   openMs: number;
+  /** Every open, in the order made. */
+  opensMs: number[];
+  /** Before the open call: the bench page's scripts and shell up to its first paint, and of that the messages. */
+  pageReadyMs: number;
   buildMs: number;
-  sinceRenderMs: number;
   rowsAtStart: number;
   scrollMs: number;
   wheelSteps: number;
@@ -23,13 +31,20 @@ export interface ChatFigures {
 export async function measureChat(url: string, executablePath: string): Promise<ChatFigures> {
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_FLAGS });
   try {
-    const page = await (await browser.newContext(PHONE_CONTEXT)).newPage();
-    const started = Date.now();
-    await page.goto(url);
-    await page.locator('.chat-row[data-message-id="m4999"]').waitFor();
-    const openMs = Date.now() - started;
-    await page.waitForFunction(() => window.benchChatOpen);
-    const { buildMs, sinceRender } = await page.evaluate(() => window.benchChatOpen!);
+    const context = await browser.newContext(PHONE_CONTEXT);
+    const opensMs: number[] = [];
+    let page = await context.newPage();
+    let ready: { buildMs: number; sinceNavigation: number } | undefined;
+    for (let i = 0; i < OPENS; i++) {
+      if (i > 0) {
+        await page.close();
+        page = await context.newPage();
+      }
+      await page.goto(url);
+      await page.waitForFunction(() => window.benchChatReady);
+      ready = await page.evaluate(() => window.benchChatReady!);
+      opensMs.push((await page.evaluate(() => window.benchOpenChat!())).openMs);
+    }
     await page.waitForTimeout(300);
     const rows = () => page.locator('.chat-row').count();
     const rowsAtStart = await rows();
@@ -54,9 +69,10 @@ export async function measureChat(url: string, executablePath: string): Promise<
     const scrollMs = Date.now() - start;
     const frames = (await page.evaluate(() => window.benchFrames!.stop())).sort((a, b) => a - b);
     return {
-      openMs,
-      buildMs,
-      sinceRenderMs: sinceRender,
+      openMs: median(opensMs),
+      opensMs,
+      pageReadyMs: ready!.sinceNavigation,
+      buildMs: ready!.buildMs,
       rowsAtStart,
       scrollMs,
       wheelSteps: steps,
@@ -71,15 +87,16 @@ export async function measureChat(url: string, executablePath: string): Promise<
   }
 }
 
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
 export function reportChat(runs: ChatFigures[]): void {
-  const m = (k: keyof ChatFigures) =>
-    [...runs.map((r) => r[k])].sort((a, b) => a - b)[Math.floor(runs.length / 2)];
+  const m = (k: Exclude<keyof ChatFigures, 'opensMs'>) => median(runs.map((r) => r[k]));
   console.log(`chat with 5,000 messages (median of ${runs.length} runs)`);
   console.log(
-    `  open at the newest message: ${m('openMs')} ms; rows in the DOM: ${m('rowsAtStart')}, at most ${m('mostRows')}`,
+    `  open at the newest message, from the open call to its paint: ${m('openMs').toFixed(0)} ms; rows in the DOM: ${m('rowsAtStart')}, at most ${m('mostRows')}`,
   );
   console.log(
-    `    of which building the 5,000 messages: ${m('buildMs').toFixed(0)} ms; from the render call to the newest row: ${m('sinceRenderMs').toFixed(0)} ms`,
+    `    before it, not counted: the bench page ready after ${m('pageReadyMs').toFixed(0)} ms, of which building the 5,000 messages ${m('buildMs').toFixed(0)} ms`,
   );
   console.log(
     `  wheel-scroll to the oldest: ${m('scrollMs')} ms in ${m('wheelSteps')} steps of ${WHEEL_STEP} px`,

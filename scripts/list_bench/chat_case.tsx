@@ -1,6 +1,7 @@
 // The chat case of the list bench: the real chat page holding 5,000 messages of every kind, as a
 // chat is after its history was paged back to the start.
-import { IonApp } from '@ionic/react';
+import { IonApp, IonPage } from '@ionic/react';
+import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { BXShareUtil } from '../../src/common/util/bx_share_util';
 import { put } from '../../src/common/util/container';
@@ -79,14 +80,40 @@ function messages(): MessageModel[] {
   }));
 }
 
-/** Splits the open time: the fixture's own building, and the page from its render call to the newest row. */
-function whenNewestShows(rendered: number, buildMs: number): void {
-  const look = () => {
-    if (document.querySelector(`.chat-row[data-message-id="m${CHAT_MESSAGES - 1}"]`))
-      window.benchChatOpen = { buildMs, sinceRender: performance.now() - rendered };
-    else requestAnimationFrame(look);
-  };
-  look();
+/**
+ * The chat page is asked to open once the app's shell is up and the messages are held, as the app
+ * holds them after its pages came in: `benchOpenChat` renders it and answers with the time from that
+ * request to the first paint that shows the newest message at the bottom of the list.
+ */
+function ChatHost({ logic }: { logic: ChatLogic }) {
+  const [open, setOpen] = useState(false);
+  useEffect(() => {
+    window.benchOpenChat = () =>
+      new Promise((resolve) => {
+        const asked = performance.now();
+        const newest = `.chat-row[data-message-id="m${CHAT_MESSAGES - 1}"]`;
+        const look = () => {
+          const element = document.querySelector(newest);
+          const row = element?.getBoundingClientRect();
+          const list = document.querySelector('.chat-list')?.getBoundingClientRect();
+          // The virtual list keeps its rows hidden until it has reached the newest one.
+          const shown = element && getComputedStyle(element).visibility === 'visible';
+          if (shown && row && list && row.height > 0 && Math.abs(row.bottom - list.bottom) < 2) {
+            // This frame paints the row; a message posted now is handled right after that paint.
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () =>
+              resolve({
+                openMs: performance.now() - asked,
+                rows: document.querySelectorAll('.chat-row').length,
+              });
+            channel.port2.postMessage(null);
+          } else requestAnimationFrame(look);
+        };
+        setOpen(true);
+        requestAnimationFrame(look);
+      });
+  }, []);
+  return open ? <ChatPage conversation={logic.state.conversation} /> : <IonPage />;
 }
 
 export async function renderChat(root: HTMLElement): Promise<void> {
@@ -100,11 +127,16 @@ export async function renderChat(root: HTMLElement): Promise<void> {
   const logic = put(new ChatLogic({ kf_user_id: PARTNER, kf_nickname: '阿杰' }));
   const building = performance.now();
   logic.state.setMessages(messages());
-  const rendered = performance.now();
-  whenNewestShows(rendered, rendered - building);
+  const buildMs = performance.now() - building;
   createRoot(root).render(
     <IonApp>
-      <ChatPage conversation={logic.state.conversation} />
+      <ChatHost logic={logic} />
     </IonApp>,
   );
+  // Ready once the shell has painted with the open call in place.
+  const ready = () =>
+    window.benchOpenChat
+      ? requestAnimationFrame(() => (window.benchChatReady = { buildMs, sinceNavigation: performance.now() }))
+      : requestAnimationFrame(ready);
+  ready();
 }

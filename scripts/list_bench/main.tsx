@@ -14,8 +14,10 @@ declare global {
   interface Window {
     /** From the render call to the first row on screen, and from the navigation's start. */
     benchFirstRow?: { sinceRender: number; sinceNavigation: number };
-    /** The chat case: building its 5,000 messages, and from the render call to the newest row. */
-    benchChatOpen?: { buildMs: number; sinceRender: number };
+    /** The chat case, once its messages are held and the shell has painted: building them, and when. */
+    benchChatReady?: { buildMs: number; sinceNavigation: number };
+    /** Opens the chat page: from the call to the paint that shows the newest message, and the rows then. */
+    benchOpenChat?: () => Promise<{ openMs: number; rows: number }>;
     /** Records frame intervals between start and stop. */
     benchFrames?: { start(): void; stop(): number[] };
   }

@@ -1,8 +1,8 @@
 import { IonPage } from '@ionic/react';
 import { ellipsisHorizontal } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
-import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import { forwardRef, useEffect, useRef, useState, type HTMLAttributes } from 'react';
+import { Virtuoso, type ContextProp, type ListRange, type VirtuosoHandle } from 'react-virtuoso';
 import { AppNavigator, useNavigationEntry } from '../../../app_navigator';
 import { usePageLogic } from '../../../common/util/container';
 import { rpx, screen } from '../../../common/util/screen_util';
@@ -83,6 +83,8 @@ const ChatListView = observer(function ChatListView({ logic }: { logic: ChatLogi
     [state],
   );
   const data = state.messages.slice();
+  const firstIndex = FIRST_INDEX - state.prepended;
+  const placed = usePlacedAtNewest(firstIndex + data.length - 1);
   const loadOlder = async () => {
     const started = await logic.onScrollToBottomLoad();
     state.setShowLoadMore(started && state.messages.length >= PAGE_SIZE);
@@ -93,14 +95,17 @@ const ChatListView = observer(function ChatListView({ logic }: { logic: ChatLogi
       className="chat-list"
       data-testid="chat-list"
       data={data}
-      firstItemIndex={FIRST_INDEX - state.prepended}
+      firstItemIndex={firstIndex}
       initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
       computeItemKey={messageKey}
       // At the newest end the list follows new messages, as a reversed list does.
       followOutput={(atBottom) => (atBottom ? 'auto' : false)}
       startReached={() => void loadOlder()}
       increaseViewportBy={400}
-      components={{ Header: ListTop }}
+      atBottomStateChange={placed.atBottom}
+      rangeChanged={placed.range}
+      context={placed.shown}
+      components={{ Header: ListTop, List: RowList }}
       itemContent={(_, m) =>
         m === data[0] ? (
           <>
@@ -116,6 +121,36 @@ const ChatListView = observer(function ChatListView({ logic }: { logic: ChatLogi
 });
 
 const ListTop = () => <div className="chat-list-top" />;
+
+/**
+ * Whether the list has put its newest row at the bottom: at the bottom, with the last row in range.
+ * The virtual list itself keeps its rows hidden until a quiet 150 ms after its first scroll to them.
+ */
+function usePlacedAtNewest(lastIndex: number) {
+  const [shown, setShown] = useState(false);
+  const seen = useRef({ atBottom: false, lastInRange: false });
+  const check = () => {
+    if (seen.current.atBottom && seen.current.lastInRange) setShown(true);
+  };
+  return {
+    shown,
+    atBottom: (atBottom: boolean) => {
+      seen.current.atBottom = atBottom;
+      check();
+    },
+    range: (range: ListRange) => {
+      seen.current.lastInRange = range.endIndex === lastIndex;
+      check();
+    },
+  };
+}
+
+/** The rows' box; shown as soon as the newest row is in place rather than after the list's own wait. */
+const RowList = forwardRef<HTMLDivElement, HTMLAttributes<HTMLDivElement> & ContextProp<boolean>>(
+  function RowList({ context: shown, style, ...props }, ref) {
+    return <div ref={ref} {...props} style={shown ? { ...style, visibility: undefined } : style} />;
+  },
+);
 
 /** Under the topmost (oldest) row while an older page is asked for; nothing, and no room, otherwise. */
 const LoadMoreIndicator = observer(function LoadMoreIndicator({ logic }: { logic: ChatLogic }) {
