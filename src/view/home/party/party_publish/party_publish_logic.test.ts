@@ -27,6 +27,8 @@ afterAll(() => fx.close());
 
 beforeEach(async () => {
   await fx.fresh();
+  // The forms below start in May 2030: the backend's clock stands a day before, within their reach.
+  fx.backend.clock.set(local(2030, 4, 30, 9, 0).getTime());
   navigation.reset();
   router = new RecordingRouter('/MainScaffoldPage');
   navigation.attach(router, '/MainScaffoldPage');
