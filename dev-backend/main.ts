@@ -1,9 +1,15 @@
 import { logSmsCodes } from './routes/account';
 import { startBackend } from './server';
+import { devSessionsFile } from './sessions';
 import { DEMO_PASSWORD } from './state';
 
 const port = Number(process.env.BACKEND_PORT ?? 8787);
-const backend = await startBackend({ port, log: process.env.BACKEND_LOG === '1', devControls: true });
+const backend = await startBackend({
+  port,
+  log: process.env.BACKEND_LOG === '1',
+  devControls: true,
+  sessionsFile: devSessionsFile(port),
+});
 // Development only: there is no SMS gateway, so the codes show here.
 logSmsCodes(backend.state, (line) => console.log(line));
 const demo = [...backend.state.members.values()][0];

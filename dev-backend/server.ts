@@ -7,6 +7,7 @@ import { Faults } from './faults';
 import { Router, type Method } from './router';
 import { allRoutes } from './routes';
 import { DEV_OSS_KEYS, validOssSignature } from './oss_signature';
+import { readSessions, writeSessions } from './sessions';
 import { SocketHub } from './socket';
 import { objectReply } from './object_serve';
 import { overlongField, TEXT_TOO_LONG } from './text_limits';
@@ -35,6 +36,11 @@ export interface BackendOptions {
   clock?: Clock;
   /** Serve the development controls under /dev/ (the clock). */
   devControls?: boolean;
+  /**
+   * Keep the sign-in and chat sessions in this file, so members stay signed in across a restart (the
+   * seeded members come back as they were; the rest of the data does not).
+   */
+  sessionsFile?: string;
 }
 
 export interface Backend {
@@ -100,12 +106,28 @@ function send(
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+/** Brings back the sessions saved at `file` whose member is here again, then saves every change there. */
+function keepSessions(file: string, state: BackendState, sockets: SocketHub): void {
+  const saved = readSessions(file);
+  for (const [digest, session] of Object.entries(saved.signIn))
+    if (state.members.get(session.memberId)?.tel === session.tel) state.sessions.set(digest, session);
+  for (const [digest, chat] of Object.entries(saved.chat))
+    if (state.sessions.get(chat.login)?.memberId === chat.memberId) sockets.chatSessions.set(digest, chat);
+  state.onSessionsChange = () =>
+    writeSessions(file, {
+      signIn: Object.fromEntries(state.sessions),
+      chat: Object.fromEntries(sockets.chatSessions),
+    });
+  state.onSessionsChange();
+}
+
 export async function startBackend(options: BackendOptions = {}): Promise<Backend> {
   const state = new BackendState(options.clock);
   // Parties start and end with the clock: whenever it is moved, and before each request is served.
   state.clock.onMove((now) => followClock(state, now));
   const faults = new Faults();
   const sockets = new SocketHub(state, faults);
+  if (options.sessionsFile) keepSessions(options.sessionsFile, state, sockets);
   const router = new Router();
   router.add(...allRoutes);
   if (options.devControls) router.add(...devRoutes);

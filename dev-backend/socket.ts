@@ -5,6 +5,7 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import { ChatStore, type ChatResult, type StoredMessage } from './chat_store';
 import type { Faults } from './faults';
 import { blockedEitherWay } from './routes/members';
+import { tokenDigest, type ChatSession } from './sessions';
 import { overlongField } from './text_limits';
 import type { BackendState } from './state';
 
@@ -30,6 +31,9 @@ function statusChange(flag: 'read' | 'withdrawn' | 'deleted'): Record<string, bo
  * The chat WebSocket at "/ws?token=": authenticates by token, greets with "ready" and speaks the
  * chat protocol. The acting member is always the token's member, never a field of a frame.
  */
+/** Chat tokens kept per sign-in session; the newest stay. */
+const CHAT_TOKENS_KEPT = 5;
+
 export class SocketHub {
   /** Conversations and messages; the "/kf/messages/" routes read the same store. */
   readonly chat: ChatStore;
@@ -39,8 +43,8 @@ export class SocketHub {
   /** Every frame received, for tests. */
   readonly received: { memberId: string; frame: unknown }[] = [];
   private handlers: ((memberId: string, frame: Frame, ws: WebSocket) => void)[] = [];
-  /** Chat tokens from "/kf/messages/authorize", each bound to the sign-in token it was issued for. */
-  private readonly chatTokens = new Map<string, { memberId: string; loginToken: string }>();
+  /** Chat tokens from "/kf/messages/authorize" by digest, each bound to the sign-in session it was issued under. */
+  readonly chatSessions = new Map<string, ChatSession>();
 
   constructor(
     private readonly state: BackendState,
@@ -58,23 +62,30 @@ export class SocketHub {
   /** A chat token for the member; it stops working when the sign-in token does. */
   issueChatToken(memberId: string, loginToken: string): string {
     const token = `chat_${randomBytes(24).toString('base64url')}`;
-    this.chatTokens.set(token, { memberId, loginToken });
+    const login = tokenDigest(loginToken);
+    // A phone asks again at every connection: its oldest chat tokens go, so they never pile up.
+    const older = [...this.chatSessions].filter(([, chat]) => chat.login === login);
+    for (const [digest] of older.slice(0, Math.max(0, older.length - CHAT_TOKENS_KEPT + 1)))
+      this.chatSessions.delete(digest);
+    this.chatSessions.set(tokenDigest(token), { memberId, login });
+    this.state.onSessionsChange?.();
     return token;
   }
 
-  /** The sign-in token each open socket was opened under (through its chat token or itself). */
+  /** The digest of the sign-in token each open socket was opened under (through its chat token or itself). */
   private readonly sessionOf = new Map<WebSocket, string>();
 
   /** The member of a chat token, or of a sign-in token (which the socket also accepts). */
   private memberForSocketToken(token: string | undefined) {
-    const chat = token === undefined ? undefined : this.chatTokens.get(token);
+    const chat = token === undefined ? undefined : this.chatSessions.get(tokenDigest(token));
     if (!chat) return this.state.memberForToken(token);
-    const member = this.state.memberForToken(chat.loginToken);
+    const member = this.state.memberForDigest(chat.login);
     return member?.id === chat.memberId ? member : undefined;
   }
 
-  private loginTokenOf(token: string): string {
-    return this.chatTokens.get(token)?.loginToken ?? token;
+  private loginOf(token: string): string {
+    const digest = tokenDigest(token);
+    return this.chatSessions.get(digest)?.login ?? digest;
   }
 
   /**
@@ -82,11 +93,12 @@ export class SocketHub {
    * chat tokens stop working and their sockets close.
    */
   endSessions(memberId: string, which: { only?: string; except?: string } = {}): void {
-    const ends = (login: string) =>
-      (which.only === undefined || login === which.only) &&
-      (which.except === undefined || login !== which.except);
-    for (const [token, chat] of this.chatTokens)
-      if (chat.memberId === memberId && ends(chat.loginToken)) this.chatTokens.delete(token);
+    const only = which.only === undefined ? undefined : tokenDigest(which.only);
+    const except = which.except === undefined ? undefined : tokenDigest(which.except);
+    const ends = (login: string) => (only === undefined || login === only) && login !== except;
+    for (const [digest, chat] of this.chatSessions)
+      if (chat.memberId === memberId && ends(chat.login)) this.chatSessions.delete(digest);
+    this.state.onSessionsChange?.();
     for (const ws of this.clients.get(memberId) ?? []) {
       const login = this.sessionOf.get(ws);
       if (login !== undefined && ends(login)) ws.close(4001, 'session ended');
@@ -101,7 +113,7 @@ export class SocketHub {
       socket.destroy();
       return;
     }
-    const login = this.loginTokenOf(url.searchParams.get('token') ?? '');
+    const login = this.loginOf(url.searchParams.get('token') ?? '');
     this.wss.handleUpgrade(req, socket, head, (ws) => this.attach(member.id, ws, login));
   }
 

@@ -1,5 +1,6 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import { Clock } from './clock';
+import { tokenDigest, type SignInSession } from './sessions';
 import { Ledger, type RechargeOrder } from './ledger';
 import { seedDiscoveryMembers } from './member_seed';
 import { seedRelations } from './relation_seed';
@@ -219,7 +220,10 @@ export class BackendState {
   /** Every time the backend reads comes from here. */
   readonly clock: Clock;
   members = new Map<string, Member>();
-  tokens = new Map<string, string>();
+  /** Live sign-in sessions by the digest of their token. */
+  sessions = new Map<string, SignInSession>();
+  /** Told whenever a sign-in or chat session starts or ends (the sessions file follows them). */
+  onSessionsChange: (() => void) | undefined;
   hiddenList: HiddenEntry[] = [];
   objects = new Map<string, StoredObject>();
   /** SMS codes by phone number; `sentCodes` keeps every one sent (tests read them). */
@@ -390,17 +394,32 @@ export class BackendState {
 
   issueToken(memberId: string): string {
     const token = randomBytes(24).toString('base64url');
-    this.tokens.set(token, memberId);
+    this.adoptToken(token, memberId);
     return token;
   }
 
-  memberForToken(token: string | undefined): Member | undefined {
-    if (!token) return undefined;
-    const id = this.tokens.get(token);
-    return id === undefined ? undefined : this.members.get(id);
+  /** Starts a session under a token made elsewhere (tests). */
+  adoptToken(token: string, memberId: string): void {
+    this.sessions.set(tokenDigest(token), { memberId, tel: this.members.get(memberId)?.tel ?? '' });
+    this.onSessionsChange?.();
   }
 
-  revokeTokensOf(memberId: string): void {
-    for (const [t, id] of this.tokens) if (id === memberId) this.tokens.delete(t);
+  memberForToken(token: string | undefined): Member | undefined {
+    return token ? this.memberForDigest(tokenDigest(token)) : undefined;
+  }
+
+  memberForDigest(digest: string): Member | undefined {
+    const session = this.sessions.get(digest);
+    return session === undefined ? undefined : this.members.get(session.memberId);
+  }
+
+  /** Ends sign-in sessions of `memberId`: all, only the token `only`, or all but `except`. */
+  endSessionsOf(memberId: string, which: { only?: string; except?: string } = {}): void {
+    const only = which.only === undefined ? undefined : tokenDigest(which.only);
+    const except = which.except === undefined ? undefined : tokenDigest(which.except);
+    for (const [digest, session] of this.sessions)
+      if (session.memberId === memberId && (only === undefined || digest === only) && digest !== except)
+        this.sessions.delete(digest);
+    this.onSessionsChange?.();
   }
 }

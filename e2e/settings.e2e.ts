@@ -136,7 +136,7 @@ describe('settings', () => {
     const { page } = phone;
     await openSettings(phone);
     // The token dies on the server, e.g. after a sign-in on another device.
-    h.backend.state.revokeTokensOf(memberId);
+    h.backend.state.endSessionsOf(memberId);
     await active(page).locator('[data-row="黑名单"]').click();
     await expect.poll(() => activeName(page)).toBe('LoginPage');
     expect(await storedText(page, 'token')).toBeNull();

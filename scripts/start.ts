@@ -3,6 +3,7 @@ import { createServer } from 'vite';
 import { DEV_OSS_KEYS } from '../dev-backend/oss_signature';
 import { logSmsCodes } from '../dev-backend/routes/account';
 import { startBackend } from '../dev-backend/server';
+import { devSessionsFile } from '../dev-backend/sessions';
 import { DEMO_PASSWORD } from '../dev-backend/state';
 
 const backendPort = Number(process.env.BACKEND_PORT ?? 8787);
@@ -23,6 +24,7 @@ const backend = await startBackend({
   port: backendPort,
   log: process.env.BACKEND_LOG === '1',
   devControls: true,
+  sessionsFile: devSessionsFile(backendPort),
 }).catch((e) => exitIfBusy(e, backendPort));
 // There is no SMS gateway in development: the codes show here.
 logSmsCodes(backend.state, (line) => console.log(`  ${line}`));

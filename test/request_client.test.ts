@@ -232,9 +232,9 @@ describe('the debug output', () => {
   it('never holds the token, passwords or identity data in the clear', async () => {
     const token = await fx.signIn();
     fx.debug.length = 0;
-    await BXApis.postLogin('13800000001', 'party123');
+    const login = await BXApis.postLogin('13800000001', 'party123');
     await BXApis.realnameInit('张三', '110101199001011234', 'meta');
-    await BXApis.postMessagesAuthorize();
+    const chat = await BXApis.postMessagesAuthorize();
     await BXApis.getUserInfo();
     const text = fx.debug.join('\n');
     expect(text).toContain('headers');
@@ -242,7 +242,9 @@ describe('the debug output', () => {
       expect(text).not.toContain(secret);
     }
     // Tokens issued in replies are masked as well.
-    for (const t of fx.backend.state.tokens.keys()) expect(text).not.toContain(t);
+    const issued = [login, chat].map((r) => (r?.data as { token?: unknown } | undefined)?.token);
+    expect(issued.every((t) => typeof t === 'string' && t.length > 0)).toBe(true);
+    for (const t of issued) expect(text).not.toContain(t);
   });
 
   it('masks the typed SMS code, the device id and face-check ids, but keeps reply codes', async () => {

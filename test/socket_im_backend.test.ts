@@ -93,7 +93,7 @@ describe('against the local backend', () => {
   it.each(['a&b', 'x#y', 'p+q=r s'])(
     'sends the token %j URI-encoded, so the backend accepts it',
     async (token) => {
-      backend.state.tokens.set(token, me);
+      backend.state.adoptToken(token, me);
       await connectAs(me, token);
       expect(t.app.connectState).toBe(ConnectState.connected);
     },

@@ -129,11 +129,7 @@ function takeReset(state: BackendState, tel: string): boolean {
  * working and their chat sockets close.
  */
 function endSessions(ctx: Ctx, memberId: string, which: { only?: string; except?: string } = {}): void {
-  for (const [token, id] of ctx.state.tokens) {
-    if (id !== memberId) continue;
-    if ((which.only === undefined || token === which.only) && token !== which.except)
-      ctx.state.tokens.delete(token);
-  }
+  ctx.state.endSessionsOf(memberId, which);
   ctx.sockets.endSessions(memberId, which);
 }
 

@@ -183,7 +183,7 @@ describe('chat token, history and creation', () => {
     });
     expect(ready).toBe('ready');
 
-    b.state.revokeTokensOf(xiaoyu);
+    b.state.endSessionsOf(xiaoyu);
     const refused = await new Promise<boolean>((resolve) => {
       const ws = new WebSocket(`${b.wsUrl}?token=${encodeURIComponent(chatToken)}`);
       ws.once('open', () => resolve(false));

@@ -96,7 +96,7 @@ describe('the forced sign-out', () => {
 
   it('starts from a reply with an authentication code to any call, with no settings page open', async () => {
     expect(isRegistered(SettingLogic)).toBe(false);
-    fx.backend.state.tokens.clear();
+    fx.backend.state.sessions.clear();
     const reply = await BXApis.getUserInfo();
     // The reply still reaches its caller.
     expect(reply?.code).toBe('40101');
