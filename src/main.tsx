@@ -1,5 +1,5 @@
 import { setupIonicReact } from '@ionic/react';
-import { StrictMode } from 'react';
+import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -33,13 +33,18 @@ export async function main(): Promise<void> {
   // StrictMode mounts every page twice in development (and in the browser tests' build), which shows
   // at once a controller that does not survive its own close and restart.
   const strict = import.meta.env.DEV || import.meta.env.VITE_STRICT_MODE === 'true';
-  createRoot(document.getElementById('root')!).render(
-    strict ? (
-      <StrictMode>
+  const root = createRoot(document.getElementById('root')!);
+  // A transition renders in slices that let the browser in between; the boot splash in index.html
+  // shows the same picture until the commit.
+  startTransition(() =>
+    root.render(
+      strict ? (
+        <StrictMode>
+          <MyApp />
+        </StrictMode>
+      ) : (
         <MyApp />
-      </StrictMode>
-    ) : (
-      <MyApp />
+      ),
     ),
   );
 }

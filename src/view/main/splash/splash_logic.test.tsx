@@ -9,7 +9,7 @@ import { setSettingsBackends, type MemoryStore } from '../../../platform/key_val
 import { AppService } from '../../../service/app_service';
 import { ThemeService } from '../../../service/theme_service';
 import { encodeSetting, setting, storeWith, type StoredSetting } from '../../../../test/settings_fixture';
-import { CONSENT_PRELOAD_DELAY_MS, SplashLogic } from './splash_logic';
+import { CONSENT_PRELOAD_DELAY_MS, PRELOAD_IDLE_MS, SplashLogic } from './splash_logic';
 
 let store: MemoryStore;
 let routes: string[];
@@ -97,6 +97,9 @@ describe('the next page', () => {
         },
       );
       await start({ firstStartDialog: setting.bool(true), ...values });
+      // In a task of its own once the splash has shown, well before its second is over.
+      expect(Object.values(loads).some((l) => l.mock.calls.length > 0)).toBe(false);
+      await vi.advanceTimersByTimeAsync(PRELOAD_IDLE_MS);
       vi.unstubAllGlobals();
       expect(fetched).toEqual(pictures);
       expect(loads[next as keyof typeof loads]).toHaveBeenCalledTimes(1);

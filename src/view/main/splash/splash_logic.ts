@@ -18,6 +18,8 @@ export const ROUTE_DELAY_MS = 50;
  * frames to paint (its fonts load first), and the user takes longer than this to read and answer.
  */
 export const CONSENT_PRELOAD_DELAY_MS = 500;
+/** The longest the next page's load waits for a quiet moment, well inside the second of splash. */
+export const PRELOAD_IDLE_MS = 200;
 
 /** The first screen: one second of splash, the first-start consent, then sign-in or the main scaffold. */
 export class SplashLogic {
@@ -45,7 +47,8 @@ export class SplashLogic {
     // The next page's module loads during the second of splash, so it shows as soon as it is routed to.
     // On a start that asks for consent the route waits for the user: the load waits until the dialog
     // has painted instead of sharing the network and the main thread with it.
-    if (this.consentGiven()) this.preloadNext();
+    // Either way it runs in a task of its own, not in the commit that first shows the splash.
+    if (this.consentGiven()) this.cancelPreload = whenIdle(() => this.preloadNext(), PRELOAD_IDLE_MS);
   }
 
   private consentGiven(): boolean {
@@ -101,7 +104,7 @@ export class SplashLogic {
       );
       this.state.setShowPrivacyDialog(true);
       this.preloadTimer ??= clock.setTimeout(() => {
-        this.cancelPreload = whenIdle(() => this.preloadNext());
+        this.cancelPreload = whenIdle(() => this.preloadNext(), PRELOAD_IDLE_MS);
       }, CONSENT_PRELOAD_DELAY_MS);
     });
   }
