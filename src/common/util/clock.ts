@@ -28,3 +28,25 @@ export function whenIdle(fn: () => void, timeoutMs = 1000): () => void {
   const id = clock.setTimeout(fn, 1);
   return () => clock.clearTimeout(id);
 }
+
+/**
+ * Runs `fn` in the first task after the next frame has been drawn, for work a screen starts that
+ * its first frame does not wait for. Without animation frames (tests) it waits one timer turn on
+ * the clock. The result cancels it.
+ */
+export function afterNextFrame(fn: () => void): () => void {
+  const frame = (globalThis as { requestAnimationFrame?: typeof requestAnimationFrame })
+    .requestAnimationFrame;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  if (typeof frame !== 'function') {
+    timer = clock.setTimeout(fn, 0);
+    return () => clock.clearTimeout(timer);
+  }
+  const id = frame(() => {
+    timer = clock.setTimeout(fn, 0);
+  });
+  return () => {
+    globalThis.cancelAnimationFrame?.(id);
+    clock.clearTimeout(timer);
+  };
+}

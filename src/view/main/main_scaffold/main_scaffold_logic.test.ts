@@ -9,6 +9,8 @@ import { AppLifecycleState, dispatchAppLifecycle } from '../../../platform/app_l
 import { AppService } from '../../../service/app_service';
 import { UserService } from '../../../service/user_service';
 import { NavigatorMessageLogic } from '../../message/navigator_message/navigator_message_logic';
+// The start-up loads the push handler when it runs; here it is in before, as a built app preloads it.
+import '../../message/socket_message_handler';
 import { Toast, ToastPostion } from '../../widget/bx_file/toast';
 import { DOUBLE_BACK_MS, MainScaffoldLogic, registerNearbyList } from './main_scaffold_logic';
 
@@ -103,6 +105,7 @@ describe('opening the scaffold', () => {
     const start = vi.spyOn(MainScaffoldLogic.prototype, '_init');
     open();
     // The start-up is over once the reply has been handled: whatever it was to open, it has.
+    await vi.waitFor(() => expect(start).toHaveBeenCalled());
     await start.mock.results[0].value;
     expect(fx.backend.requests.some((r) => r.path === '/kf/messages/authorize')).toBe(true);
     expect(init).not.toHaveBeenCalled();

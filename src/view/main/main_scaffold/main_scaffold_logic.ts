@@ -5,7 +5,7 @@ import { dataOf, replyOf, wasAccepted } from '../../../common/http/reply';
 import { connectStateListener } from '../../../common/socket/connect_state_listener';
 import { ListenEvents, SocketIm } from '../../../common/socket/socket_im';
 import { mineTabTapped } from '../../../common/util/app_signals';
-import { clock } from '../../../common/util/clock';
+import { afterNextFrame, clock } from '../../../common/util/clock';
 import { find, isRegistered, put } from '../../../common/util/container';
 import { DebugLogger } from '../../../common/util/debug_logger';
 import { TokenModel } from '../../../models/token_model';
@@ -13,7 +13,6 @@ import { AppLifecycleState, setAppLifecycleHandler } from '../../../platform/app
 import { exitApp } from '../../../platform/app_exit';
 import { UserService } from '../../../service/user_service';
 import { NavigatorMessageLogic } from '../../message/navigator_message/navigator_message_logic';
-import { SocketMessageHandler } from '../../message/socket_message_handler';
 import { Toast, ToastPostion } from '../../widget/bx_file/toast';
 import { MainScaffoldState, TAB_COUNT } from './main_scaffold_state';
 
@@ -58,9 +57,10 @@ function onAppLifecycle(state: AppLifecycleState): void {
 export class MainScaffoldLogic {
   readonly state = new MainScaffoldState();
   lastBackPress = 0;
+  private cancelInit: (() => void) | undefined;
 
   constructor() {
-    makeAutoObservable(this, { state: false });
+    makeAutoObservable<this, 'cancelInit'>(this, { state: false, cancelInit: false });
   }
 
   static find(): MainScaffoldLogic {
@@ -69,17 +69,27 @@ export class MainScaffoldLogic {
 
   onInit(): void {
     setAppLifecycleHandler(onAppLifecycle);
-    void this._init();
+    // The home tab's first frame goes first; the start-up's requests follow it.
+    this.cancelInit = afterNextFrame(() => {
+      this.cancelInit = undefined;
+      void this._init();
+    });
   }
 
   /** The signed-in account's conversations go with the scaffold (sign-out replaces the stack). */
   onClose(): void {
+    this.cancelInit?.();
+    this.cancelInit = undefined;
     NavigatorMessageLogic.clearForSignOut();
   }
 
   /** Loads the member and, with a chat token, starts the chat connection. */
   async _init(): Promise<void> {
     void UserService.refreshMember();
+    // The push handler brings the chat page's logic: it loads beside the token request, after the
+    // first screen's modules.
+    const handler = import('../../message/socket_message_handler');
+    handler.catch(() => {});
     const reply = replyOf(await BXApis.postMessagesAuthorize(), TokenModel, 'quiet');
     if (!wasAccepted(reply)) return;
     const im = SocketIm.instance;
@@ -87,6 +97,14 @@ export class MainScaffoldLogic {
     const token = dataOf(reply)?.token;
     if (token === undefined) {
       DebugLogger.d('chat token missing in the reply');
+      return;
+    }
+    let SocketMessageHandler;
+    try {
+      ({ SocketMessageHandler } = await handler);
+    } catch (e) {
+      // Without its module (an update replaced the files) the chat cannot start this run.
+      DebugLogger.d(e);
       return;
     }
     im.setPushHandler(new SocketMessageHandler());

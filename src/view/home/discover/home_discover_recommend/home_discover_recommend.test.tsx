@@ -43,7 +43,9 @@ beforeEach(async () => {
 });
 afterEach(() => resetContainer());
 
+/** Answers the oldest page asked for; the first is asked for once the skeleton has painted. */
 async function answer(reply: BaseModel | undefined) {
+  await waitFor(() => expect(replies.length).toBeGreaterThan(0));
   await act(async () => {
     replies.shift()!(reply);
     await HomeDiscoverRecommendLogic.find().state.list.pending;
@@ -56,7 +58,7 @@ describe('the recommended tab', () => {
   it('shows six skeleton cards until the first reply, then the cards and the strip', async () => {
     render(<HomeDiscoverPage />);
     expect(screen.getAllByTestId('shimmer-cell')).toHaveLength(6);
-    expect(asked).toEqual([1]);
+    await waitFor(() => expect(asked).toEqual([1]));
     await answer(ok(members(0, 20)));
     expect(screen.queryByTestId('shimmer')).toBeNull();
     expect(logic().state.memberList).toHaveLength(20);

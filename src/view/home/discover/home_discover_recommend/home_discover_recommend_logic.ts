@@ -2,6 +2,7 @@ import { AppNavigator } from '../../../../app_navigator';
 import type { BaseModel } from '../../../../common/http/base_model';
 import { BXApis } from '../../../../common/http/bx_apis';
 import type { Reply } from '../../../../common/http/reply';
+import { afterNextFrame } from '../../../../common/util/clock';
 import { find } from '../../../../common/util/container';
 import { wpx } from '../../../../common/util/screen_util';
 import { RecommendListModel, type RecommendModel } from '../../../../models/home/recommend_list_model';
@@ -18,6 +19,7 @@ export class HomeDiscoverRecommendLogic {
   readonly state = new HomeDiscoverRecommendState((page) => this.loadPage(page));
   readonly sync: MemberListSync;
   private started = false;
+  private cancelFirstPage: (() => void) | undefined;
 
   constructor() {
     const state = this.state;
@@ -39,11 +41,18 @@ export class HomeDiscoverRecommendLogic {
   onInit(): void {
     if (this.started) return;
     this.started = true;
-    // A start again on the same controller (StrictMode's remount) keeps what it has or awaits.
-    if (this.state.isFirstLoading && !this.isRequesting) void this.onRefreshData();
+    // A start again on the same controller (StrictMode's remount) keeps what it has or awaits. The
+    // first page is asked for once the skeleton has painted, so the first frame does not wait.
+    if (this.state.isFirstLoading && !this.isRequesting)
+      this.cancelFirstPage = afterNextFrame(() => {
+        this.cancelFirstPage = undefined;
+        void this.onRefreshData();
+      });
   }
 
   onClose(): void {
+    this.cancelFirstPage?.();
+    this.cancelFirstPage = undefined;
     this.started = false;
     this.sync.close();
   }

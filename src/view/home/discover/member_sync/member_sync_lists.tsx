@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
-import { clock } from '../../../../common/util/clock';
+import { afterNextFrame } from '../../../../common/util/clock';
 import { wpx } from '../../../../common/util/screen_util';
 import type { RecommendModel } from '../../../../models/home/recommend_list_model';
 import { BXListView } from '../../../widget/bx_widget/bx_paged_list';
@@ -100,14 +100,7 @@ function usePaintedWith(ready: boolean): boolean {
   const [painted, setPainted] = useState(false);
   useEffect(() => {
     if (!ready || painted) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = clock.setTimeout(() => setPainted(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clock.clearTimeout(timer);
-    };
+    return afterNextFrame(() => setPainted(true));
   }, [ready, painted]);
   return painted;
 }
