@@ -167,12 +167,15 @@ describe('a chat between two members', () => {
     h.backend.faults.add({ path: /./, drop: true });
     h.backend.sockets.dropAll();
     // One attempt and five reconnects, 3 s apart on the page's clock; each refusal itself takes real
-    // time, so the wait allows for a busy machine.
+    // time, so the wait allows for a busy machine. The toast is looked for before the clock moves on:
+    // the last refusal can land between two steps, and the next step would time the toast out unseen.
+    const failedToast = () => page.getByText('聊天服务连接失败').count();
     await expect
       .poll(
         async () => {
+          if ((await failedToast()) > 0) return 1;
           await page.clock.runFor(3000);
-          return page.getByText('聊天服务连接失败').count();
+          return failedToast();
         },
         { timeout: 40_000 },
       )
