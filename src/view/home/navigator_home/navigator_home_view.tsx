@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { usePageLogic } from '../../../common/util/container';
 import { ThemeService } from '../../../service/theme_service';
+import { HOME_HEADER_PICTURES } from '../../main/main_scaffold/first_frame_pictures';
 import { AssetImage } from '../../widget/bx_widget/asset_image';
 import { HomeDiscoverPage } from '../discover/home_discover/home_discover_view';
 import { NavigatorHomeLogic } from './navigator_home_logic';
@@ -35,22 +36,19 @@ export const NavigatorHomePage = observer(function NavigatorHomePage() {
               onClick={() => logic.tabbarOntap(0)}
             >
               {selected ? (
-                <AssetImage
-                  path="assets/icon/home_tabbar_indicator.png"
-                  className="navigator-home-indicator"
-                />
+                <AssetImage path={HOME_HEADER_PICTURES.indicator} className="navigator-home-indicator" />
               ) : null}
               <span className="navigator-home-tab-label">{HOME_TITLE}</span>
             </button>
           </div>
           <HeaderAction
             label="筛选"
-            picture="assets/image/filter.png"
+            picture={HOME_HEADER_PICTURES.filter}
             onTap={() => void logic.filterOntap()}
           />
           <HeaderAction
             label="搜索"
-            picture="assets/icon/home_search.png"
+            picture={HOME_HEADER_PICTURES.search}
             onTap={() => void logic.searchOntap()}
           />
           <span className="navigator-home-end" />

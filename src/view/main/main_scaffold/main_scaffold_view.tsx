@@ -16,15 +16,16 @@ import { NavigatorMessageLogic } from '../../message/navigator_message/navigator
 import { UnreadCountView } from '../../message/view/unread_count_view';
 import { BXDialog } from '../../widget/bx_file/bx_dialog';
 import { BXBottomSheetWidget } from '../../widget/bx_widget/bx_bottomsheet_widget';
+import { NAV_PICTURES, PUBLISH_BUTTON_PICTURE } from './first_frame_pictures';
 import { MainScaffoldLogic } from './main_scaffold_logic';
 import './main_scaffold.css';
 
-/** Bottom-bar items: picture keys when not selected and selected, and the label. */
-const NAV_ITEMS = [
-  { nor: 'homeNor', sel: 'homeSel', label: () => S.current.home },
-  { nor: 'dynamicsNor', sel: 'dynamicSel', label: () => S.current.party },
-  { nor: 'messageNor', sel: 'messageSel', label: () => S.current.message },
-  { nor: 'profileNor', sel: 'profileSel', label: () => S.current.mine },
+/** Bottom-bar items' labels, in the order of their pictures. */
+const NAV_LABELS = [
+  () => S.current.home,
+  () => S.current.party,
+  () => S.current.message,
+  () => S.current.mine,
 ] as const;
 
 const MESSAGE_TAB = 2;
@@ -83,7 +84,7 @@ function preloadOtherTabs(): () => void {
 
 const NavItem = observer(function NavItem({ logic, index }: { logic: MainScaffoldLogic; index: number }) {
   const theme = ThemeService.find();
-  const item = NAV_ITEMS[index];
+  const item = NAV_PICTURES[index];
   const selected = logic.state.tabIndex === index;
   const showBadge =
     index === MESSAGE_TAB && AppService.find().messageTabReady && isRegistered(NavigatorMessageLogic);
@@ -96,7 +97,7 @@ const NavItem = observer(function NavItem({ logic, index }: { logic: MainScaffol
       onClick={() => logic.bottomNavigationBarOntap(index)}
     >
       <img className="nav-item-icon" src={`/${theme.navBarPath(selected ? item.sel : item.nor)}`} alt="" />
-      <span className="nav-item-label">{item.label()}</span>
+      <span className="nav-item-label">{NAV_LABELS[index]()}</span>
       {showBadge ? (
         <UnreadCountView
           count={NavigatorMessageLogic.find().state.unreadTotal}
@@ -123,7 +124,7 @@ const BottomBar = observer(function BottomBar({ logic }: { logic: MainScaffoldLo
           aria-label="发布"
           onClick={() => logic.openSheet()}
         >
-          <img src="/assets/image/expand_open.png" alt="" />
+          <img src={`/${PUBLISH_BUTTON_PICTURE}`} alt="" />
         </button>
       </div>
       <div className="bottom-inset" />

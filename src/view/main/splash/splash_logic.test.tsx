@@ -77,11 +77,22 @@ describe('the next page', () => {
     vi.unstubAllGlobals();
   });
 
-  const HOME_BG = '/assets/theme/lightTheme/home_bg.png';
+  // The main scaffold's first frame in the light palette: background, home header, bottom bar.
+  const SCAFFOLD = [
+    '/assets/theme/lightTheme/home_bg.png',
+    '/assets/icon/home_tabbar_indicator.png',
+    '/assets/image/filter.png',
+    '/assets/icon/home_search.png',
+    '/assets/theme/lightTheme/ic_nav_home_sel.png',
+    '/assets/theme/lightTheme/ic_nav_dynamic_nor.png',
+    '/assets/theme/lightTheme/ic_nav_message_nor.png',
+    '/assets/theme/lightTheme/ic_nav_profile_nor.png',
+    '/assets/image/expand_open.png',
+  ];
   it.each([
     ['no token', {}, 'LoginPage', []],
-    ['a token', { token: setting.string('abc') }, 'MainScaffoldPage', [HOME_BG]],
-    ['an empty token', { token: setting.string('') }, 'MainScaffoldPage', [HOME_BG]],
+    ['a token', { token: setting.string('abc') }, 'MainScaffoldPage', SCAFFOLD],
+    ['an empty token', { token: setting.string('') }, 'MainScaffoldPage', SCAFFOLD],
   ])(
     'with %s, loads the page it will route to (and what it paints first) while the splash shows',
     async (_label, values, next, pictures) => {

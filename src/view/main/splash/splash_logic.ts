@@ -9,6 +9,7 @@ import { addBackInterceptor } from '../../../platform/back_button';
 import { exitApp } from '../../../platform/app_exit';
 import { AppService } from '../../../service/app_service';
 import { ThemeService } from '../../../service/theme_service';
+import { scaffoldFirstFramePictures } from '../main_scaffold/first_frame_pictures';
 import { AnimationController, SplashState, type AnimationStatus } from './splash_state';
 
 export const SPLASH_MS = 1000;
@@ -58,8 +59,10 @@ export class SplashLogic {
   private preloadNext(): void {
     const next = this.nextPage();
     preloadPage(next);
-    // The main scaffold's first paint is the home tab's background: it is fetched meanwhile too.
-    if (next === 'MainScaffoldPage') preloadPicture(ThemeService.find().generalImagePath('home_bg'));
+    // The main scaffold's first frame (the home tab's background, its header and the bottom bar) is
+    // fetched meanwhile too.
+    if (next === 'MainScaffoldPage')
+      for (const picture of scaffoldFirstFramePictures(ThemeService.find())) preloadPicture(picture);
   }
 
   /** Where the splash goes: sign-in without a stored token (an empty one counts as stored). */
