@@ -1,4 +1,5 @@
 import { App } from '@capacitor/app';
+import { afterNextFrame } from '../common/util/clock';
 import { DebugLogger } from '../common/util/debug_logger';
 
 export enum AppLifecycleState {
@@ -21,10 +22,13 @@ export function setAppLifecycleHandler(next: AppLifecycleHandler | undefined): v
   handler = next;
   if (installed) return;
   installed = true;
-  // On the web the plugin reports the page's visibility.
-  App.addListener('appStateChange', ({ isActive }) =>
-    dispatchAppLifecycle(isActive ? AppLifecycleState.resumed : AppLifecycleState.inactive),
-  ).catch((e: unknown) => DebugLogger.d(e));
+  // On the web the plugin reports the page's visibility. Its module loads on first use: after the
+  // frame of the screen that asked, which it does not need.
+  afterNextFrame(() => {
+    App.addListener('appStateChange', ({ isActive }) =>
+      dispatchAppLifecycle(isActive ? AppLifecycleState.resumed : AppLifecycleState.inactive),
+    ).catch((e: unknown) => DebugLogger.d(e));
+  });
 }
 
 /** Delivers a lifecycle change to the handler (the platform listener, and tests). */
