@@ -1,4 +1,5 @@
-import { Preferences } from '@capacitor/preferences';
+import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { Platform } from './platform';
 
@@ -10,12 +11,21 @@ export interface KeyValueStore {
   remove(key: string): Promise<void>;
 }
 
+let webPreferences: PreferencesPlugin | undefined;
+
+/**
+ * On the web the plugin's own web side, bundled with the first screen: through the plugin it is a
+ * module fetched on first use, and the settings are read before the first screen shows.
+ */
+const preferences = (): PreferencesPlugin =>
+  Platform.isNative() ? Preferences : (webPreferences ??= new PreferencesWeb());
+
 /** Capacitor Preferences: SharedPreferences / UserDefaults on devices, localStorage on the web. */
 export const preferencesStore: KeyValueStore = {
-  keys: async () => (await Preferences.keys()).keys,
-  get: async (key) => (await Preferences.get({ key })).value,
-  set: (key, value) => Preferences.set({ key, value }),
-  remove: (key) => Preferences.remove({ key }),
+  keys: async () => (await preferences().keys()).keys,
+  get: async (key) => (await preferences().get({ key })).value,
+  set: (key, value) => preferences().set({ key, value }),
+  remove: (key) => preferences().remove({ key }),
 };
 
 /** Keychain / Keystore-backed storage on devices. */
