@@ -11,6 +11,7 @@ import { addBackInterceptor } from '../../../platform/back_button';
 import { AppService } from '../../../service/app_service';
 import { ThemeService } from '../../../service/theme_service';
 import { UserService } from '../../../service/user_service';
+import { preloadNearbyTab } from '../../home/discover/home_discover/home_discover_view';
 import { NavigatorHomePage } from '../../home/navigator_home/navigator_home_view';
 import { NavigatorMessageLogic } from '../../message/navigator_message/navigator_message_logic';
 import { UnreadCountView } from '../../message/view/unread_count_view';
@@ -75,10 +76,11 @@ function tabPage(index: number): ReactNode {
   );
 }
 
-/** The other tabs' modules, fetched while the user looks at the home tab. */
+/** The other tabs' modules and the home tab's nearby list, fetched while the user looks at the home tab. */
 function preloadOtherTabs(): () => void {
   return whenIdle(() => {
     for (const tab of [PartyTab, MessageTab, MineTab]) tab.preload().catch(() => {});
+    preloadNearbyTab();
   }, 3000);
 }
 

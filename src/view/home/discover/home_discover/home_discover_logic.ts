@@ -1,6 +1,5 @@
 import { discoveryChanged } from '../../../../common/util/app_signals';
 import { find, isRegistered } from '../../../../common/util/container';
-import { HomeDiscoverNearbyLogic } from '../home_discover_nearby/home_discover_nearby_logic';
 import { HomeDiscoverRecommendLogic } from '../home_discover_recommend/home_discover_recommend_logic';
 import { HomeDiscoverState, NEARBY_TAB, RECOMMEND_TAB } from './home_discover_state';
 
@@ -30,7 +29,10 @@ export class HomeDiscoverLogic {
   async refreshShown(): Promise<void> {
     if (this.state.tabIndex === RECOMMEND_TAB && isRegistered(HomeDiscoverRecommendLogic))
       await HomeDiscoverRecommendLogic.find().onRefreshData();
-    else if (this.state.tabIndex === NEARBY_TAB && isRegistered(HomeDiscoverNearbyLogic))
-      await HomeDiscoverNearbyLogic.find().onRefreshData();
+    else if (this.state.tabIndex === NEARBY_TAB) {
+      // The nearby tab's module is in whenever it shows (it loads lazily).
+      const { HomeDiscoverNearbyLogic } = await import('../home_discover_nearby/home_discover_nearby_logic');
+      if (isRegistered(HomeDiscoverNearbyLogic)) await HomeDiscoverNearbyLogic.find().onRefreshData();
+    }
   }
 }

@@ -1,10 +1,21 @@
 import { observer } from 'mobx-react-lite';
+import { Suspense } from 'react';
+import { lazyPage } from '../../../../lazy_page';
 import { S } from '../../../../common/auto_generate/s';
 import { usePageLogic } from '../../../../common/util/container';
-import { HomeDiscoverNearbyPage } from '../home_discover_nearby/home_discover_nearby_view';
 import { HomeDiscoverRecommendPage } from '../home_discover_recommend/home_discover_recommend_view';
 import { HomeDiscoverLogic } from './home_discover_logic';
 import './home_discover.css';
+
+/** The nearby tab loads with its first show or once the first screen is up, whichever comes first. */
+const NearbyTab = lazyPage(async () => ({
+  default: (await import('../home_discover_nearby/home_discover_nearby_view')).HomeDiscoverNearbyPage,
+}));
+
+/** Starts loading the nearby tab's module; a failed load is left for its first show to report. */
+export function preloadNearbyTab(): void {
+  NearbyTab.preload().catch(() => {});
+}
 
 /** "周边" is the same in every language. */
 export const NEARBY_LABEL = '周边';
@@ -40,7 +51,9 @@ export const HomeDiscoverPage = observer(function HomeDiscoverPage() {
         ) : null}
         {built[1] ? (
           <div className="home-discover-page" hidden={tabIndex !== 1}>
-            <HomeDiscoverNearbyPage />
+            <Suspense fallback={null}>
+              <NearbyTab />
+            </Suspense>
           </div>
         ) : null}
       </div>
