@@ -114,7 +114,7 @@ describe('message tab', () => {
       '系统消息',
       '木木',
     ]);
-    expect(rows[0].querySelector('ion-item-options')).toBeNull();
+    expect(rows[0].querySelector('.bx-swipe-row-actions')).toBeNull();
     expect(within(rows[1]).getByText('置顶')).toBeInTheDocument();
     expect(within(rows[1]).getByText('删除')).toBeInTheDocument();
     expect(within(screen.getByTestId('pinned-strip')).getByText('阿杰')).toBeInTheDocument();

@@ -1,5 +1,6 @@
+import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { AppNavigator } from '../../../app_navigator';
 import { S } from '../../../common/auto_generate/s';
@@ -10,13 +11,13 @@ import { ConversationsData } from '../../../models/message/conversations_model';
 import { AppService } from '../../../service/app_service';
 import { ThemeService } from '../../../service/theme_service';
 import { BXNetworkImage } from '../../widget/bx_file/bx_network_image';
-import { BXItem, BXItemOption, BXItemOptions, BXItemSliding } from '../../widget/bx_widget/bx_ionic_list';
 import { BXListView } from '../../widget/bx_widget/bx_paged_list';
+import { BXSwipeRow } from '../../widget/bx_widget/bx_swipe_row';
 import { followScroll } from '../../widget/bx_widget/list_sync';
 import { useListViewSync } from '../../widget/bx_widget/use_list_sync';
 import { PlaceholderWidget } from '../../widget/bx_widget/placeholder_widget';
 import { useLongPress } from '../../widget/bx_widget/use_long_press';
-import { ConversationItem, SYSTEM_AVATAR } from '../view/conversation_item';
+import { ConversationItem, conversationRowHeight, SYSTEM_AVATAR } from '../view/conversation_item';
 import { NavigatorMessageLogic, UNPIN_MENU_TEXT } from './navigator_message_logic';
 import './navigator_message.css';
 
@@ -110,73 +111,82 @@ const SwipeRow = observer(function SwipeRow(props: {
   rowKey?: string;
 }) {
   const { logic, row, rowKey } = props;
-  const sliding = useRef<HTMLIonItemSlidingElement>(null);
-  const act = (action: () => void) => () => {
-    void sliding.current?.close();
-    action();
-  };
-  const system = ConversationsData.isSystem(row);
+  const actions = ConversationsData.isSystem(row)
+    ? []
+    : [
+        {
+          text: row.sort === 1 ? '取消置顶' : '置顶',
+          className: 'swipe-action swipe-action-pin',
+          onPress: () => void logic.topConversation(row),
+        },
+        {
+          text: '删除',
+          className: 'swipe-action swipe-action-delete',
+          onPress: () => void logic.deleteConversation(row),
+        },
+      ];
   return (
-    <BXItemSliding ref={sliding} className="swipe-row" data-testid="swipe-row">
-      <BXItem lines="none" className="swipe-row-item">
-        <ConversationItem conversation={row} rowKey={rowKey} onTap={() => openChat(logic, row)} />
-      </BXItem>
-      {system ? null : (
-        <BXItemOptions side="end" className="swipe-row-actions">
-          <BXItemOption
-            className="swipe-action swipe-action-pin"
-            onClick={act(() => void logic.topConversation(row))}
-          >
-            {row.sort === 1 ? '取消置顶' : '置顶'}
-          </BXItemOption>
-          <BXItemOption
-            className="swipe-action swipe-action-delete"
-            onClick={act(() => void logic.deleteConversation(row))}
-          >
-            删除
-          </BXItemOption>
-        </BXItemOptions>
-      )}
-    </BXItemSliding>
+    <BXSwipeRow className="swipe-row" testId="swipe-row" actions={actions}>
+      <ConversationItem conversation={row} rowKey={rowKey} onTap={() => openChat(logic, row)} />
+    </BXSwipeRow>
   );
 });
 
+/** An avatar cell; framed while its conversation is the centred one. */
+const AvatarCell = observer(function AvatarCell(props: {
+  logic: NavigatorMessageLogic;
+  row: ConversationsData;
+  index: number;
+}) {
+  const { logic, row, index } = props;
+  // Only the cells whose framing changes draw again when the centred conversation moves on.
+  const framed = useMemo(() => computed(() => logic.state.centerIndex === index), [logic, index]).get();
+  const side = wpx(AVATAR_CELL);
+  return (
+    <button
+      type="button"
+      className="avatar-cell"
+      data-testid="avatar-cell"
+      aria-current={framed}
+      onClick={() => logic.tapAvatar(index)}
+    >
+      {ConversationsData.isSystem(row) ? (
+        <img src={`/${SYSTEM_AVATAR}`} alt="" width={side} height={side} />
+      ) : (
+        <BXNetworkImage width={side} height={side} url={row.kf_avatar_url} avatar radius={r(18)} />
+      )}
+    </button>
+  );
+});
+
+/** Design height of an avatar cell, as in its CSS. */
+const AVATAR_CELL = 36;
+const avatarCellHeight = () => wpx(AVATAR_CELL);
+
 /** The avatar column beside the conversations: one avatar each, the centred one framed. */
 const AvatarColumn = observer(function AvatarColumn({ logic }: { logic: NavigatorMessageLogic }) {
-  const { conversations, centerIndex } = logic.state;
+  const { conversations } = logic.state;
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const root = useRef<HTMLDivElement>(null);
   useEffect(
     () =>
       scroller && root.current
-        ? followScroll(logic.sync, 'right', scroller, root.current, '[data-index]', true)
+        ? followScroll(logic.sync, 'right', scroller, root.current, '[data-index]', {
+            virtual: true,
+            pitch: avatarCellHeight,
+          })
         : undefined,
     [logic, scroller],
   );
-  const side = wpx(36);
   return (
     <div className="avatar-column" data-testid="avatar-column" ref={root}>
       <Virtuoso
         style={{ height: '100%' }}
         scrollerRef={(el) => setScroller(el instanceof HTMLElement ? el : null)}
         data={conversations.slice()}
-        fixedItemHeight={side}
+        fixedItemHeight={avatarCellHeight()}
         computeItemKey={(index, row) => conversationKey(row, index)}
-        itemContent={(index, row) => (
-          <button
-            type="button"
-            className="avatar-cell"
-            data-testid="avatar-cell"
-            aria-current={index === centerIndex}
-            onClick={() => logic.tapAvatar(index)}
-          >
-            {ConversationsData.isSystem(row) ? (
-              <img src={`/${SYSTEM_AVATAR}`} alt="" width={side} height={side} />
-            ) : (
-              <BXNetworkImage width={side} height={side} url={row.kf_avatar_url} avatar radius={r(18)} />
-            )}
-          </button>
-        )}
+        itemContent={(index, row) => <AvatarCell logic={logic} row={row} index={index} />}
       />
     </div>
   );
@@ -187,7 +197,7 @@ export const NavigatorMessagePage = observer(function NavigatorMessagePage() {
   const logic = useMessageLogic();
   const theme = ThemeService.find();
   const { conversations, topConversations, topKeys, leftKeys } = logic.state;
-  const conversationBox = useListViewSync(logic.sync, 'left');
+  const conversationBox = useListViewSync(logic.sync, 'left', conversationRowHeight);
   return (
     <div className="navigator-message" data-testid="navigator-message">
       <img className="message-bg" src={`/${theme.generalImagePath('message_bg')}`} alt="" />
@@ -215,6 +225,7 @@ export const NavigatorMessagePage = observer(function NavigatorMessagePage() {
             onRefresh={() => logic.onRefresh()}
             listClassName="conversation-list"
             listTestId="conversation-list"
+            rowHeight={conversationRowHeight()}
             empty={
               <div className="conversation-list">
                 {PlaceholderWidget.cardDetailInfoPlaceholder({ tips: EMPTY_LIST_TEXT })}

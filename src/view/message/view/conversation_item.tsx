@@ -12,6 +12,11 @@ export const SYSTEM_TITLE = '系统消息';
 export const SYSTEM_AVATAR = 'assets/icon/system_message.png';
 /** Design size of a row's avatar, as in the row's CSS. */
 const AVATAR = 56;
+/** The row's padding of 10 on either side of its avatar: every row is this high, as in its CSS. */
+const ROW = 10 + AVATAR + 10;
+
+/** A conversation row's height in pixels now. */
+export const conversationRowHeight = (): number => rpx(ROW);
 
 /** The title of a row: "系统消息" for the system conversation, else the partner's name. */
 export function _judgeTitle(c: ConversationsData): string {

@@ -4,22 +4,6 @@ import {
   IonInfiniteScroll as InfiniteScrollElement,
 } from '@ionic/core/components/ion-infinite-scroll.js';
 import {
-  defineCustomElement as defineItemOption,
-  IonItemOption as ItemOptionElement,
-} from '@ionic/core/components/ion-item-option.js';
-import {
-  defineCustomElement as defineItemOptions,
-  IonItemOptions as ItemOptionsElement,
-} from '@ionic/core/components/ion-item-options.js';
-import {
-  defineCustomElement as defineItemSliding,
-  IonItemSliding as ItemSlidingElement,
-} from '@ionic/core/components/ion-item-sliding.js';
-import {
-  defineCustomElement as defineItem,
-  IonItem as ItemElement,
-} from '@ionic/core/components/ion-item.js';
-import {
   defineCustomElement as defineRefresher,
   IonRefresher as RefresherElement,
 } from '@ionic/core/components/ion-refresher.js';
@@ -44,36 +28,4 @@ export const BXInfiniteScroll = /*@__PURE__*/ createComponent({
   react: React,
   events: { onIonInfinite: 'ionInfinite' as EventName<InfiniteScrollCustomEvent> },
   defineCustomElement: defineInfiniteScroll,
-});
-
-export const BXItem = /*@__PURE__*/ createComponent({
-  tagName: 'ion-item',
-  elementClass: ItemElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineItem,
-});
-
-export const BXItemSliding = /*@__PURE__*/ createComponent({
-  tagName: 'ion-item-sliding',
-  elementClass: ItemSlidingElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineItemSliding,
-});
-
-export const BXItemOptions = /*@__PURE__*/ createComponent({
-  tagName: 'ion-item-options',
-  elementClass: ItemOptionsElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineItemOptions,
-});
-
-export const BXItemOption = /*@__PURE__*/ createComponent({
-  tagName: 'ion-item-option',
-  elementClass: ItemOptionElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineItemOption,
 });

@@ -43,41 +43,86 @@ function builtIn(list: HTMLElement, selector: string): BuiltItem[] {
   return items.sort((a, b) => a.index - b.index);
 }
 
+/** A controller over a scroll element that also hears that element's scroll events. */
+export interface DomScrollController extends ScrollController {
+  /** A scroll event of the element, told before anything else handles it (layout is still clean). */
+  scrolled(): void;
+  /** The places read so far no longer hold (a scroll ended, the element changed size). */
+  forget(): void;
+}
+
 /**
  * A controller over a scroll element whose items, found under `root` by `selector`, carry
  * `data-index` (the root differs from the scroller where the items are slotted into a shadow
  * scroller). Items not built (a virtual list) are placed by the pitch of the built ones: the rows
  * share one height.
+ *
+ * Given `pitch` (rows of one fixed height), the items' places follow from their index and the
+ * scroll offset: the list's place on the screen is read once per scroll and the rows never, so a
+ * step of the synchronisation forces no layout while the list is being redrawn.
  */
 export function domScrollController(
   scroller: HTMLElement,
   root: HTMLElement,
   selector: string,
-): ScrollController {
+  pitch?: () => number,
+): DomScrollController {
   let frame = 0;
   let running: (() => void) | undefined;
-  const controller: ScrollController = {
-    builtItems: () => builtIn(root, selector),
-    viewport() {
+  /** The scroll offset as last seen or set by us. */
+  let known: number | undefined;
+  /** The scroller's band on the screen and the screen top item 0 has at offset 0. */
+  let placed: { top: number; bottom: number; origin?: number } | undefined;
+  const offset = () => (known ??= scroller.scrollTop);
+  const band = () => {
+    if (!placed) {
       const r = scroller.getBoundingClientRect();
-      return { top: r.top, bottom: r.bottom };
+      placed = { top: r.top, bottom: r.bottom };
+    }
+    return placed;
+  };
+  const indexesBuilt = () => {
+    const found: number[] = [];
+    for (const el of root.querySelectorAll<HTMLElement>(selector)) {
+      const index = Number(el.dataset.index);
+      if (Number.isInteger(index)) found.push(index);
+    }
+    return found.sort((a, b) => a - b);
+  };
+  const pitched = (step: number): BuiltItem[] => {
+    const indexes = indexesBuilt();
+    if (indexes.length === 0) return [];
+    const at = band();
+    if (at.origin === undefined) {
+      const first = root.querySelector<HTMLElement>(`${selector}[data-index="${indexes[0]}"]`);
+      if (!first) return [];
+      at.origin = first.getBoundingClientRect().top + offset() - indexes[0] * step;
+    }
+    const origin = at.origin - offset();
+    return indexes.map((index) => ({ index, top: origin + index * step, height: step }));
+  };
+  const controller: DomScrollController = {
+    builtItems: () => (pitch ? pitched(pitch()) : builtIn(root, selector)),
+    viewport: () => {
+      const { top, bottom } = band();
+      return { top, bottom };
     },
-    offset: () => scroller.scrollTop,
+    offset,
     maxScrollExtent: () => Math.max(0, scroller.scrollHeight - scroller.clientHeight),
     offsetOf(index) {
       const items = controller.builtItems();
       if (items.length === 0) return 0;
-      const top0 = scroller.getBoundingClientRect().top - scroller.scrollTop;
+      const top0 = band().top - offset();
       const at = items.find((i) => i.index === index);
       if (at) return at.top - top0;
       const first = items[0];
-      const pitch =
+      const step =
         items.length > 1
           ? (items[items.length - 1].top - first.top) / (items[items.length - 1].index - first.index)
           : first.height;
-      return first.top - top0 + (index - first.index) * pitch;
+      return first.top - top0 + (index - first.index) * step;
     },
-    animateTo(offset, ms, done) {
+    animateTo(offsetTo, ms, done) {
       // A new animation takes over from the one running: only its end is told.
       cancelAnimationFrame(frame);
       running = done;
@@ -86,16 +131,24 @@ export function domScrollController(
         running = undefined;
         done();
       };
-      const from = scroller.scrollTop;
-      const to = Math.min(Math.max(0, offset), controller.maxScrollExtent());
+      const from = offset();
+      const to = Math.min(Math.max(0, offsetTo), controller.maxScrollExtent());
       const start = performance.now();
       const step = (now: number) => {
         const t = Math.min(1, (now - start) / ms);
-        scroller.scrollTop = from + (to - from) * easeInOut(t);
+        known = from + (to - from) * easeInOut(t);
+        scroller.scrollTop = known;
         // The last position's scroll event comes before the next frame: end the animation after it.
         frame = requestAnimationFrame(t < 1 ? step : finish);
       };
       frame = requestAnimationFrame(step);
+    },
+    scrolled() {
+      known = scroller.scrollTop;
+    },
+    forget() {
+      known = undefined;
+      placed = undefined;
     },
   };
   return controller;
@@ -219,7 +272,8 @@ const SCROLL_IDLE_MS = 150;
 /**
  * Hands one list's scroll element to a `ListSync`: its controller, the start and end of each scroll
  * and every scroll in between. `virtual` lists build the rows of a jump only after its scroll event,
- * so where the user left one it is looked at once more.
+ * so where the user left one it is looked at once more. `pitch` is the rows' fixed height, where
+ * they have one.
  */
 export function followScroll(
   sync: ListSync,
@@ -227,9 +281,10 @@ export function followScroll(
   scroller: HTMLElement,
   root: HTMLElement,
   selector: string,
-  virtual = false,
+  { virtual = false, pitch }: { virtual?: boolean; pitch?: () => number } = {},
 ): () => void {
-  const detach = sync.attach(side, domScrollController(scroller, root, selector));
+  const controller = domScrollController(scroller, root, selector, pitch);
+  const detach = sync.attach(side, controller);
   let scrolling = false;
   let ours = false;
   let idle: ReturnType<typeof clock.setTimeout> | undefined;
@@ -239,10 +294,13 @@ export function followScroll(
     clock.clearTimeout(idle);
     if (!scrolling) return;
     scrolling = false;
+    // What moved the list's place on the screen (a banner, a strip, a pull) is read again next time.
+    controller.forget();
     sync.notify('end', side);
     if (virtual && !ours) settle = requestAnimationFrame(() => sync.onScroll(side));
   };
   const onScroll = () => {
+    controller.scrolled();
     if (!scrolling) {
       scrolling = true;
       ours = false;
@@ -259,10 +317,15 @@ export function followScroll(
       sync.onScroll(side);
     });
   };
-  scroller.addEventListener('scroll', onScroll, { passive: true });
+  // Captured: heard before the virtual list redraws its rows for the same scroll.
+  scroller.addEventListener('scroll', onScroll, { passive: true, capture: true });
   scroller.addEventListener('scrollend', end);
+  const resized =
+    typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(() => controller.forget());
+  resized?.observe(scroller);
   return () => {
-    scroller.removeEventListener('scroll', onScroll);
+    resized?.disconnect();
+    scroller.removeEventListener('scroll', onScroll, { capture: true });
     scroller.removeEventListener('scrollend', end);
     end();
     cancelAnimationFrame(settle);
