@@ -93,6 +93,9 @@ describe('main scaffold', () => {
     const phone = await signedIn(h, '13800000005');
     const { page } = phone;
     await scaffold(page).waitFor({ state: 'visible' });
+    // The chat's connecting overlay takes the back press while it shows: the press comes once the
+    // chat has connected (the server holds its socket) and the overlay has gone.
+    await expect.poll(() => h.backend.sockets.clients.get(phone.memberId)?.size ?? 0).toBe(1);
     await expect.poll(() => page.getByTestId('bx-loading').isVisible()).toBe(false);
     const back = () => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
     await back();
