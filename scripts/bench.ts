@@ -165,7 +165,8 @@ async function lists(): Promise<void> {
     'chat of 5,000 messages scroll at 1x, no frame dropped',
     `longest frame ${chat.frameMaxMs.toFixed(1)} ms, 95th percentile ` +
       `${chat.frameP95Ms.toFixed(1)} ms, ${chat.framesOver} of ${chat.frames} over ${MISSED_MS.toFixed(0)} ms ` +
-      `(at most ${chat.mostRows} rows in the DOM; 4x not measured)`,
+      `(at most ${chat.mostRows} rows in the DOM; ${chat.rowsOffEstimate} of ${chat.rowsSeen} rows seen drawn 1 px or more ` +
+      `off their height estimate; 4x not measured)`,
     chat.framesOver === 0,
   );
 

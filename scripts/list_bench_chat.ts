@@ -22,6 +22,9 @@ export interface ChatFigures {
   scrollMs: number;
   wheelSteps: number;
   mostRows: number;
+  /** Rows seen while scrolling, and of them those drawn 1 px or more off the list's height estimate. */
+  rowsSeen: number;
+  rowsOffEstimate: number;
   frameP95Ms: number;
   frameMaxMs: number;
   framesOver: number;
@@ -46,7 +49,12 @@ export async function measureChat(url: string, executablePath: string): Promise<
       opensMs.push((await page.evaluate(() => window.benchOpenChat!())).openMs);
     }
     await page.waitForTimeout(300);
-    const rows = () => page.locator('.chat-row').count();
+    const seen = new Map<string, number>();
+    const rows = async () => {
+      for (const r of await page.evaluate(() => window.benchChatRowHeights?.() ?? []))
+        seen.set(r.id, Math.abs(r.drawn - r.estimated));
+      return page.locator('.chat-row').count();
+    };
     const rowsAtStart = await rows();
     const area = (await page.getByTestId('chat-area').boundingBox())!;
     await page.mouse.move(area.x + area.width / 2, area.y + area.height / 2);
@@ -77,6 +85,8 @@ export async function measureChat(url: string, executablePath: string): Promise<
       scrollMs,
       wheelSteps: steps,
       mostRows: Math.max(most, await rows()),
+      rowsSeen: seen.size,
+      rowsOffEstimate: [...seen.values()].filter((d) => d >= 1).length,
       frameP95Ms: frames[Math.floor(frames.length * 0.95)],
       frameMaxMs: frames[frames.length - 1],
       framesOver: frames.filter((f) => f > FRAME_BUDGET_MS * 1.5).length,
@@ -97,6 +107,9 @@ export function reportChat(runs: ChatFigures[]): void {
   );
   console.log(
     `    before it, not counted: the bench page ready after ${m('pageReadyMs').toFixed(0)} ms, of which building the 5,000 messages ${m('buildMs').toFixed(0)} ms`,
+  );
+  console.log(
+    `  height estimates: ${m('rowsOffEstimate')} of ${m('rowsSeen')} rows seen drawn 1 px or more off theirs`,
   );
   console.log(
     `  wheel-scroll to the oldest: ${m('scrollMs')} ms in ${m('wheelSteps')} steps of ${WHEEL_STEP} px`,

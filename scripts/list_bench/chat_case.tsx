@@ -10,6 +10,7 @@ import { setImageCache, type ImageCache } from '../../src/platform/image_cache';
 import { AppService } from '../../src/service/app_service';
 import { UserService } from '../../src/service/user_service';
 import { ChatLogic } from '../../src/view/message/chat/chat_logic';
+import { estimatedRowHeight } from '../../src/view/message/chat/chat_row_height';
 import { ChatPage } from '../../src/view/message/chat/chat_view';
 
 export const CHAT_MESSAGES = 5000;
@@ -116,6 +117,17 @@ function ChatHost({ logic }: { logic: ChatLogic }) {
   return open ? <ChatPage conversation={logic.state.conversation} /> : <IonPage />;
 }
 
+/** The rows in the DOM now, each with its drawn height and the height the list was told to expect. */
+function rowHeights(logic: ChatLogic): { id: string; drawn: number; estimated: number }[] {
+  const byId = new Map(logic.state.messages.map((m) => [m.message_id ?? '', m]));
+  return [...document.querySelectorAll<HTMLElement>('[data-item-index]')].flatMap((item) => {
+    const m = byId.get(item.querySelector('.chat-row')?.getAttribute('data-message-id') ?? '');
+    if (!m) return [];
+    const estimated = estimatedRowHeight(m, ME, logic.messageManager.showsTime(m));
+    return [{ id: m.message_id ?? '', drawn: item.getBoundingClientRect().height, estimated }];
+  });
+}
+
 export async function renderChat(root: HTMLElement): Promise<void> {
   await BXShareUtil.init();
   if (new URLSearchParams(location.search).has('nocache'))
@@ -128,6 +140,7 @@ export async function renderChat(root: HTMLElement): Promise<void> {
   const building = performance.now();
   logic.state.setMessages(messages());
   const buildMs = performance.now() - building;
+  window.benchChatRowHeights = () => rowHeights(logic);
   createRoot(root).render(
     <IonApp>
       <ChatHost logic={logic} />

@@ -18,6 +18,8 @@ declare global {
     benchChatReady?: { buildMs: number; sinceNavigation: number };
     /** Opens the chat page: from the call to the paint that shows the newest message, and the rows then. */
     benchOpenChat?: () => Promise<{ openMs: number; rows: number }>;
+    /** The chat rows in the DOM: drawn and estimated heights. */
+    benchChatRowHeights?: () => { id: string; drawn: number; estimated: number }[];
     /** Records frame intervals between start and stop. */
     benchFrames?: { start(): void; stop(): number[] };
   }

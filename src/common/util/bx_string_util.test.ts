@@ -38,9 +38,17 @@ describe('Base64 chain of chat contents', () => {
     expect(BXStringUtil.decodedBase64(btoa('a+b%20c'))).toBe('a+b c');
   });
 
+  it('reads Base64 of UTF-8 text written without the percent escapes', () => {
+    const utf8 = String.fromCharCode(...new TextEncoder().encode('你好 %41'));
+    expect(BXStringUtil.decodedBase64(btoa(utf8))).toBe('你好 A');
+  });
+
   it.each([
     ['outside the alphabet', 'hello!'],
     ['with a blank', 'YW Jj'],
+    ['without its padding', 'YWI'],
+    ['with padding inside', 'YQ==YWJj'],
+    ['with too much padding', 'YQ==='],
     ['not UTF-8 once decoded', btoa('\xff\xfe')],
     ['a broken percent escape', btoa('%E4%BD')],
   ])('gives back a text %s unchanged', (_label, text) => {

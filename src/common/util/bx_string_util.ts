@@ -3,7 +3,8 @@ import { clock } from './clock';
 const ID15 = /^[1-9]\d{5}\d{2}(0[1-9]|1[0-2])(0[1-9]|[1-2][0-9]|3[0-1])\d{3}$/;
 const ID18 = /^[1-9]\d{5}(18|19|20)\d{2}(0[1-9]|1[0-2])(0[1-9]|[1-2][0-9]|3[0-1])\d{3}[0-9Xx]$/;
 const ID_WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2];
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+/** Standard Base64 with its padding, once the length is a multiple of four (cheaper than groups of four). */
+const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
 /** Whole years from a birth date to today, local calendar. */
 function yearsSince(year: number, monthIndex: number, day: number): number {
@@ -18,6 +19,15 @@ function localDate(year: number, month: number, day: number): Date {
   const date = new Date(2000, 0, 1);
   date.setFullYear(year, month - 1, day);
   return date;
+}
+
+const NON_ASCII = /[\u0080-\uffff]/;
+const UTF8 = new TextDecoder('utf-8', { fatal: true });
+
+function binaryBytes(binary: string): Uint8Array {
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
 }
 
 function bytesToBase64(bytes: Uint8Array): string {
@@ -46,10 +56,10 @@ export class BXStringUtil {
   static decodedBase64(text?: string | null): string {
     if (!text) return '';
     try {
-      if (!BASE64.test(text)) return text;
+      if (text.length % 4 !== 0 || !BASE64.test(text)) return text;
       const binary = atob(text);
-      const bytes = Uint8Array.from(binary, (c) => c.charCodeAt(0));
-      const utf8 = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+      // The encoder's output is ASCII, which needs no UTF-8 step; a chat reads thousands at a time.
+      const utf8 = NON_ASCII.test(binary) ? UTF8.decode(binaryBytes(binary)) : binary;
       return decodeURIComponent(utf8);
     } catch {
       return text;

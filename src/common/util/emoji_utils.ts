@@ -229,6 +229,8 @@ const byIcon = new Map(emojis.map((row) => [row.icon, row]));
 export class EmojiUtils {
   /** True when the whole text is one code point of the emoji ranges and an icon of the table. */
   static checkIsOnlyKnownEmoji(text: string): boolean {
+    // One code point is at most two UTF-16 units; a chat asks this of every text it shows.
+    if (text.length === 0 || text.length > 2) return false;
     const points = [...text];
     if (points.length !== 1) return false;
     const cp = points[0].codePointAt(0)!;

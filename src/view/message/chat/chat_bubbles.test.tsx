@@ -290,6 +290,8 @@ describe('links in a text', () => {
     { text: 'data:text/html,<b>x</b>', found: [] },
     { text: 'file:///etc/passwd', found: [] },
     { text: 'example.com', found: [] },
+    { text: '今晚 8 点见 localhost', found: [] },
+    { text: '', found: [] },
   ])('$text', ({ text, found }) => {
     expect(links(text)).toEqual(found);
     expect(

@@ -82,7 +82,8 @@ export function pictureSize(
   return box;
 }
 
-function boxOf(c: ContentModel, max: number) {
+/** The box a picture or video preview of a content is drawn in, at most `max` design units wide. */
+export function contentBox(c: ContentModel, max: number) {
   return pictureSize(c.width, c.height, wpx(max), screen.width, screen.height);
 }
 
@@ -113,12 +114,15 @@ export type TextPart = { text: string } | { text: string; href: string };
 const WEB_START = /^(https?:\/\/|www\.)/i;
 const MAILTO = /^mailto:/i;
 const EMAIL = /^[A-Z0-9._%+-]+@[A-Z0-9.-]+\.[A-Z]{2,}$/i;
+const LINK_MARK = /[.:@\uff0e\u3002\uff1a\uff20]/;
 
 /**
  * Splits a text into plain runs and links. Only web addresses (http, https, www) and e-mail
  * addresses become links; every other scheme stays text.
  */
 export function linkParts(text: string): TextPart[] {
+  // Every address this keeps has a dot, a colon or an at sign: most texts need no scan.
+  if (!LINK_MARK.test(text)) return [{ text }];
   const parts: TextPart[] = [];
   let at = 0;
   for (const found of findLinks(text)) {
@@ -258,7 +262,7 @@ function PictureBox(props: { url: string; width: number; height: number }) {
 
 export function ChatPictureView(props: { mine: boolean; message: MessageModel }) {
   const [c] = useState(() => contentOf(props.message) ?? {});
-  const [box] = useState(() => boxOf(c, pictureWidth));
+  const [box] = useState(() => contentBox(c, pictureWidth));
   return (
     <div
       className="chat-picture"
@@ -272,7 +276,7 @@ export function ChatPictureView(props: { mine: boolean; message: MessageModel })
 
 export function ChatVideoPreview(props: { mine: boolean; message: MessageModel }) {
   const [c] = useState(() => contentOf(props.message) ?? {});
-  const [box] = useState(() => boxOf(c, videoWidth));
+  const [box] = useState(() => contentBox(c, videoWidth));
   const preview = c.videoPreview ?? '';
   return (
     <div

@@ -282,9 +282,11 @@ export class ChatMessageManager {
 
   /** The label of the separator above `message`, when one stands there. */
   getShowTime(message: MessageModel): string | undefined {
-    return message.localExtras.showTime === true
-      ? BXDateFormatUtil.getChatTimeline(message.timestamp)
-      : undefined;
+    return this.showsTime(message) ? BXDateFormatUtil.getChatTimeline(message.timestamp) : undefined;
+  }
+
+  showsTime(message: MessageModel): boolean {
+    return message.localExtras.showTime === true;
   }
 
   /**

@@ -18,7 +18,8 @@ import { MessageMenuView } from './chat_popup_menu';
 import { ChatVoiceBox } from './chat_voice_box';
 import { ChatItemView } from './chat_item_view';
 import { ChatLogic } from './chat_logic';
-import { PAGE_SIZE } from './chat_message_manager';
+import { myId, PAGE_SIZE, type ChatMessageManager } from './chat_message_manager';
+import { estimatedRowHeight } from './chat_row_height';
 import { BXIcon, BXSpinner } from '../../widget/bx_widget/bx_ionic_icon';
 import './chat.css';
 
@@ -85,6 +86,8 @@ const ChatListView = observer(function ChatListView({ logic }: { logic: ChatLogi
   const data = state.messages.slice();
   const firstIndex = FIRST_INDEX - state.prepended;
   const placed = usePlacedAtNewest(firstIndex + data.length - 1);
+  // Read by the list only while it has measured nothing: the rows it opens with.
+  const [estimates] = useState(() => rowEstimates(data, myId(), logic.messageManager));
   const loadOlder = async () => {
     const started = await logic.onScrollToBottomLoad();
     state.setShowLoadMore(started && state.messages.length >= PAGE_SIZE);
@@ -98,6 +101,7 @@ const ChatListView = observer(function ChatListView({ logic }: { logic: ChatLogi
       firstItemIndex={firstIndex}
       initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
       computeItemKey={messageKey}
+      heightEstimates={estimates}
       // At the newest end the list follows new messages, as a reversed list does.
       followOutput={(atBottom) => (atBottom ? 'auto' : false)}
       startReached={() => void loadOlder()}
@@ -119,6 +123,20 @@ const ChatListView = observer(function ChatListView({ logic }: { logic: ChatLogi
     />
   );
 });
+
+/**
+ * The newest rows each get an estimate of their own height, so the list seldom corrects its place
+ * while they scroll in; older ones the mean of those. Working one out reads the message's content,
+ * which for thousands of messages would hold up the opening.
+ */
+const ESTIMATED_ROWS = 2500;
+
+function rowEstimates(data: MessageModel[], me: string, manager: ChatMessageManager): number[] {
+  const from = Math.max(0, data.length - ESTIMATED_ROWS);
+  const newest = data.slice(from).map((m) => estimatedRowHeight(m, me, manager.showsTime(m)));
+  const mean = newest.reduce((a, b) => a + b, 0) / newest.length;
+  return [...new Array<number>(from).fill(mean), ...newest];
+}
 
 const ListTop = () => <div className="chat-list-top" />;
 
