@@ -76,12 +76,26 @@ function tabPage(index: number): ReactNode {
   );
 }
 
-/** The other tabs' modules and the home tab's nearby list, fetched while the user looks at the home tab. */
+/**
+ * The other tabs' modules and the home tab's nearby list, fetched while the user looks at the home tab,
+ * one to an idle callback: each asks for its chunks by adding link elements, which together made one
+ * long task on a slow phone.
+ */
 function preloadOtherTabs(): () => void {
-  return whenIdle(() => {
-    for (const tab of [PartyTab, MessageTab, MineTab]) tab.preload().catch(() => {});
-    preloadNearbyTab();
-  }, 3000);
+  const steps = [
+    ...[PartyTab, MessageTab, MineTab].map((tab) => () => void tab.preload().catch(() => {})),
+    preloadNearbyTab,
+  ];
+  let cancel = () => {};
+  const next = (i: number) => {
+    if (i < steps.length)
+      cancel = whenIdle(() => {
+        steps[i]();
+        next(i + 1);
+      }, 3000);
+  };
+  next(0);
+  return () => cancel();
 }
 
 const NavItem = observer(function NavItem({ logic, index }: { logic: MainScaffoldLogic; index: number }) {
