@@ -1,8 +1,8 @@
-import { IonApp, IonRouterOutlet } from '@ionic/react';
+import { IonApp, IonRouterOutlet, NavContext } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useContext, useEffect, useState, type CSSProperties } from 'react';
 import { AppNavigator, AppNavigatorHost } from './app_navigator';
 import { BuildSettings } from './common/other/build_settings';
 import { Config } from './common/other/config';
@@ -12,7 +12,7 @@ import { isRegistered, put } from './common/util/container';
 import { installTapToUnfocus } from './common/util/unfocus';
 import { appExit } from './platform/app_exit';
 import { preloadPicture } from './page_preload';
-import { routeElements } from './routes';
+import { routeElementsFor } from './routes';
 import { AppService } from './service/app_service';
 import { ApplePurchaseService } from './service/apple_purchase_service';
 import { ThemeService } from './service/theme_service';
@@ -46,6 +46,23 @@ if (
   (window as unknown as { appNavigator?: typeof AppNavigator }).appNavigator = AppNavigator;
 }
 
+/**
+ * One element for every render of the app: a change of its colour or title leaves the router and
+ * its pages alone.
+ */
+const ROUTER = (
+  <IonReactRouter future={ROUTER_FUTURE}>
+    <AppNavigatorHost />
+    <AppOutlet />
+  </IonReactRouter>
+);
+
+/** The outlet, given the routes of the address it is placing (the same one it reads). */
+function AppOutlet() {
+  const { routeInfo } = useContext(NavContext);
+  return <IonRouterOutlet animated>{routeElementsFor(routeInfo?.pathname ?? '')}</IonRouterOutlet>;
+}
+
 function precache(paths: string[]): void {
   for (const p of paths) preloadPicture(p);
 }
@@ -77,10 +94,7 @@ export const MyApp = observer(function MyApp() {
   const style = { '--ion-background-color': state.backgroundColor } as CSSProperties;
   return (
     <IonApp style={style}>
-      <IonReactRouter future={ROUTER_FUTURE}>
-        <AppNavigatorHost />
-        <IonRouterOutlet animated>{routeElements()}</IonRouterOutlet>
-      </IonReactRouter>
+      {ROUTER}
       {appExit.closed ? (
         <div className="app-closed" data-testid="app-closed" role="status">
           应用已关闭

@@ -1,7 +1,9 @@
 import { act, render, screen } from '@testing-library/react';
 import { Suspense } from 'react';
+import { matchRoutes } from 'react-router-dom';
 import { describe, expect, it, vi } from 'vitest';
 import { lazyPage } from './lazy_page';
+import { ROUTE_ELEMENTS, routeElementsFor } from './routes';
 
 function Shown() {
   return <p>the page</p>;
@@ -57,5 +59,30 @@ describe('lazy pages', () => {
     inSuspense(Page);
     expect(screen.getByText('the page')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the routes given to the outlet', () => {
+  const matched = (routes: readonly React.ReactElement[], pathname: string) => {
+    const objects = routes.map((r) => ({ path: (r.props as { path: string }).path, id: String(r.key) }));
+    return matchRoutes(objects, pathname)?.at(-1)?.route.id;
+  };
+
+  it.each([
+    ['/', '/', 1],
+    ['/MainScaffoldPage', 'MainScaffoldPage', 1],
+    ['/ChatPage/', 'ChatPage', 1],
+    ['/SettingPage/inner/more', 'SettingPage', 1],
+    ['/mainscaffoldpage', 'MainScaffoldPage', 1],
+    ['/NoSuchPage', undefined, ROUTE_ELEMENTS.length],
+    ['//ChatPage', undefined, ROUTE_ELEMENTS.length],
+    ['/ChatPageX', undefined, ROUTE_ELEMENTS.length],
+  ] as const)('%s places the page all the routes would (%s)', (pathname, page, count) => {
+    const routes = routeElementsFor(pathname);
+    expect(routes).toHaveLength(count);
+    expect(matched(routes, pathname)).toBe(page);
+    expect(matched(ROUTE_ELEMENTS, pathname)).toBe(page);
+    // The same array each time, so the outlet sees no change while the address stays.
+    expect(routeElementsFor(pathname)).toBe(routes);
   });
 });

@@ -1,4 +1,4 @@
-import { Suspense, type ComponentType, type LazyExoticComponent } from 'react';
+import { Suspense, type ComponentType, type LazyExoticComponent, type ReactElement } from 'react';
 import { Route } from 'react-router-dom';
 import { HOME_PAGE, opensAloneFromAddress } from './app_navigator';
 import { lazyPage, lazyPages, type LazyPage } from './lazy_page';
@@ -102,23 +102,38 @@ for (const [name, page] of Object.entries(pages)) {
   if ('preload' in page) registerPageLoader(name, (page as LazyPage).preload);
 }
 
-export function routeElements() {
-  return [
-    <Route key="/" path="/" element={<SplashPage />} />,
-    ...Object.entries(pages)
-      .filter(([name]) => name !== HOME_PAGE)
-      .map(([name, Page]) => (
-        // The trailing "/*" lets the outlet drop a popped page (and its controller) instead of
-        // keeping it for a browser "forward".
-        <Route
-          key={name}
-          path={`/${name}/*`}
-          element={
-            <Suspense fallback={null}>
-              <Page />
-            </Suspense>
-          }
-        />
-      )),
-  ];
+/** Built once: the outlet and React then see the same elements on every render. */
+export const ROUTE_ELEMENTS = [
+  <Route key="/" path="/" element={<SplashPage />} />,
+  ...Object.entries(pages)
+    .filter(([name]) => name !== HOME_PAGE)
+    .map(([name, Page]) => (
+      // The trailing "/*" lets the outlet drop a popped page (and its controller) instead of
+      // keeping it for a browser "forward".
+      <Route
+        key={name}
+        path={`/${name}/*`}
+        element={
+          <Suspense fallback={null}>
+            <Page />
+          </Suspense>
+        }
+      />
+    )),
+];
+
+/** Each page's route alone, by its lower-case name ("" for the splash, placed only at "/"). */
+const ROUTE_BY_NAME = new Map(
+  ROUTE_ELEMENTS.map((route) => [String(route.key) === '/' ? '' : String(route.key).toLowerCase(), [route]]),
+);
+
+/**
+ * The routes the outlet needs to place `pathname`: the one route its first segment names (routes
+ * match regardless of case), or every route for an address no page name starts. The outlet ranks
+ * and matches all of its routes on each transition, and only the entering one is ever used; pages
+ * already on its stack keep the route they were placed with.
+ */
+export function routeElementsFor(pathname: string): readonly ReactElement[] {
+  const first = pathname === '/' ? '' : /^\/([^/]+)(?:\/|$)/.exec(pathname)?.[1];
+  return (first !== undefined && ROUTE_BY_NAME.get(first.toLowerCase())) || ROUTE_ELEMENTS;
 }
