@@ -24,6 +24,13 @@ const OTHER = '13800000002';
 const top = (page: Page) => page.locator(`${ACTIVE_PAGE}[data-page]`);
 const path = (page: Page) => new URL(page.url()).pathname;
 
+/** Opens a party's details page as a tap on its card does. */
+const openPartyDetails = (page: Page, partyId: string) =>
+  page.evaluate((id) => {
+    const nav = (window as unknown as { appNavigator: Record<string, (a: unknown) => unknown> }).appNavigator;
+    void nav.partyCardDetail({ partyId: id, isCreate: false });
+  }, partyId);
+
 /** The palette's custom properties on the root, as the theme installed them. */
 const palette = (page: Page) =>
   page.evaluate(() => {
@@ -57,11 +64,7 @@ describe('starting at an inner address', () => {
     const { page } = member;
 
     // The host's own party, reloaded: the same party, still the host's, over the main scaffold.
-    await page.evaluate((id) => {
-      const nav = (window as unknown as { appNavigator: Record<string, (a: unknown) => unknown> })
-        .appNavigator;
-      void nav.partyCardDetail({ partyId: id, isCreate: false });
-    }, party.id);
+    await openPartyDetails(page, party.id);
     await onTop(page, 'PartyDetailsPage');
     expect(path(page)).toBe(`/PartyDetailsPage/${party.id}`);
     await page.reload();
@@ -132,11 +135,7 @@ describe('starting at an inner address', () => {
     const { page } = member;
     const started = await palette(page);
     expect(started.length).toBeGreaterThan(0);
-    await page.evaluate((id) => {
-      const nav = (window as unknown as { appNavigator: Record<string, (a: unknown) => unknown> })
-        .appNavigator;
-      void nav.partyCardDetail({ partyId: id, isCreate: false });
-    }, party.id);
+    await openPartyDetails(page, party.id);
     await onTop(page, 'PartyDetailsPage');
     await page.reload();
     await onTop(page, 'PartyDetailsPage');

@@ -1,5 +1,5 @@
 import type { SqlJsStatic, Database } from 'sql.js';
-import type { BlobStore } from './idb_blob_store';
+import { IdbBlobStore, type BlobStore } from './idb_blob_store';
 
 export type SqlValue = string | number | null;
 export type SqlRow = Record<string, SqlValue>;
@@ -97,6 +97,11 @@ export async function loadBrowserSqlJs(): Promise<SqlJsStatic> {
     import('sql.js/dist/sql-wasm.wasm?url'),
   ]);
   return initSqlJs({ locateFile: () => wasmUrl });
+}
+
+/** sql.js on this thread, its database `name` saved in the IndexedDB database `persistIn`. */
+export function openBrowserSqlJs(name: string, persistIn: string): Promise<SqlJsDb> {
+  return SqlJsDb.open(loadBrowserSqlJs, new IdbBlobStore(persistIn), `${name}.sqlite`);
 }
 
 /** What the page asks of the database worker. */

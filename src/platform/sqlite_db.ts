@@ -1,6 +1,5 @@
 import { Platform } from './platform';
-import { SqlJsDb, type SqlDb, type SqlValue, type SqlRow, loadBrowserSqlJs, WorkerSqlDb } from './sql_js_db';
-import { IdbBlobStore } from './idb_blob_store';
+import { SqlJsDb, type SqlDb, type SqlValue, type SqlRow, openBrowserSqlJs, WorkerSqlDb } from './sql_js_db';
 
 export type { SqlDb, SqlRow, SqlValue };
 export { SqlJsDb };
@@ -52,5 +51,5 @@ export async function openSqlDb(name: string, persistIn: string): Promise<SqlDb>
     }
   }
   if (typeof Worker === 'function') return workerDb(name, persistIn);
-  return SqlJsDb.open(loadBrowserSqlJs, new IdbBlobStore(persistIn), `${name}.sqlite`);
+  return openBrowserSqlJs(name, persistIn);
 }
