@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { encodeSetting, setting, WEB_PREFERENCES_PREFIX } from '../test/settings_fixture';
 import { ACTIVE_PAGE, onTop, settled, signedIn, startHarness, WAIT, type Harness } from './harness';
 
 const XIAOYU = '13800000001';
@@ -7,6 +8,8 @@ const XIAOYU = '13800000001';
 const active = (page: Page, name: string) => page.locator(`${ACTIVE_PAGE}[data-page="${name}"]`);
 const detail = (page: Page) => active(page, 'UserInfoDetailPage');
 const rows = (page: Page, name: string) => active(page, name).getByTestId('user-list-item');
+const colour = (page: Page, selector: string) =>
+  page.locator(selector).first().evaluate((e) => getComputedStyle(e).color);
 const count = (page: Page, label: string) =>
   detail(page)
     .getByTestId(`uid-count-${label}`)
@@ -152,5 +155,43 @@ describe('another member’s page', () => {
     expect(await detail(page).getByTestId('uid-follow').textContent()).toBe('关注');
     expect(h.backend.state.follows.has(`${phone.memberId}>${other.id}`)).toBe(false);
     expect(phone.errors).toEqual([]);
+  });
+  it('in the dark palette, the white card and bar keep dark text and the relation rows light names', async () => {
+    const dark = { [WEB_PREFERENCES_PREFIX + 'theme']: encodeSetting(setting.string('darkTheme')) };
+    const member = await signedIn(h, XIAOYU, { local: dark });
+    const { page } = member;
+    await openRelation(page, 'fans', 'FansPage');
+    await expect.poll(() => rows(page, 'FansPage').count(), WAIT).toBeGreaterThan(0);
+    expect(await colour(page, `${ACTIVE_PAGE} .user-list-item-name`)).toBe('rgb(255, 255, 255)');
+    await rows(page, 'FansPage').first().locator('.user-list-item-name').click();
+    await onTop(page, 'UserInfoDetailPage');
+    const card = `${ACTIVE_PAGE}[data-page="UserInfoDetailPage"] .uid-card`;
+    await expect.poll(() => page.locator(`${card} .uid-name`).textContent(), WAIT).not.toBe('');
+    for (const [part, expected] of [
+      ['.uid-name', 'rgb(0, 0, 0)'],
+      ['.uid-signature', 'rgb(0, 0, 0)'],
+      ['.uid-count-value', 'rgba(0, 0, 0, 0.8)'],
+    ]) {
+      expect(await colour(page, `${card} ${part}`), part).toBe(expected);
+    }
+    // Scrolled down, the bar is white and its arrow and name dark.
+    const bar = detail(page).getByTestId('uid-appbar');
+    await page.mouse.move(180, 500);
+    // Small steps: the bar follows the offset only up to its fade distance.
+    await expect
+      .poll(async () => {
+        await page.mouse.wheel(0, 40);
+        return bar.locator('.uid-name').count();
+      }, WAIT)
+      .toBe(1);
+    // Past nine tenths of its fade the arrow is all but black (white where the bar is clear).
+    const arrow = await bar.locator('.uid-back > *').first().evaluate((e) => getComputedStyle(e).color);
+    expect(Math.max(...arrow.match(/\d+/g)!.slice(0, 3).map(Number))).toBeLessThan(30);
+    expect(await bar.locator('.uid-name').evaluate((e) => getComputedStyle(e).color)).toBe('rgb(0, 0, 0)');
+    // Only the bar's own row, not a white sheet over the page.
+    expect((await bar.boundingBox())!.height).toBeLessThan(100);
+    await settled(page);
+    await member.screenshot('member-detail-dark');
+    expect(member.errors).toEqual([]);
   });
 });

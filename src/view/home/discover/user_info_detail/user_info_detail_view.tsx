@@ -5,7 +5,6 @@ import { useEffect, useRef, type CSSProperties } from 'react';
 import { AppNavigator, useNavigationEntry } from '../../../../app_navigator';
 import { S } from '../../../../common/auto_generate/s';
 import { argb } from '../../../../common/theme/color';
-import { palette } from '../../../../common/theme/current_palette';
 import { usePageLogic } from '../../../../common/util/container';
 import { hpx, screen, wpx } from '../../../../common/util/screen_util';
 import { BXNetworkImage } from '../../../widget/bx_file/bx_network_image';
@@ -155,8 +154,10 @@ const Details = observer(function Details({ state }: { state: UserInfoDetailStat
   );
 });
 
+/** The bar turns white in either theme, so its arrow darkens to black. */
+const BAR_TEXT = 0xff000000;
+
 const AppBar = observer(function AppBar({ state }: { state: UserInfoDetailState }) {
-  const theme = palette();
   const t = state.appBarOpacity;
   const style: CSSProperties = {
     background: `rgba(255, 255, 255, ${t})`,
@@ -166,7 +167,7 @@ const AppBar = observer(function AppBar({ state }: { state: UserInfoDetailState 
     <header className="uid-appbar" style={style} data-testid="uid-appbar">
       <div className="uid-appbar-row">
         <button type="button" className="uid-back" aria-label="back" onClick={() => AppNavigator.pop()}>
-          <BXIcon icon={arrowBack} style={{ color: blend(0xffffffff, theme.primaryColor, t) }} />
+          <BXIcon icon={arrowBack} style={{ color: blend(0xffffffff, BAR_TEXT, t) }} />
         </button>
         {state.barShowsName ? <NameLine state={state} /> : null}
       </div>
