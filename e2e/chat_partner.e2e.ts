@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { encodeSetting, setting, WEB_PREFERENCES_PREFIX } from '../test/settings_fixture';
 import { onScreen, onTop, openChat, settled, signedIn, startHarness, WAIT, type Harness } from './harness';
 
 describe("the chat partner's page", () => {
@@ -39,6 +40,24 @@ describe("the chat partner's page", () => {
     expect(h.backend.state.blocks.has(`${me.id}>${partner.id}`)).toBe(true);
     await toggle.click();
     await expect.poll(() => toggle.getAttribute('aria-checked'), WAIT).toBe('false');
+    expect(phone.errors).toEqual([]);
+  });
+  it('in the dark palette, the partner’s name and the empty album’s tip read on the dark surfaces', async () => {
+    const dark = { [WEB_PREFERENCES_PREFIX + 'theme']: encodeSetting(setting.string('darkTheme')) };
+    const phone = await signedIn(h, '13800000001', { local: dark });
+    const { page } = phone;
+    const colour = (e: Element) => getComputedStyle(e).color;
+    await page.getByTestId('nav-item-3').click();
+    const tip = onScreen(page, 'MainScaffoldPage').locator('.bx-placeholder-tip');
+    await tip.waitFor(WAIT);
+    expect(await tip.evaluate(colour)).toBe('rgba(255, 255, 255, 0.3)');
+    const partner = h.backend.state.memberByTel('13800000002')!;
+    await openChat(phone, partner.nickname);
+    await onScreen(page, 'ChatPage').getByRole('button', { name: 'more' }).click();
+    await onTop(page, 'InfoPage');
+    const name = onScreen(page, 'InfoPage').locator('.info-nickname');
+    await expect.poll(() => name.textContent(), WAIT).toBe(partner.nickname);
+    expect(await name.evaluate(colour)).toBe('rgb(255, 255, 255)');
     expect(phone.errors).toEqual([]);
   });
 });
