@@ -249,7 +249,8 @@ describe('a row picks the view of its content', () => {
 
   it('shows the system picture for every partner row of the system conversation', () => {
     const el = row(message({ type: 'text', content: 'x' }), { conversation_type: 'system' });
-    expect(el.querySelector('.chat-avatar img')).toHaveAttribute('src', '/assets/icon/system_message.png');
+    // The style sheet draws the system picture (assets/icon/system_message.png) for this class.
+    expect(el.querySelector('.chat-avatar .chat-avatar-system')).not.toBeNull();
   });
 });
 

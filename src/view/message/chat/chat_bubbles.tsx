@@ -114,14 +114,15 @@ export type TextPart = { text: string } | { text: string; href: string };
 const WEB_START = /^(https?:\/\/|www\.)/i;
 const MAILTO = /^mailto:/i;
 const EMAIL = /^[A-Z0-9._%+-]+@[A-Z0-9.-]+\.[A-Z]{2,}$/i;
-const LINK_MARK = /[.:@\uff0e\u3002\uff1a\uff20]/;
+/** What every link kept below holds: a scheme's "://", "www." or an e-mail's "@" (all ASCII). */
+const LINK_MARK = /:\/\/|www\.|@/i;
 
 /**
  * Splits a text into plain runs and links. Only web addresses (http, https, www) and e-mail
  * addresses become links; every other scheme stays text.
  */
 export function linkParts(text: string): TextPart[] {
-  // Every address this keeps has a dot, a colon or an at sign: most texts need no scan.
+  // Most texts hold none of them and need no scan.
   if (!LINK_MARK.test(text)) return [{ text }];
   const parts: TextPart[] = [];
   let at = 0;

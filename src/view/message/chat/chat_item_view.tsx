@@ -9,8 +9,8 @@ import { ConversationsData } from '../../../models/message/conversations_model';
 import { MessageModel, MessageStatus, type ContentModel } from '../../../models/message/message_model';
 import { UserService } from '../../../service/user_service';
 import { BXNetworkImage } from '../../widget/bx_file/bx_network_image';
+import { isWebAddress } from '../../widget/bx_file/image_util';
 import { useLongPress, type PressPoint } from '../../widget/bx_widget/use_long_press';
-import { SYSTEM_AVATAR } from '../view/conversation_item';
 import {
   BubbleType,
   ChatBubble,
@@ -34,7 +34,6 @@ import './chat.css';
 export { ChatTimelineView, MINE_FILL } from './chat_bubbles';
 
 export const WITHDRAWN_SUFFIX = ' 撤回了一条消息';
-export const READ_MARK = 'assets/svg/has_read.svg';
 const AVATAR = 40;
 
 /** The line that stands for a withdrawn message: who withdrew it, and what. */
@@ -167,6 +166,16 @@ export const ChatItemView = observer(function ChatItemView(props: ChatItemProps)
   );
 });
 
+/**
+ * A row's avatar. Without a picture of its own it is the default one, drawn by the style sheet: rows
+ * mount by the dozen while the list scrolls, and each <img> starts a picture load of its own.
+ */
+function RowAvatar({ url }: { url: string | null | undefined }) {
+  if (!isWebAddress(url)) return <div className="chat-avatar-default" data-testid="default-avatar" />;
+  const size = rpx(AVATAR);
+  return <BXNetworkImage width={size} height={size} url={url} avatar />;
+}
+
 /** The sides of a row: the partner's avatar and name at the left, or the own avatar and read mark at the right. */
 const ChatItemContainer = observer(function ChatItemContainer(props: {
   conversation: ConversationsData;
@@ -176,16 +185,15 @@ const ChatItemContainer = observer(function ChatItemContainer(props: {
   onTapLeftAvatar(): void;
   children: ReactNode;
 }) {
-  const size = rpx(AVATAR);
   if (!props.mine) {
     const system = ConversationsData.isSystem(props.conversation);
     return (
       <div className="chat-side chat-side-theirs">
         <button type="button" className="chat-avatar" aria-label="partner" onClick={props.onTapLeftAvatar}>
           {system ? (
-            <img src={`/${SYSTEM_AVATAR}`} alt="" className="chat-avatar-picture" />
+            <div className="chat-avatar-picture chat-avatar-system" />
           ) : (
-            <BXNetworkImage width={size} height={size} url={props.conversation.kf_avatar_url} avatar />
+            <RowAvatar url={props.conversation.kf_avatar_url} />
           )}
         </button>
         <div className="chat-column">
@@ -206,15 +214,15 @@ const ChatItemContainer = observer(function ChatItemContainer(props: {
         {props.children}
       </div>
       <div className="chat-avatar">
-        <BXNetworkImage width={size} height={size} url={avatarUrl} avatar />
+        <RowAvatar url={avatarUrl} />
       </div>
-      <div className="chat-read-mark" data-testid={props.isRead ? 'read-mark' : 'sent-mark'}>
-        {props.isRead ? (
-          <img src={`/${READ_MARK}`} alt="" />
-        ) : (
+      {props.isRead ? (
+        <div className="chat-read-mark chat-read-mark-read" data-testid="read-mark" />
+      ) : (
+        <div className="chat-read-mark" data-testid="sent-mark">
           <BXIcon icon={checkmark} style={{ color: 'var(--c-accent-pink)' }} />
-        )}
-      </div>
+        </div>
+      )}
     </div>
   );
 });

@@ -7,6 +7,7 @@ import { BXStringUtil } from '../../../common/util/bx_string_util';
 import { put, resetContainer } from '../../../common/util/container';
 import type { ConversationsData } from '../../../models/message/conversations_model';
 import { MessageModel } from '../../../models/message/message_model';
+import { setImageCache, type ImageCache } from '../../../platform/image_cache';
 import { AppService } from '../../../service/app_service';
 import { ThemeService } from '../../../service/theme_service';
 import { UserService } from '../../../service/user_service';
@@ -20,6 +21,7 @@ const partner: ConversationsData = { conversation_id: 'c1', kf_user_id: PARTNER,
 beforeEach(async () => {
   vi.restoreAllMocks();
   resetContainer();
+  setImageCache(undefined);
   await loadDeviceLocale(['zh-CN']);
   vi.spyOn(AppService.prototype, 'getData').mockResolvedValue();
   put(new AppService());
@@ -78,7 +80,41 @@ describe('a message row', () => {
     expect(within(el).getByTestId('chat-timeline')).toHaveTextContent('09:05');
     expect(el.querySelector('b')).toBeNull();
     // A withdrawn row has neither avatar nor bubble.
-    expect(within(el).queryAllByTestId('bx-network-image')).toHaveLength(withdrawn ? 0 : 1);
+    expect(el.querySelectorAll('.chat-avatar')).toHaveLength(withdrawn ? 0 : 1);
+  });
+
+  it.each([
+    { what: "the partner's picture", sender: PARTNER, url: 'https://x/a.png', shown: 'bx-network-image' },
+    {
+      what: 'the default for a partner without one',
+      sender: PARTNER,
+      url: undefined,
+      shown: 'default-avatar',
+    },
+    {
+      what: 'the default for an address that is not a web one',
+      sender: PARTNER,
+      url: 'a.png',
+      shown: 'default-avatar',
+    },
+    { what: "the member's own picture", sender: ME, url: 'https://x/me.png', shown: 'bx-network-image' },
+    { what: 'the default for a member without one', sender: ME, url: undefined, shown: 'default-avatar' },
+  ])('gives a row $what as avatar', ({ sender, url, shown }) => {
+    // Pictures stay loading: the row's choice of view is what is looked at.
+    setImageCache({ get: () => new Promise<Blob>(() => {}) } as unknown as ImageCache);
+    if (sender === ME) UserService.find().setMember({ id: ME, avatarUrl: url });
+    const el = render(
+      <ChatItemView
+        conversation={{ ...partner, kf_avatar_url: sender === PARTNER ? url : undefined }}
+        message={message({ sender_key: sender })}
+        showTime={undefined}
+        onLongPress={() => {}}
+        onTapLeftAvatar={() => {}}
+      />,
+    ).getByTestId('chat-row');
+    const avatar = el.querySelector<HTMLElement>('.chat-avatar')!;
+    expect(within(avatar).getByTestId(shown)).toBeInTheDocument();
+    if (shown === 'default-avatar') expect(within(avatar).queryByTestId('bx-network-image')).toBeNull();
   });
 
   it("puts the partner's message at the left under the name, with its time", () => {
