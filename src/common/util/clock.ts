@@ -30,6 +30,28 @@ export function whenIdle(fn: () => void, timeoutMs = 1000): () => void {
 }
 
 /**
+ * Runs `steps` in order, one to an idle callback (each at the latest `timeoutMs` after the one
+ * before), so start-up work that comes in parts never makes one long task. The result cancels the
+ * steps not yet run.
+ */
+export function whenIdleInTurn(steps: readonly (() => void)[], timeoutMs = 1000): () => void {
+  let cancel = () => {};
+  let stopped = false;
+  const next = (i: number) => {
+    if (stopped || i >= steps.length) return;
+    cancel = whenIdle(() => {
+      steps[i]();
+      next(i + 1);
+    }, timeoutMs);
+  };
+  next(0);
+  return () => {
+    stopped = true;
+    cancel();
+  };
+}
+
+/**
  * Runs `fn` in the first task after the next frame has been drawn, for work a screen starts that
  * its first frame does not wait for. Without animation frames (tests) it waits one timer turn on
  * the clock. The result cancels it.

@@ -69,10 +69,15 @@ export class MainScaffoldLogic {
 
   onInit(): void {
     setAppLifecycleHandler(onAppLifecycle);
-    // The home tab's first frame goes first; the start-up's requests follow it.
+    // The home tab's first frame goes first; the start-up's requests follow it, the member's and the
+    // chat token's each in a task of its own.
     this.cancelInit = afterNextFrame(() => {
-      this.cancelInit = undefined;
-      void this._init();
+      void UserService.refreshMember();
+      const timer = clock.setTimeout(() => {
+        this.cancelInit = undefined;
+        void this._init();
+      }, 0);
+      this.cancelInit = () => clock.clearTimeout(timer);
     });
   }
 
@@ -83,9 +88,8 @@ export class MainScaffoldLogic {
     NavigatorMessageLogic.clearForSignOut();
   }
 
-  /** Loads the member and, with a chat token, starts the chat connection. */
+  /** With a chat token, starts the chat connection. */
   async _init(): Promise<void> {
-    void UserService.refreshMember();
     // The push handler brings the chat page's logic: it loads beside the token request, after the
     // first screen's modules.
     const handler = import('../../message/socket_message_handler');

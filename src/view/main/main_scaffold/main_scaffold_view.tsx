@@ -4,7 +4,7 @@ import { Suspense, useEffect, type ReactNode } from 'react';
 import { AppNavigator } from '../../../app_navigator';
 import { lazyPage } from '../../../lazy_page';
 import { S } from '../../../common/auto_generate/s';
-import { whenIdle } from '../../../common/util/clock';
+import { whenIdleInTurn } from '../../../common/util/clock';
 import { isRegistered, usePageLogic } from '../../../common/util/container';
 import { h, r } from '../../../common/util/screen_util';
 import { addBackInterceptor } from '../../../platform/back_button';
@@ -82,20 +82,13 @@ function tabPage(index: number): ReactNode {
  * long task on a slow phone.
  */
 function preloadOtherTabs(): () => void {
-  const steps = [
-    ...[PartyTab, MessageTab, MineTab].map((tab) => () => void tab.preload().catch(() => {})),
-    preloadNearbyTab,
-  ];
-  let cancel = () => {};
-  const next = (i: number) => {
-    if (i < steps.length)
-      cancel = whenIdle(() => {
-        steps[i]();
-        next(i + 1);
-      }, 3000);
-  };
-  next(0);
-  return () => cancel();
+  return whenIdleInTurn(
+    [
+      ...[PartyTab, MessageTab, MineTab].map((tab) => () => void tab.preload().catch(() => {})),
+      preloadNearbyTab,
+    ],
+    3000,
+  );
 }
 
 const NavItem = observer(function NavItem({ logic, index }: { logic: MainScaffoldLogic; index: number }) {

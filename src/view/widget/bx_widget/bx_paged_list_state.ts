@@ -1,4 +1,4 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable, observableShallow, runInAction } from 'mobx';
 import type { BaseModel } from '../../../common/http/base_model';
 import {
   dataOf,
@@ -109,6 +109,9 @@ export class PagedListState<T> {
     readonly policy: PagerPolicy = EVERY_ASK_SENT,
   ) {
     makeAutoObservable<this, 'replies' | 'loadPage' | 'queued' | 'request' | 'settle' | 'runQueued'>(this, {
+      // The rows stay the decoded models: a page is replaced or appended, never changed in place, and
+      // making every field of 20 rows observable was a good part of a reply's work.
+      rows: observableShallow,
       refreshController: false,
       pending: false,
       replies: false,
