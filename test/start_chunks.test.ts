@@ -1,0 +1,60 @@
+import { rolldown, type OutputChunk } from 'rolldown';
+import { describe, expect, it } from 'vitest';
+import { startPageChunks } from '../scripts/start_chunks';
+
+/** An app in small: an entry, two start pages and another page, with what they share. */
+const MODULES: Record<string, string> = {
+  '/v/entry.js': `import { A } from '/v/lib/index.js'; import { frame } from '/v/frame.js';
+    frame(A); import('/v/login.js'); import('/v/main.js'); import('/v/other.js');`,
+  '/v/frame.js': `export const frame = (x) => globalThis.seen.push('frame', x);`,
+  '/v/lib/index.js': `export { A } from '/v/lib/ion-a.js'; export { B } from '/v/lib/ion-b.js';`,
+  '/v/lib/ion-a.js': `export const A = () => globalThis.seen.length;`,
+  '/v/lib/ion-b.js': `export const B = () => globalThis.seen.length + 1;`,
+  '/v/login.js': `import { api } from '/v/api.js'; import { frame } from '/v/frame.js'; frame(api('login'));`,
+  '/v/main.js': `import { api } from '/v/api.js'; import { list } from '/v/list.js'; list(api('main'));`,
+  '/v/api.js': `export const api = (x) => x + '!';`,
+  '/v/list.js': `export const list = (x) => globalThis.seen.push('list', x);`,
+  '/v/other.js': `import { list } from '/v/list.js'; import { B } from '/v/lib/index.js'; import { frame } from '/v/frame.js';
+    frame(list(B));`,
+};
+
+async function chunks(): Promise<Record<string, string[]>> {
+  const bundle = await rolldown({
+    input: '/v/entry.js',
+    preserveEntrySignatures: false,
+    treeshake: { moduleSideEffects: (id: string) => !/ion-/.test(id) },
+    plugins: [{ name: 'fixture', resolveId: (id) => (id in MODULES ? id : null), load: (id) => MODULES[id] }],
+  });
+  const { output } = await bundle.generate({
+    format: 'esm',
+    codeSplitting: {
+      groups: [
+        startPageChunks({
+          pages: { login: '/v/login.js', main: '/v/main.js' },
+          shared: 'shared',
+          library: /ion-/,
+          entryUses: /ion-a/,
+        }),
+      ],
+    },
+  });
+  const out: Record<string, string[]> = {};
+  for (const c of output.filter((o): o is OutputChunk => o.type === 'chunk'))
+    out[c.isEntry ? 'entry' : c.name] = c.moduleIds.filter((id) => id.startsWith('/v/')).sort();
+  return out;
+}
+
+describe('the start pages in few chunks', () => {
+  it("keeps the entry's modules in the entry, and gathers each start page's own and shared modules", async () => {
+    const out = await chunks();
+    expect(out.entry).toEqual(['/v/entry.js', '/v/frame.js', '/v/lib/index.js', '/v/lib/ion-a.js']);
+    expect(out.login).toEqual(['/v/login.js']);
+    // What another page also needs stays with the start page that needs it.
+    expect(out.main).toEqual(['/v/list.js', '/v/main.js']);
+    expect(out.shared).toEqual(['/v/api.js']);
+    // A library module only another page uses is left to that page.
+    expect(Object.entries(out).find(([, ids]) => ids.includes('/v/lib/ion-b.js'))?.[0]).not.toMatch(
+      /^(entry|login|main|shared)$/,
+    );
+  });
+});
