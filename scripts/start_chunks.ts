@@ -19,6 +19,8 @@ export interface StartChunkOptions {
   library: RegExp;
   /** Which of those the entry uses. */
   entryUses: RegExp;
+  /** Chunk name -> modules a start page needs that come in a chunk of their own, fetched ahead of it. */
+  apart?: Record<string, RegExp>;
 }
 
 /**
@@ -74,7 +76,12 @@ export function startPageChunks(options: StartChunkOptions) {
     for (const [name, id] of roots)
       for (const m of closure(ctx, [id], (m) => inEntry.has(m)))
         users.set(m, [...(users.get(m) ?? []), name]);
-    for (const [m, pages] of users) names.set(m, pages.length === 1 ? pages[0] : options.shared);
+    const apart = Object.entries(options.apart ?? {});
+    for (const [m, pages] of users)
+      names.set(
+        m,
+        apart.find(([, test]) => test.test(m))?.[0] ?? (pages.length === 1 ? pages[0] : options.shared),
+      );
     return names;
   }
 

@@ -11,7 +11,9 @@ const MODULES: Record<string, string> = {
   '/v/lib/ion-a.js': `export const A = () => globalThis.seen.length;`,
   '/v/lib/ion-b.js': `export const B = () => globalThis.seen.length + 1;`,
   '/v/login.js': `import { api } from '/v/api.js'; import { frame } from '/v/frame.js'; frame(api('login'));`,
-  '/v/main.js': `import { api } from '/v/api.js'; import { list } from '/v/list.js'; list(api('main'));`,
+  '/v/main.js': `import { api } from '/v/api.js'; import { list } from '/v/list.js'; import { rows } from '/v/rows/index.js';
+    list(rows(api('main')));`,
+  '/v/rows/index.js': `export const rows = (x) => [x];`,
   '/v/api.js': `export const api = (x) => x + '!';`,
   '/v/list.js': `export const list = (x) => globalThis.seen.push('list', x);`,
   '/v/other.js': `import { list } from '/v/list.js'; import { B } from '/v/lib/index.js'; import { frame } from '/v/frame.js';
@@ -34,6 +36,7 @@ async function chunks(): Promise<Record<string, string[]>> {
           shared: 'shared',
           library: /ion-/,
           entryUses: /ion-a/,
+          apart: { rows: /[\\/]rows[\\/]/ },
         }),
       ],
     },
@@ -52,6 +55,7 @@ describe('the start pages in few chunks', () => {
     // What another page also needs stays with the start page that needs it.
     expect(out.main).toEqual(['/v/list.js', '/v/main.js']);
     expect(out.shared).toEqual(['/v/api.js']);
+    expect(out.rows).toEqual(['/v/rows/index.js']);
     // A library module only another page uses is left to that page.
     expect(Object.entries(out).find(([, ids]) => ids.includes('/v/lib/ion-b.js'))?.[0]).not.toMatch(
       /^(entry|login|main|shared)$/,
