@@ -5,5 +5,10 @@
  */
 export const SCAFFOLD_MODULE_PARTS: readonly (() => Promise<unknown>)[] = [
   () => import('../../../common/http/bx_apis'),
+  // The signed-in client is made here too, not in the task of the scaffold's first request.
+  async () => (await import('../../../common/http/request_client')).requestClient(),
   () => import('react-virtuoso'),
+  () => import('../../widget/bx_widget/bx_paged_list'),
+  () => import('../../widget/bx_file/bx_network_image'),
+  () => import('../../message/navigator_message/navigator_message_logic'),
 ];
