@@ -9,7 +9,10 @@ const active = (page: Page, name: string) => page.locator(`${ACTIVE_PAGE}[data-p
 const detail = (page: Page) => active(page, 'UserInfoDetailPage');
 const rows = (page: Page, name: string) => active(page, name).getByTestId('user-list-item');
 const colour = (page: Page, selector: string) =>
-  page.locator(selector).first().evaluate((e) => getComputedStyle(e).color);
+  page
+    .locator(selector)
+    .first()
+    .evaluate((e) => getComputedStyle(e).color);
 const count = (page: Page, label: string) =>
   detail(page)
     .getByTestId(`uid-count-${label}`)
@@ -185,7 +188,10 @@ describe('another member’s page', () => {
       }, WAIT)
       .toBe(1);
     // Past nine tenths of its fade the arrow is all but black (white where the bar is clear).
-    const arrow = await bar.locator('.uid-back > *').first().evaluate((e) => getComputedStyle(e).color);
+    const arrow = await bar
+      .locator('.uid-back > *')
+      .first()
+      .evaluate((e) => getComputedStyle(e).color);
     expect(Math.max(...arrow.match(/\d+/g)!.slice(0, 3).map(Number))).toBeLessThan(30);
     expect(await bar.locator('.uid-name').evaluate((e) => getComputedStyle(e).color)).toBe('rgb(0, 0, 0)');
     // Only the bar's own row, not a white sheet over the page.
