@@ -5,6 +5,7 @@ interface ChunkingContext {
   getModuleInfo(id: string): {
     isEntry: boolean;
     importedIds: readonly string[];
+    dynamicallyImportedIds: readonly string[];
     importers: readonly string[];
     dynamicImporters: readonly string[];
   } | null;
@@ -72,9 +73,15 @@ export function startPageChunks(options: StartChunkOptions) {
     const inEntry = closure(ctx, [...entries], unused);
     const names = new Map<string, string>();
     for (const id of inEntry) names.set(id, 'index');
+    // What the entry's libraries load lazily on their own (Ionic's gestures and input helpers, on
+    // every start) stays apart from the pages, or a start that opens neither would load a page's chunk.
+    const libraryLazy = [...inEntry]
+      .filter((id) => /[\\/]node_modules[\\/]/.test(id))
+      .flatMap((id) => ctx.getModuleInfo(id)?.dynamicallyImportedIds ?? []);
+    const lazyParts = closure(ctx, libraryLazy, (m) => inEntry.has(m));
     const users = new Map<string, string[]>();
     for (const [name, id] of roots)
-      for (const m of closure(ctx, [id], (m) => inEntry.has(m)))
+      for (const m of closure(ctx, [id], (m) => inEntry.has(m) || lazyParts.has(m)))
         users.set(m, [...(users.get(m) ?? []), name]);
     const apart = Object.entries(options.apart ?? {});
     for (const [m, pages] of users)

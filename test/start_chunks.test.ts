@@ -4,19 +4,22 @@ import { startPageChunks } from '../scripts/start_chunks';
 
 /** An app in small: an entry, two start pages and another page, with what they share. */
 const MODULES: Record<string, string> = {
-  '/v/entry.js': `import { A } from '/v/lib/index.js'; import { frame } from '/v/frame.js';
+  '/v/entry.js': `import { A } from '/v/node_modules/lib/index.js'; import { frame } from '/v/frame.js';
     frame(A); import('/v/login.js'); import('/v/main.js'); import('/v/other.js');`,
   '/v/frame.js': `export const frame = (x) => globalThis.seen.push('frame', x);`,
-  '/v/lib/index.js': `export { A } from '/v/lib/ion-a.js'; export { B } from '/v/lib/ion-b.js';`,
-  '/v/lib/ion-a.js': `export const A = () => globalThis.seen.length;`,
-  '/v/lib/ion-b.js': `export const B = () => globalThis.seen.length + 1;`,
+  '/v/node_modules/lib/index.js': `export { A } from '/v/node_modules/lib/ion-a.js'; export { B } from '/v/node_modules/lib/ion-b.js';
+    import('/v/node_modules/lib/gesture.js');`,
+  '/v/node_modules/lib/gesture.js': `import { helper } from '/v/node_modules/lib/helper.js'; helper('gesture');`,
+  '/v/node_modules/lib/helper.js': `export const helper = (x) => globalThis.seen.push(x);`,
+  '/v/node_modules/lib/ion-a.js': `export const A = () => globalThis.seen.length;`,
+  '/v/node_modules/lib/ion-b.js': `export const B = () => globalThis.seen.length + 1;`,
   '/v/login.js': `import { api } from '/v/api.js'; import { frame } from '/v/frame.js'; frame(api('login'));`,
   '/v/main.js': `import { api } from '/v/api.js'; import { list } from '/v/list.js'; import { rows } from '/v/rows/index.js';
     list(rows(api('main')));`,
-  '/v/rows/index.js': `export const rows = (x) => [x];`,
+  '/v/rows/index.js': `import { helper } from '/v/node_modules/lib/helper.js'; export const rows = (x) => [helper(x)];`,
   '/v/api.js': `export const api = (x) => x + '!';`,
   '/v/list.js': `export const list = (x) => globalThis.seen.push('list', x);`,
-  '/v/other.js': `import { list } from '/v/list.js'; import { B } from '/v/lib/index.js'; import { frame } from '/v/frame.js';
+  '/v/other.js': `import { list } from '/v/list.js'; import { B } from '/v/node_modules/lib/index.js'; import { frame } from '/v/frame.js';
     frame(list(B));`,
 };
 
@@ -50,15 +53,24 @@ async function chunks(): Promise<Record<string, string[]>> {
 describe('the start pages in few chunks', () => {
   it("keeps the entry's modules in the entry, and gathers each start page's own and shared modules", async () => {
     const out = await chunks();
-    expect(out.entry).toEqual(['/v/entry.js', '/v/frame.js', '/v/lib/index.js', '/v/lib/ion-a.js']);
+    expect(out.entry).toEqual([
+      '/v/entry.js',
+      '/v/frame.js',
+      '/v/node_modules/lib/index.js',
+      '/v/node_modules/lib/ion-a.js',
+    ]);
     expect(out.login).toEqual(['/v/login.js']);
     // What another page also needs stays with the start page that needs it.
     expect(out.main).toEqual(['/v/list.js', '/v/main.js']);
     expect(out.shared).toEqual(['/v/api.js']);
     expect(out.rows).toEqual(['/v/rows/index.js']);
+    // What the entry's library loads lazily on every start comes without a start page's chunk.
+    expect(
+      Object.entries(out).find(([, ids]) => ids.includes('/v/node_modules/lib/helper.js'))?.[0],
+    ).not.toMatch(/^(entry|login|main|shared|rows)$/);
     // A library module only another page uses is left to that page.
-    expect(Object.entries(out).find(([, ids]) => ids.includes('/v/lib/ion-b.js'))?.[0]).not.toMatch(
-      /^(entry|login|main|shared)$/,
-    );
+    expect(
+      Object.entries(out).find(([, ids]) => ids.includes('/v/node_modules/lib/ion-b.js'))?.[0],
+    ).not.toMatch(/^(entry|login|main|shared)$/);
   });
 });
