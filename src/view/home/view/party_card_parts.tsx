@@ -6,7 +6,6 @@ import type { PartyModel } from '../../../models/home/party_list_model';
 import { UserService } from '../../../service/user_service';
 import { isRegistered } from '../../../common/util/container';
 import { BXWidget } from '../../widget/bx_widget/bx_widget';
-import { AssetImage } from '../../widget/bx_widget/asset_image';
 import {
   btnStr,
   buttonLook,
@@ -56,10 +55,14 @@ export function PartyTitle({ party }: { party: PartyModel }) {
   );
 }
 
-function InfoRow({ icon, text, testId }: { icon: string; text: string; testId: string }) {
+/**
+ * The icon is drawn from the style sheet (`content: url()`), not by a picture element: a card
+ * scrolling in then starts no picture load of its own and hears no load event for it.
+ */
+function InfoRow({ icon, text, testId }: { icon: 'clock' | 'place'; text: string; testId: string }) {
   return (
     <div className="party-card-info">
-      <AssetImage path={icon} width={w(12)} height={w(12)} />
+      <span className={`party-card-icon party-card-icon-${icon}`} />
       <span className="party-card-info-text" data-testid={testId}>
         {text}
       </span>
@@ -70,8 +73,8 @@ function InfoRow({ icon, text, testId }: { icon: string; text: string; testId: s
 export function TimeAndPlace({ party }: { party: PartyModel }) {
   return (
     <>
-      <InfoRow icon="assets/icon/clock.png" text={decodeTime(party.startTime)} testId="party-time" />
-      <InfoRow icon="assets/icon/location.png" text={party.locationName ?? ''} testId="party-place" />
+      <InfoRow icon="clock" text={decodeTime(party.startTime)} testId="party-time" />
+      <InfoRow icon="place" text={party.locationName ?? ''} testId="party-place" />
     </>
   );
 }

@@ -133,6 +133,12 @@ export function domScrollController(
       };
       const from = offset();
       const to = Math.min(Math.max(0, offsetTo), controller.maxScrollExtent());
+      if (Math.abs(to - from) < 0.5) {
+        // Already there (a partner past the column's end asks for its end again and again): no
+        // write, so no layout forced each frame; the end is told a frame later, as a move's is.
+        frame = requestAnimationFrame(finish);
+        return;
+      }
       const start = performance.now();
       const step = (now: number) => {
         const t = Math.min(1, (now - start) / ms);

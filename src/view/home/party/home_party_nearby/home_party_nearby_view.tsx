@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { S } from '../../../../common/auto_generate/s';
 import { usePageLogic } from '../../../../common/util/container';
-import { w } from '../../../../common/util/screen_util';
+import { hpx, w } from '../../../../common/util/screen_util';
 import type { PartyModel } from '../../../../models/home/party_list_model';
 import { AssetImage } from '../../../widget/bx_widget/asset_image';
 import { BXListView } from '../../../widget/bx_widget/bx_paged_list';
@@ -20,6 +20,9 @@ import { BXModal } from '../../../widget/bx_widget/bx_ionic_modal';
 export const NO_LOCATION_TEXT = '您未开通定位权限，我们无法为您推荐聚会';
 
 const partyKey = (p: PartyModel, i: number) => p.id ?? `party-${i}`;
+
+/** A row: the card's fixed height (party_card.css) and the gap under it (party.css). */
+export const partyRowHeight = (): number => hpx(175) + 10;
 
 function NoLocationView({ logic }: { logic: HomePartyNearbyLogic }) {
   return (
@@ -79,7 +82,7 @@ const HourColumn = observer(function HourColumn({ logic }: { logic: HomePartyNea
 
 const CardColumn = observer(function CardColumn({ logic }: { logic: HomePartyNearbyLogic }) {
   const list = logic.state.list;
-  const box = useListViewSync(logic.sync, 'left');
+  const box = useListViewSync(logic.sync, 'left', partyRowHeight);
   return (
     <div className="party-cards" ref={box}>
       <BXListView
@@ -94,6 +97,7 @@ const CardColumn = observer(function CardColumn({ logic }: { logic: HomePartyNea
         onLoadMore={() => logic.onLoading()}
         noMore={list.noMore}
         listTestId="party-list"
+        rowHeight={partyRowHeight()}
         className="party-list-content"
         empty={
           list.isLoading ? (
