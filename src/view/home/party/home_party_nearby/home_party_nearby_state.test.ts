@@ -19,6 +19,16 @@ describe('hour groups', () => {
     ]);
   });
 
+  it('grouping again follows a start changed in place, and a start made unreadable', () => {
+    const party: { id: string; startTime?: string } = { id: 'a', startTime: '2025-07-09T20:00:00' };
+    const keys = () => [...groupByHour([party]).keys()];
+    expect(keys()).toEqual(['2025/07/09 20:00']);
+    party.startTime = '2025-07-09T08:15:00';
+    expect(keys()).toEqual(['2025/07/09 08:00']);
+    party.startTime = 'soon';
+    expect(keys()).toEqual([]);
+  });
+
   it('the slots show the hour part of each group', async () => {
     const state = new HomePartyNearbyState(async () => ({
       code: '200',

@@ -7,10 +7,17 @@ import type { LocationFix } from '../../../../platform/location';
 import type { PagedListState } from '../../../widget/bx_widget/bx_paged_list_state';
 import { partyPager, type PartyPageCall } from '../party_pager';
 
+/** Each party's hour key with the start it was read from: a page arriving regroups every row. */
+const hourKeys = new WeakMap<PartyModel, { startTime: PartyModel['startTime']; key: string | undefined }>();
+
 /** The hour key of a party: its local start "yyyy/MM/dd HH:00"; none without a readable start. */
 export function hourKey(party: PartyModel): string | undefined {
+  const known = hourKeys.get(party);
+  if (known && known.startTime === party.startTime) return known.key;
   const start = parseIsoTime(party.startTime);
-  return start ? slashDateHour(start) : undefined;
+  const key = start ? slashDateHour(start) : undefined;
+  hourKeys.set(party, { startTime: party.startTime, key });
+  return key;
 }
 
 /** Parties grouped by hour key, keys in the order they first occur. */
