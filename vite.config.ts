@@ -64,8 +64,7 @@ export default defineConfig({
               // The Ionic components the app's frame draws before any page (the release build
               // test fails when the entry needs another).
               entryUses: /[\\/]ion-(?:app|content|router-outlet)\.js$/,
-              // The splash fetches the virtual list on its own, ahead of the main scaffold.
-              apart: { virtual_list: /[\\/]node_modules[\\/]react-virtuoso[\\/]/ },
+              steps: 'src/view/main/main_scaffold/scaffold_module_parts.ts',
             }),
           ],
         },

@@ -1,4 +1,4 @@
-import { resolve } from 'node:path';
+import { basename, dirname, resolve } from 'node:path';
 
 /** What rolldown's chunking hands a group's `name` function. */
 interface ChunkingContext {
@@ -20,8 +20,11 @@ export interface StartChunkOptions {
   library: RegExp;
   /** Which of those the entry uses. */
   entryUses: RegExp;
-  /** Chunk name -> modules a start page needs that come in a chunk of their own, fetched ahead of it. */
-  apart?: Record<string, RegExp>;
+  /**
+   * A module whose dynamic imports the splash runs one to an idle moment ahead of a page: each comes
+   * in a chunk of its own (what it needs beyond the ones before), so each moment runs only its part.
+   */
+  steps?: string;
 }
 
 /**
@@ -35,6 +38,14 @@ export interface StartChunkOptions {
  * chunks (here two dozen chunks more on the first screen), so the entry's own modules are named too:
  * its static imports, past the library modules it does not use.
  */
+/** A package's name, or a module's file name (its folder's for an index, which names the entry). */
+function chunkName(id: string): string {
+  const pkg = /[\\/]node_modules[\\/]((?:@[^\\/]+[\\/])?[^\\/]+)/.exec(id);
+  if (pkg) return pkg[1].replace(/[\\/]/, '_');
+  const name = basename(id).replace(/\.[^.]*$/, '');
+  return name === 'index' ? basename(dirname(id)) : name;
+}
+
 export function startPageChunks(options: StartChunkOptions) {
   const roots = Object.entries(options.pages).map(([name, path]) => [name, resolve(path)] as const);
   const named = new WeakMap<ChunkingContext, Map<string, string>>();
@@ -79,16 +90,18 @@ export function startPageChunks(options: StartChunkOptions) {
       .filter((id) => /[\\/]node_modules[\\/]/.test(id))
       .flatMap((id) => ctx.getModuleInfo(id)?.dynamicallyImportedIds ?? []);
     const lazyParts = closure(ctx, libraryLazy, (m) => inEntry.has(m));
+    const placed = (m: string) => inEntry.has(m) || lazyParts.has(m) || names.has(m);
+    const steps = options.steps
+      ? (ctx.getModuleInfo(resolve(options.steps))?.dynamicallyImportedIds ?? [])
+      : [];
+    for (const step of steps) {
+      const name = chunkName(step);
+      for (const m of closure(ctx, [step], placed)) names.set(m, name);
+    }
     const users = new Map<string, string[]>();
     for (const [name, id] of roots)
-      for (const m of closure(ctx, [id], (m) => inEntry.has(m) || lazyParts.has(m)))
-        users.set(m, [...(users.get(m) ?? []), name]);
-    const apart = Object.entries(options.apart ?? {});
-    for (const [m, pages] of users)
-      names.set(
-        m,
-        apart.find(([, test]) => test.test(m))?.[0] ?? (pages.length === 1 ? pages[0] : options.shared),
-      );
+      for (const m of closure(ctx, [id], placed)) users.set(m, [...(users.get(m) ?? []), name]);
+    for (const [m, pages] of users) names.set(m, pages.length === 1 ? pages[0] : options.shared);
     return names;
   }
 

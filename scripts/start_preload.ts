@@ -97,7 +97,8 @@ export function startPagePreload(pages: { login: string; signedIn: string }): Pl
         signedIn: filesOf(bundle, resolve(pages.signedIn), base),
       });
       const ref = this.emitFile({ type: 'asset', name: 'start_preload.js', source });
-      const tag = `<script type="module" crossorigin src="${base}${this.getFileName(ref)}"></script>\n    `;
+      // Low and not in order: the splash's picture and the entry come first, and the entry waits for nothing.
+      const tag = `<script type="module" async fetchpriority="low" crossorigin src="${base}${this.getFileName(ref)}"></script>\n    `;
       const text = String(html.source);
       const at = text.indexOf('<script type="module"');
       if (at < 0) throw new Error('index.html has no entry script');
