@@ -27,6 +27,14 @@ export interface StartChunkOptions {
   steps?: string;
 }
 
+/** A package's name, or a module's file name (its folder's for an index, which names the entry). */
+function chunkName(id: string): string {
+  const pkg = /[\\/]node_modules[\\/]((?:@[^\\/]+[\\/])?[^\\/]+)/.exec(id);
+  if (pkg) return pkg[1].replace(/[\\/]/, '_');
+  const name = basename(id).replace(/\.[^.]*$/, '');
+  return name === 'index' ? basename(dirname(id)) : name;
+}
+
 /**
  * A start page waits for its module and every module that one imports; split by which of the other
  * pages share them, those are two dozen small chunks, each a request of its own on a slow network.
@@ -38,14 +46,6 @@ export interface StartChunkOptions {
  * chunks (here two dozen chunks more on the first screen), so the entry's own modules are named too:
  * its static imports, past the library modules it does not use.
  */
-/** A package's name, or a module's file name (its folder's for an index, which names the entry). */
-function chunkName(id: string): string {
-  const pkg = /[\\/]node_modules[\\/]((?:@[^\\/]+[\\/])?[^\\/]+)/.exec(id);
-  if (pkg) return pkg[1].replace(/[\\/]/, '_');
-  const name = basename(id).replace(/\.[^.]*$/, '');
-  return name === 'index' ? basename(dirname(id)) : name;
-}
-
 export function startPageChunks(options: StartChunkOptions) {
   const roots = Object.entries(options.pages).map(([name, path]) => [name, resolve(path)] as const);
   const named = new WeakMap<ChunkingContext, Map<string, string>>();
