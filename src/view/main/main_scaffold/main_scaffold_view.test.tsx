@@ -114,6 +114,8 @@ describe('message tab', () => {
       '系统消息',
       '木木',
     ]);
+    // A row's actions are made when it is first pressed; the system row has none even then.
+    for (const row of rows) fireEvent.pointerDown(row, { pointerId: 1, isPrimary: true, clientX: 200 });
     expect(rows[0].querySelector('.bx-swipe-row-actions')).toBeNull();
     expect(within(rows[1]).getByText('置顶')).toBeInTheDocument();
     expect(within(rows[1]).getByText('删除')).toBeInTheDocument();

@@ -1,6 +1,6 @@
 import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { AppNavigator } from '../../../app_navigator';
 import { S } from '../../../common/auto_generate/s';
@@ -104,8 +104,11 @@ const UnpinMenu = observer(function UnpinMenu({ logic }: { logic: NavigatorMessa
   );
 });
 
-/** A conversation row whose pin and delete actions show when it is swiped towards the start. */
-const SwipeRow = observer(function SwipeRow(props: {
+/**
+ * A conversation row whose pin and delete actions show when it is swiped towards the start; its
+ * props are plain records and keys, so it is drawn again only when they change.
+ */
+const SwipeRow = memo(function SwipeRow(props: {
   logic: NavigatorMessageLogic;
   row: ConversationsData;
   rowKey?: string;

@@ -1,4 +1,4 @@
-import { observer } from 'mobx-react-lite';
+import { memo } from 'react';
 import { BXDateFormatUtil } from '../../../common/util/bx_date_format_util';
 import { BXStringUtil } from '../../../common/util/bx_string_util';
 import { BXUtils } from '../../../common/util/bx_utils';
@@ -39,8 +39,11 @@ function _judgeAvatar(c: ConversationsData) {
   );
 }
 
-/** One row of the conversation list: avatar, name, time, last message and unread badge. */
-export const ConversationItem = observer(function ConversationItem({
+/**
+ * One row of the conversation list: avatar, name, time, last message and unread badge. A row is a
+ * plain record, replaced when it changes, so the row is drawn again only for new props.
+ */
+export const ConversationItem = memo(function ConversationItem({
   conversation: c,
   onTap,
   rowKey,

@@ -86,11 +86,12 @@ class SwipeGesture {
     if (scope.open === this) scope.open = undefined;
   }
 
-  down(e: ReactPointerEvent): void {
+  /** `swipes`: the row has actions (their element is made on the first press, so it may not be yet). */
+  down(e: ReactPointerEvent, swipes: boolean): void {
     this.swallowClick = false;
     // Touching another row closes the open one.
     if (scope.open && scope.open !== this) scope.open.close();
-    if (!this.actions || !e.isPrimary || (e.pointerType === 'mouse' && e.button !== 0)) return;
+    if (!swipes || !e.isPrimary || (e.pointerType === 'mouse' && e.button !== 0)) return;
     if (e.clientX < EDGE_GUARD) return;
     this.press = {
       id: e.pointerId,
@@ -166,18 +167,24 @@ export function BXSwipeRow(props: {
   children: ReactNode;
 }) {
   const [gesture] = useState(() => new SwipeGesture());
+  // The actions are made on the row's first press: a list scrolling in rows makes none of them.
+  const [armed, setArmed] = useState(false);
+  const swipes = props.actions.length > 0;
   useEffect(() => () => gesture.forget(), [gesture]);
   return (
     <div
       className={props.className ? `bx-swipe-row ${props.className}` : 'bx-swipe-row'}
       data-testid={props.testId}
-      onPointerDown={(e) => gesture.down(e)}
+      onPointerDown={(e) => {
+        if (swipes && !armed) setArmed(true);
+        gesture.down(e, swipes);
+      }}
       onPointerMove={(e) => gesture.move(e)}
       onPointerUp={(e) => gesture.end(e)}
       onPointerCancel={(e) => gesture.end(e)}
       onClickCapture={(e) => gesture.click(e)}
     >
-      {props.actions.length > 0 ? (
+      {armed && swipes ? (
         <div className="bx-swipe-row-actions" ref={(el) => gesture.setActions(el)}>
           {props.actions.map((a) => (
             <button
