@@ -71,7 +71,8 @@ describe('home tab', () => {
     await expect.poll(() => cards(page).count(), WAIT).toBeGreaterThan(1);
     expect(await home(page).getByRole('tab', { name: '推荐' }).getAttribute('aria-selected')).toBe('true');
     expect(await home(page).getByText('聚会搭子').isVisible()).toBe(true);
-    expect(await borderedAvatar(page)).toBe(0);
+    // The strip mounts once the first cards have painted.
+    await expect.poll(() => borderedAvatar(page), WAIT).toBe(0);
     const firstName = await cards(page).first().locator('.user-big-card-name').textContent();
     const reply = h.backend.requests.find((r) => r.path === RECOMMEND);
     expect(reply?.body).toEqual({ page: 1, pageSize: 20 });
@@ -122,7 +123,7 @@ describe('home tab', () => {
     await refusal.waitFor({ state: 'detached', ...WAIT });
     await home(page).getByRole('tab', { name: '推荐' }).click();
     await expect.poll(() => cardOnMiddleLine(page), WAIT).toBe(shown);
-    expect(await borderedAvatar(page)).toBe(shown);
+    await expect.poll(() => borderedAvatar(page), WAIT).toBe(shown);
     expect(h.backend.requests.filter((r) => r.path === RECOMMEND)).toHaveLength(asked);
 
     // Back up to the top: both lists come back to the first members.
