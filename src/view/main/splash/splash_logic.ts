@@ -1,7 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 import { AppNavigator, HOME_PAGE, navigation } from '../../../app_navigator';
 import { BXShareUtil } from '../../../common/util/bx_share_util';
-import { clock, whenIdle, whenIdleInTurn } from '../../../common/util/clock';
+import { clock, whenIdle } from '../../../common/util/clock';
 import { DebugLogger } from '../../../common/util/debug_logger';
 import { myAppState } from '../../../my_app_state';
 import { preloadPage, preloadPicture } from '../../../page_preload';
@@ -10,7 +10,6 @@ import { exitApp } from '../../../platform/app_exit';
 import { AppService } from '../../../service/app_service';
 import { ThemeService } from '../../../service/theme_service';
 import { scaffoldFirstFramePictures } from '../main_scaffold/first_frame_pictures';
-import { SCAFFOLD_MODULE_PARTS } from '../main_scaffold/scaffold_module_parts';
 import { AnimationController, SplashState, type AnimationStatus } from './splash_state';
 
 export const SPLASH_MS = 1000;
@@ -59,20 +58,11 @@ export class SplashLogic {
 
   private preloadNext(): void {
     const next = this.nextPage();
-    if (next !== 'MainScaffoldPage') {
-      preloadPage(next);
-      return;
-    }
+    preloadPage(next);
     // The main scaffold's first frame (the home tab's background, its header and the bottom bar) is
-    // fetched first, then its module in parts, one to an idle moment.
-    const steps = [
-      () => {
-        for (const picture of scaffoldFirstFramePictures(ThemeService.find())) preloadPicture(picture);
-      },
-      ...SCAFFOLD_MODULE_PARTS.map((part) => () => void part().catch(() => {})),
-      () => preloadPage(next),
-    ];
-    this.cancelPreload = whenIdleInTurn(steps, PRELOAD_IDLE_MS);
+    // fetched meanwhile too.
+    if (next === 'MainScaffoldPage')
+      for (const picture of scaffoldFirstFramePictures(ThemeService.find())) preloadPicture(picture);
   }
 
   /** Where the splash goes: sign-in without a stored token (an empty one counts as stored). */
