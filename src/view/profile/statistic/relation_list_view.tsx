@@ -1,35 +1,17 @@
 import { IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { memo } from 'react';
 import { AppNavigator } from '../../../app_navigator';
-import { wpx } from '../../../common/util/screen_util';
 import type { FansItemModel } from '../../../models/profile/fans_list_model';
 import { BXPagedList } from '../../widget/bx_widget/bx_paged_list';
 import { PlaceholderWidget } from '../../widget/bx_widget/placeholder_widget';
 import { TopAppBar } from '../../widget/top_appbar';
-import { USER_LIST_ITEM_HEIGHT, UserListItem } from '../view/user_list_item';
+import { UserListItem } from '../view/user_list_item';
 import type { FollowableListLogic, RelationListLogic } from './relation_list_logic';
 import './relation_list.css';
 
 // A visitor can come on several days, so a row is one member at one time.
 const rowKey = (m: FansItemModel, index: number) =>
   m.id === undefined ? `row-${index}` : `${m.id}@${m.lastVisitAt ?? ''}`;
-
-/** A row drawn again only when its member changes: a page arriving leaves the rows shown alone. */
-const RelationRow = memo(function RelationRow(props: {
-  member: FansItemModel;
-  index: number;
-  followable: FollowableListLogic | undefined;
-}) {
-  const { member, index, followable } = props;
-  return (
-    <UserListItem
-      member={member}
-      isVisitor={!followable}
-      follow={followable && (() => followable.follow(index))}
-    />
-  );
-});
 
 export interface RelationListViewProps {
   name: string;
@@ -51,8 +33,13 @@ export const RelationListView = observer(function RelationListView({
         list={logic.state.list}
         className="relation-list-content"
         rowKey={rowKey}
-        renderRow={(m, i) => <RelationRow member={m} index={i} followable={followable} />}
-        rowHeight={wpx(USER_LIST_ITEM_HEIGHT)}
+        renderRow={(m, i) => (
+          <UserListItem
+            member={m}
+            isVisitor={!followable}
+            follow={followable && (() => followable.follow(i))}
+          />
+        )}
         listTestId="relation-list"
         pullWhenEmpty={false}
         empty={

@@ -7,9 +7,6 @@ import { AVATAR_THUMBNAIL_SUFFIX } from './setting_list_item';
 import { distanceAndAge, followLabel, visitTime } from './user_list_item_rules';
 import './user_list_item.css';
 
-/** A row's design height: the 56 avatar inside the 10 inset, as in its CSS; the lines and button fit beside it. */
-export const USER_LIST_ITEM_HEIGHT = 76;
-
 export interface UserListItemProps {
   member: FansItemModel;
   /** The follow button's action; visitor rows have no button. */
