@@ -8,7 +8,7 @@ import { rpx } from '../../../common/util/screen_util';
 import { ConversationsData } from '../../../models/message/conversations_model';
 import { MessageModel, MessageStatus, type ContentModel } from '../../../models/message/message_model';
 import { UserService } from '../../../service/user_service';
-import { BXNetworkImage } from '../../widget/bx_file/bx_network_image';
+import { BXNetworkImage, DefaultAvatar } from '../../widget/bx_file/bx_network_image';
 import { isWebAddress } from '../../widget/bx_file/image_util';
 import { useLongPress, type PressPoint } from '../../widget/bx_widget/use_long_press';
 import {
@@ -166,13 +166,15 @@ export const ChatItemView = observer(function ChatItemView(props: ChatItemProps)
   );
 });
 
-/**
- * A row's avatar. Without a picture of its own it is the default one, drawn by the style sheet: rows
- * mount by the dozen while the list scrolls, and each <img> starts a picture load of its own.
- */
+/** A row's avatar: without a web picture of its own, the default one, with no picture cache behind it. */
 function RowAvatar({ url }: { url: string | null | undefined }) {
-  if (!isWebAddress(url)) return <div className="chat-avatar-default" data-testid="default-avatar" />;
   const size = rpx(AVATAR);
+  if (!isWebAddress(url))
+    return (
+      <div className="chat-avatar-default">
+        <DefaultAvatar width={size} />
+      </div>
+    );
   return <BXNetworkImage width={size} height={size} url={url} avatar />;
 }
 

@@ -4,8 +4,6 @@ import { PlaceholderWidget } from '../bx_widget/placeholder_widget';
 import { ImageUtil, isWebAddress } from './image_util';
 import './bx_network_image.css';
 
-const DEFAULT_AVATAR = '/assets/image/default_avatar.png';
-
 export interface BXNetworkImageProps {
   /** Pixels, or a CSS length such as a scaled design size. */
   width: number | string;
@@ -16,14 +14,16 @@ export interface BXNetworkImageProps {
   avatar: boolean;
 }
 
-function DefaultAvatar(props: { width: number | string }) {
+/**
+ * The default avatar, `width` square and centred. Drawn by the style sheet rather than an <img>: rows
+ * of long lists mount it by the dozen while they scroll, and each <img> starts a picture load.
+ */
+export function DefaultAvatar(props: { width: number | string }) {
   return (
     <div className="bx-default-avatar">
-      <img
-        src={DEFAULT_AVATAR}
-        alt=""
+      <div
+        className="bx-default-avatar-picture"
         data-testid="default-avatar"
-        draggable={false}
         style={{ width: props.width, height: props.width }}
       />
     </div>
