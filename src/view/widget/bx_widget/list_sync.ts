@@ -31,16 +31,22 @@ export const SYNC_ANIMATION_MS = 300;
 
 export const easeInOut = (t: number): number => (t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2);
 
-/** Built items of `list` whose element carries `data-index`, read once per call. */
-function builtIn(list: HTMLElement, selector: string): BuiltItem[] {
-  const items: BuiltItem[] = [];
+/** The elements of `list` that carry a whole `data-index`, in index order. */
+function indexed(list: HTMLElement, selector: string): { el: HTMLElement; index: number }[] {
+  const found: { el: HTMLElement; index: number }[] = [];
   for (const el of list.querySelectorAll<HTMLElement>(selector)) {
     const index = Number(el.dataset.index);
-    if (!Number.isInteger(index)) continue;
-    const rect = el.getBoundingClientRect();
-    items.push({ index, top: rect.top, height: rect.height });
+    if (Number.isInteger(index)) found.push({ el, index });
   }
-  return items.sort((a, b) => a.index - b.index);
+  return found.sort((a, b) => a.index - b.index);
+}
+
+/** Built items of `list` whose element carries `data-index`, read once per call. */
+function builtIn(list: HTMLElement, selector: string): BuiltItem[] {
+  return indexed(list, selector).map(({ el, index }) => {
+    const rect = el.getBoundingClientRect();
+    return { index, top: rect.top, height: rect.height };
+  });
 }
 
 /** A controller over a scroll element that also hears that element's scroll events. */
@@ -81,25 +87,16 @@ export function domScrollController(
     }
     return placed;
   };
-  const indexesBuilt = () => {
-    const found: number[] = [];
-    for (const el of root.querySelectorAll<HTMLElement>(selector)) {
-      const index = Number(el.dataset.index);
-      if (Number.isInteger(index)) found.push(index);
-    }
-    return found.sort((a, b) => a - b);
-  };
   const pitched = (step: number): BuiltItem[] => {
-    const indexes = indexesBuilt();
-    if (indexes.length === 0) return [];
+    const built = indexed(root, selector);
+    if (built.length === 0) return [];
     const at = band();
     if (at.origin === undefined) {
-      const first = root.querySelector<HTMLElement>(`${selector}[data-index="${indexes[0]}"]`);
-      if (!first) return [];
-      at.origin = first.getBoundingClientRect().top + offset() - indexes[0] * step;
+      const first = built[0];
+      at.origin = first.el.getBoundingClientRect().top + offset() - first.index * step;
     }
     const origin = at.origin - offset();
-    return indexes.map((index) => ({ index, top: origin + index * step, height: step }));
+    return built.map(({ index }) => ({ index, top: origin + index * step, height: step }));
   };
   const controller: DomScrollController = {
     builtItems: () => (pitch ? pitched(pitch()) : builtIn(root, selector)),
