@@ -64,7 +64,6 @@ export default defineConfig({
               // The Ionic components the app's frame draws before any page (the release build
               // test fails when the entry needs another).
               entryUses: /[\\/]ion-(?:app|content|router-outlet)\.js$/,
-              steps: 'src/view/main/main_scaffold/scaffold_module_parts.ts',
             }),
           ],
         },
