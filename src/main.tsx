@@ -12,16 +12,36 @@ import { loadDeviceLocale } from './common/auto_generate/s';
 import { BXShareUtil } from './common/util/bx_share_util';
 import { configureMobx } from './common/util/mobx_setup';
 import { installScreenScaling } from './common/util/screen_util';
-import { MyApp } from './my_app';
+import { MyApp, prepareRoot } from './my_app';
 import { loadPage } from './page_preload';
 import { isPage } from './routes';
 import { BXEasyLoading } from './view/widget/bx_file/bx_easyloading';
 
+/**
+ * Ends the current task: the start-up runs in parts, each a task of its own, so no part holds the
+ * main thread for long and input and paint get in between.
+ */
+function nextTask(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
 export async function main(): Promise<void> {
+  // The scripts' own evaluation is the first part.
+  await nextTask();
   configureMobx();
   // iOS look and page transitions on every platform.
   setupIonicReact({ mode: 'ios', hardwareBackButton: true });
   await BXShareUtil.init();
+  await nextTask();
   new BXEasyLoading().Loading();
   installAppPorts();
   // Messages load synchronously, before the first frame.
@@ -30,6 +50,9 @@ export async function main(): Promise<void> {
   // A reload or a typed address starts only where that address can open.
   const under = settleStartAddress(BXShareUtil.getString('token') !== undefined, isPage);
   if (under) await loadPage(under);
+  await nextTask();
+  prepareRoot();
+  await nextTask();
   // StrictMode mounts every page twice in development (and in the browser tests' build), which shows
   // at once a controller that does not survive its own close and restart.
   const strict = import.meta.env.DEV || import.meta.env.VITE_STRICT_MODE === 'true';

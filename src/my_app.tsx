@@ -16,7 +16,7 @@ import { routeElementsFor } from './routes';
 import { AppService } from './service/app_service';
 import { ApplePurchaseService } from './service/apple_purchase_service';
 import { ThemeService } from './service/theme_service';
-import { rootAppState, type MyAppState } from './my_app_state';
+import { myAppState, rootAppState, type MyAppState } from './my_app_state';
 import { BXEasyLoadingHost } from './view/widget/bx_file/bx_easyloading';
 
 export const TOAST_ICONS = [
@@ -29,6 +29,8 @@ export const TOAST_ICONS = [
 const ROUTER_FUTURE = { v7_startTransition: true, v7_relativeSplatPath: true };
 
 function constructRoot(): MyAppState {
+  const prepared = myAppState();
+  if (prepared) return prepared;
   put(new AppService());
   const theme = put(new ThemeService());
   // A start at an inner address never passes the splash, which loads the stored palette too.
@@ -36,6 +38,14 @@ function constructRoot(): MyAppState {
   // The initial binding, once, before the first page.
   if (!isRegistered(ApplePurchaseService)) put(new ApplePurchaseService());
   return rootAppState(theme.themeData.color_theme);
+}
+
+/**
+ * Builds the root's services and state ahead of the first render (the start-up runs it in a task of
+ * its own); the root view uses the same ones.
+ */
+export function prepareRoot(): void {
+  untracked(constructRoot);
 }
 
 // Builds against the local backend expose the navigator to the browser tests.
