@@ -1,7 +1,7 @@
 // Measures the app against each of its performance budgets and prints every figure with whether
 // the budget holds: the first screen's size, the page after the splash, the long lists, and a chat
 // message's round trip through the local backend. Run: npm run bench
-import { firstScreenSize, routeToNextPage } from './bench/first_screen';
+import { describeCalls, firstScreenSize, routeToNextPage } from './bench/first_screen';
 import { chatCase } from './bench/chat_case';
 import { largestPaint } from './bench/largest_paint';
 import { lighthouseScores } from './bench/lighthouse';
@@ -82,6 +82,9 @@ try {
         `${ms(main1.visibleMs)} at 1x (${ms(main1.sinceStartMs)} after start), ${ms(main4.visibleMs)} at 4x (${ms(main4.sinceStartMs)} after start)`,
       main1.firstMs! <= 100,
     );
+    // Where the card's time goes: the calls it waits for, from the route moment (medians).
+    console.log(`  calls before the first member card, 1x: ${describeCalls(main1.calls)}`);
+    console.log(`  calls before the first member card, 4x: ${describeCalls(main4.calls)}`);
   }
 
   const scores = want('lighthouse') ? await lighthouseScores(run) : [];

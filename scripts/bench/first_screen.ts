@@ -34,6 +34,18 @@ export interface RouteFigures {
   sinceStartMs: number;
   /** From the route call to the first frame that shows an element matching `firstOf`, when asked. */
   firstMs?: number;
+  /**
+   * The backend calls sent after the route call and answered by that frame (or by the page's frame
+   * without `firstOf`), by path: when each went out and when its reply was in, from the route call.
+   * A diagnostic of where the time goes; no budget reads it.
+   */
+  calls: RouteCall[];
+}
+
+export interface RouteCall {
+  path: string;
+  sentMs: number;
+  answeredMs: number;
 }
 
 /**
@@ -68,6 +80,12 @@ const ROUTE_WATCH = (pageName: string, firstOf: string | undefined) => `(() => {
       if (shown && firstOf && r.firstAt === undefined && [...page.querySelectorAll(firstOf)].some(inView))
         r.firstAt = now;
       if (r.visibleAt !== undefined && (!firstOf || r.firstAt !== undefined)) {
+        // Resource timing of the calls made after the route call (the scripts' origin is not a call).
+        r.calls = performance
+          .getEntriesByType('resource')
+          .filter((e) => (e.initiatorType === 'xmlhttprequest' || e.initiatorType === 'fetch') &&
+            e.startTime >= r.routeAt && e.responseEnd > 0 && e.responseEnd <= now)
+          .map((e) => ({ path: new URL(e.name).pathname, sentMs: e.startTime - r.routeAt, answeredMs: e.responseEnd - r.routeAt }));
         r.done = true;
         return;
       }
@@ -95,13 +113,17 @@ async function routeOnce(
     );
     const r = await phone.page.evaluate(
       () =>
-        (window as unknown as { benchRoute: { routeAt: number; visibleAt: number; firstAt?: number } })
-          .benchRoute,
+        (
+          window as unknown as {
+            benchRoute: { routeAt: number; visibleAt: number; firstAt?: number; calls: RouteCall[] };
+          }
+        ).benchRoute,
     );
     return {
       visibleMs: r.visibleAt - r.routeAt,
       sinceStartMs: r.visibleAt,
       firstMs: r.firstAt === undefined ? undefined : r.firstAt - r.routeAt,
+      calls: r.calls,
     };
   } finally {
     await phone.close();
@@ -122,9 +144,30 @@ export async function routeToNextPage(
 ): Promise<RouteFigures> {
   const all: RouteFigures[] = [];
   for (let i = 0; i < runs; i++) all.push(await routeOnce(run, settings, pageName, cpuRate, firstOf));
+  // A call's figures are medians over the runs that made it before the frame.
+  const paths = [...new Set(all.flatMap((r) => r.calls.map((c) => c.path)))];
+  const calls = paths
+    .map((path) => {
+      const made = all.flatMap((r) => r.calls.filter((c) => c.path === path));
+      return {
+        path,
+        sentMs: median(made.map((c) => c.sentMs)),
+        answeredMs: median(made.map((c) => c.answeredMs)),
+      };
+    })
+    .sort((a, b) => a.sentMs - b.sentMs);
   return {
     visibleMs: median(all.map((r) => r.visibleMs)),
     sinceStartMs: median(all.map((r) => r.sinceStartMs)),
     firstMs: firstOf === undefined ? undefined : median(all.map((r) => r.firstMs ?? Infinity)),
+    calls,
   };
+}
+
+/** "/member/discovery/recommend out at 12 ms, in at 30 ms; ...", for a line of diagnostics. */
+export function describeCalls(calls: readonly RouteCall[]): string {
+  if (!calls.length) return 'no backend call answered by then';
+  return calls
+    .map((c) => `${c.path} out at ${c.sentMs.toFixed(0)} ms, in at ${c.answeredMs.toFixed(0)} ms`)
+    .join('; ');
 }
