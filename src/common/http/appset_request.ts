@@ -18,7 +18,7 @@ export const appsetRequest = {
   async send(timeoutMs: number = RequestConfig.connectTimeout): Promise<BaseModel | undefined> {
     const url = RequestConfig.baseUrl + '/appset';
     const headers = { Accept: ACCEPT };
-    DebugLogger.d(`headers: ${JSON.stringify(redactRequest(headers))}`);
+    if (DebugLogger.enabled) DebugLogger.d(`headers: ${JSON.stringify(redactRequest(headers))}`);
     const abort = new AbortController();
     const timer = clock.setTimeout(() => abort.abort(), timeoutMs);
     let status: number;
@@ -41,7 +41,7 @@ export const appsetRequest = {
       await showFailure({ response: { status, statusText, data } });
       return undefined;
     }
-    DebugLogger.d(`response: ${JSON.stringify(redact(data))}`);
+    if (DebugLogger.enabled) DebugLogger.d(`response: ${JSON.stringify(redact(data))}`);
     try {
       // The envelope may arrive as JSON text.
       return BaseModel.fromJson(typeof data === 'string' ? JSON.parse(data) : data);
@@ -86,6 +86,7 @@ async function showFailure(failure: Failure): Promise<void> {
     error = new AxiosError('Network Error', AxiosError.ERR_NETWORK);
   }
   DebugLogger.d(`error: ${error.code ?? ''} ${error.message}`);
-  if (error.response) DebugLogger.d(`response: ${JSON.stringify(redact(error.response.data))}`);
+  if (error.response && DebugLogger.enabled)
+    DebugLogger.d(`response: ${JSON.stringify(redact(error.response.data))}`);
   showTransportFailure(error);
 }

@@ -91,21 +91,26 @@ function headersForLog(config: InternalAxiosRequestConfig): unknown {
   return redactRequest(config.headers?.toJSON?.() ?? config.headers);
 }
 
-/** Writes request headers and body, reply body and transport errors, with secrets masked. */
+/**
+ * Writes request headers and body, reply body and transport errors, with secrets masked; where debug
+ * text goes nowhere (a released app) it copies and masks nothing.
+ */
 const logger = {
   onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    if (!DebugLogger.enabled) return config;
     DebugLogger.d(`headers: ${JSON.stringify(headersForLog(config))}`);
     if (config.data !== undefined) DebugLogger.d(`data: ${JSON.stringify(redactRequest(config.data))}`);
     return config;
   },
   onResponse(response: HttpResponse): HttpResponse {
-    DebugLogger.d(`response: ${JSON.stringify(redact(response.data))}`);
+    if (DebugLogger.enabled) DebugLogger.d(`response: ${JSON.stringify(redact(response.data))}`);
     return response;
   },
   onError(error: unknown): Promise<never> {
     if (error instanceof AxiosError) {
       DebugLogger.d(`error: ${error.code ?? ''} ${error.message}`);
-      if (error.response) DebugLogger.d(`response: ${JSON.stringify(redact(error.response.data))}`);
+      if (error.response && DebugLogger.enabled)
+        DebugLogger.d(`response: ${JSON.stringify(redact(error.response.data))}`);
     } else DebugLogger.d(error);
     return Promise.reject(error);
   },

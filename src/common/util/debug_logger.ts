@@ -5,8 +5,10 @@ import { localTimestamp } from './local_time';
 
 const LOG_FILE = 'log.txt';
 
+const silent = (): void => {};
+
 /** Where debug text goes: the console in development builds, nothing in the released app. */
-let sink: (text: string) => void = import.meta.env.PROD ? () => {} : (text) => console.debug(text);
+let sink: (text: string) => void = import.meta.env.PROD ? silent : (text) => console.debug(text);
 
 /** A text with its secrets masked: the secret fields of JSON anywhere inside it, bearer tokens and token parameters. */
 function masked(text: string): string {
@@ -35,8 +37,14 @@ export function disconnectLine(time: number): string {
 export class DebugLogger {
   private static logFile: string | undefined;
 
+  /** Whether debug text goes anywhere: where it does not, a caller need not build a costly one. */
+  static get enabled(): boolean {
+    return sink !== silent;
+  }
+
   static d(value: unknown): void {
-    sink(toText(value));
+    // Masking a text costs as much as building it: a released app does neither.
+    if (sink !== silent) sink(toText(value));
   }
 
   /**
