@@ -1,6 +1,7 @@
 import { Suspense, type ComponentType, type LazyExoticComponent, type ReactElement } from 'react';
 import { Route } from 'react-router-dom';
 import { HOME_PAGE, opensAloneFromAddress } from './app_navigator';
+import { delay, whenIdle } from './common/util/clock';
 import { lazyPage, lazyPages, type LazyPage } from './lazy_page';
 import { registerPageLoader } from './page_preload';
 import { SplashPage } from './view/main/splash/splash_view';
@@ -8,9 +9,30 @@ import { SplashPage } from './view/main/splash/splash_view';
 /** Development and the browser tests' build (which sets VITE_TEST_PAGES) also serve test pages. */
 const TEST_PAGES = import.meta.env.DEV || import.meta.env.VITE_TEST_PAGES === 'true';
 
+/** A page the splash opens; its module may name work that makes its first screen cheaper. */
+interface StartPageModule {
+  default: ComponentType;
+  prepare?: () => void;
+}
+
+/**
+ * A page the splash opens. The code it shares with the other one (the HTTP layer among it) is
+ * evaluated first, then its own modules in a task of their own: in one they made a long task. Its
+ * `prepare` runs once, in a quiet moment after the load.
+ */
+function startPage(load: () => Promise<StartPageModule>): LazyPage {
+  return lazyPage(async () => {
+    await import('./common/http/bx_apis');
+    await delay(0);
+    const page = await load();
+    if (page.prepare) whenIdle(page.prepare);
+    return page;
+  });
+}
+
 /** The account screens. */
 const ACCOUNT_PAGES = {
-  LoginPage: lazyPage(() => import('./view/login/login/login_view')),
+  LoginPage: startPage(() => import('./view/login/login/login_view')),
   RegisterPage: lazyPage(() => import('./view/login/register/register_view')),
   ForgetPasswordPage: lazyPage(() => import('./view/login/forget_password/forget_password_view')),
   ModifyPasswordPage: lazyPage(() => import('./view/login/modify_password/modify_password_view')),
@@ -39,7 +61,7 @@ export const pages: Record<string, ComponentType | LazyExoticComponent<Component
   ChatVideoPlayerView: lazyPage(() => import('./view/widget/bx_file/chat_video_player_view')),
   SelectLocationPage: lazyPage(() => import('./view/message/select_location/select_location_view')),
   ShowLocationPage: lazyPage(() => import('./view/message/show_location/show_location_view')),
-  MainScaffoldPage: lazyPage(() => import('./view/main/main_scaffold/main_scaffold_view')),
+  MainScaffoldPage: startPage(() => import('./view/main/main_scaffold/main_scaffold_view')),
   EditProfilePage: lazyPage(() => import('./view/profile/settings/edit_profile/edit_profile_view')),
   EditSignaturePage: lazyPage(() => import('./view/profile/settings/edit_signature/edit_signature_view')),
   MyAvatarPage: lazyPage(() => import('./view/profile/settings/my_avatar/my_avatar_view')),

@@ -12,6 +12,7 @@ import { AppService } from '../../../service/app_service';
 import { ThemeService } from '../../../service/theme_service';
 import { UserService } from '../../../service/user_service';
 import { preloadNearbyTab } from '../../home/discover/home_discover/home_discover_view';
+import { warmUpMemberLists } from '../../home/discover/member_sync/member_sync_lists';
 import { NavigatorHomePage } from '../../home/navigator_home/navigator_home_view';
 import { NavigatorMessageLogic } from '../../message/navigator_message/navigator_message_logic';
 import { UnreadCountView } from '../../message/view/unread_count_view';
@@ -20,6 +21,14 @@ import { BXBottomSheetWidget } from '../../widget/bx_widget/bx_bottomsheet_widge
 import { NAV_PICTURES, PUBLISH_BUTTON_PICTURE } from './first_frame_pictures';
 import { MainScaffoldLogic } from './main_scaffold_logic';
 import './main_scaffold.css';
+
+/**
+ * Run once in a quiet moment after this module loads (the splash loads it ahead of its route): what
+ * makes the first screen's tasks shorter.
+ */
+export function prepare(): void {
+  warmUpMemberLists();
+}
 
 /** Bottom-bar items' labels, in the order of their pictures. */
 const NAV_LABELS = [

@@ -1,5 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
 import { Virtuoso } from 'react-virtuoso';
 import { afterNextFrame } from '../../../../common/util/clock';
 import { wpx } from '../../../../common/util/screen_util';
@@ -105,8 +107,25 @@ function usePaintedWith(ready: boolean): boolean {
   return painted;
 }
 
+/** Whether a virtual list has been set up in this run (the lists' own, or the warm-up's). */
+let listsSetUp = false;
+
+/**
+ * Sets up a virtual list once, empty and off the page, and drops it. The first set-up in a run costs
+ * about ten times the next (the library's code runs for the first time), which on a slow phone made
+ * the task that draws the first cards long; the splash's quiet second is a better time for it.
+ */
+export function warmUpMemberLists(): void {
+  if (listsSetUp) return;
+  listsSetUp = true;
+  const root = createRoot(document.createElement('div'));
+  flushSync(() => root.render(<Virtuoso data={[]} itemContent={() => null} />));
+  root.unmount();
+}
+
 /** The big cards (pull-down refresh, pull-up load-more) beside the avatar strip, kept on one member. */
 export const MemberSyncLists = observer(function MemberSyncLists(props: MemberSyncListsProps) {
+  listsSetUp = true;
   const { rows, sync } = props;
   const cards = useRef<HTMLDivElement>(null);
   const [cardScroller, setCardScroller] = useState<HTMLElement>();
