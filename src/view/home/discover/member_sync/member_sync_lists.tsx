@@ -94,6 +94,9 @@ export interface MemberSyncListsProps {
 
 const memberKey = (m: RecommendModel, i: number) => m.id ?? `#${i}`;
 
+/** Pixels of avatars kept mounted beyond each edge of the strip. */
+const STRIP_OVERDRAW_PX = 240;
+
 /**
  * True from the first task after the frame that painted once `ready` held: what the first frame does
  * not need waits for it, so the first cards paint sooner.
@@ -157,6 +160,9 @@ export const MemberSyncLists = observer(function MemberSyncLists(props: MemberSy
   );
   // The strip's frame is there from the start; its avatars come once the first cards have painted.
   const stripShown = usePaintedWith(cardScroller !== undefined);
+  // Its first frame draws only the avatars in view; those beyond its edges follow a frame later.
+  const [stripDrawn, setStripDrawn] = useState(false);
+  const stripOverdraw = usePaintedWith(stripDrawn) ? STRIP_OVERDRAW_PX : 0;
   const data = rows.slice();
   return (
     <div className="member-sync">
@@ -182,7 +188,10 @@ export const MemberSyncLists = observer(function MemberSyncLists(props: MemberSy
             scrollerRef={(el) => setStripScroller(el instanceof HTMLElement ? el : undefined)}
             computeItemKey={(i, m) => memberKey(m, i)}
             fixedItemHeight={wpx(60)}
-            increaseViewportBy={240}
+            increaseViewportBy={stripOverdraw}
+            itemsRendered={(items) => {
+              if (items.length > 0) setStripDrawn(true);
+            }}
             itemContent={(i, m) => (
               <UserStripAvatar
                 model={m}
