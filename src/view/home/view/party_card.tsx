@@ -24,7 +24,6 @@ export const PartyCard = observer(function PartyCard({ party }: { party: PartyMo
       <Rule />
       <div className="party-card-bottom">
         <StatusWord party={party} />
-        <span className="party-card-fill" />
         <CardButton party={party} />
       </div>
     </CardFrame>

@@ -1,12 +1,10 @@
 import type { ReactNode } from 'react';
 import { AppNavigator } from '../../../app_navigator';
-import { argb } from '../../../common/theme/color';
-import { h, w } from '../../../common/util/screen_util';
 import type { PartyModel } from '../../../models/home/party_list_model';
 import { UserService } from '../../../service/user_service';
 import { isRegistered } from '../../../common/util/container';
-import { BXWidget } from '../../widget/bx_widget/bx_widget';
 import {
+  AA_TAG,
   btnStr,
   buttonLook,
   decodeTime,
@@ -14,8 +12,6 @@ import {
   isHostOf,
   kindTag,
   statusWord,
-  type ButtonFill,
-  type ButtonText,
 } from './party_card_rules';
 import './party_card.css';
 
@@ -29,27 +25,18 @@ function userId(): string {
   return isRegistered(UserService) ? UserService.find().getUserID() : '';
 }
 
-function fillColour(fill: ButtonFill): string {
-  if (fill === 'page') return 'var(--c-bg-page)';
-  if (fill === 'accent') return 'var(--c-sub-theme)';
-  return 'transparent';
-}
-
-function textColour(text: ButtonText): string {
-  if (text === 'ink30') return 'rgba(var(--c-primary-rgb), 0.3)';
-  if (text === 'surface') return 'var(--c-theme)';
-  return 'transparent';
-}
-
 /** The title: the kind tag, then the theme's name, two lines at most. */
 export function PartyTitle({ party }: { party: PartyModel }) {
   const tag = kindTag(party);
   return (
     <div className="party-card-title">
-      <span className="party-card-tag" style={{ color: argb(tag.color), background: argb(tag.fill) }}>
+      <span
+        className={
+          tag === AA_TAG ? 'party-card-tag party-card-tag-aa' : 'party-card-tag party-card-tag-reward'
+        }
+      >
         {tag.text}
       </span>
-      <span className="party-card-tag-gap" />
       {party.theme_name ?? ''}
     </div>
   );
@@ -89,15 +76,21 @@ export function StatusWord({ party }: { party: PartyModel }) {
   );
 }
 
+/**
+ * The common button's look (bx-common-button), sized and coloured from the style sheet: cards mount
+ * by the dozen while the list scrolls, and inline styles are parsed anew for every one of them.
+ */
 export function CardButton({ party }: { party: PartyModel }) {
   const look = buttonLook(party);
-  return BXWidget.commonButton(btnStr(party, isHostOf(party, userId())), () => stateBtn(party), {
-    width: w(88),
-    height: h(32),
-    color: fillColour(look.fill),
-    borderColor: 'transparent',
-    style: { color: textColour(look.text), fontSize: w(16), fontWeight: 700 },
-  });
+  return (
+    <button
+      type="button"
+      className={`bx-common-button party-card-button party-card-fill-${look.fill} party-card-text-${look.text}`}
+      onClick={() => stateBtn(party)}
+    >
+      {btnStr(party, isHostOf(party, userId()))}
+    </button>
+  );
 }
 
 /** The card's frame: a tap anywhere opens the details. */
