@@ -68,17 +68,33 @@ describe('conversation and avatar columns', () => {
           .map((r) => ({ i: Number((r as HTMLElement).dataset.index), box: r.getBoundingClientRect() }))
           .find(({ box }) => box.top <= y && y <= box.bottom - 10)?.i;
       });
-    await page.mouse.move(150, 500);
-    await page.mouse.wheel(0, 700);
-    await settled(page);
-    let middle = await atMiddle();
-    for (let step = 0; step < 5 && middle === undefined; step++) {
-      await page.mouse.wheel(0, 30);
+    const scrollBy = async (dy: number) => {
+      await page.mouse.move(150, 500);
+      await page.mouse.wheel(0, dy);
       await settled(page);
-      middle = await atMiddle();
-    }
+      let middle = await atMiddle();
+      for (let step = 0; step < 5 && middle === undefined; step++) {
+        await page.mouse.wheel(0, 30);
+        await settled(page);
+        middle = await atMiddle();
+      }
+      return middle;
+    };
+    const middle = await scrollBy(700);
     expect(middle).toBeGreaterThan(5);
     await expect.poll(framed).toBe(middle);
+
+    // Further down the centred conversation's avatar has left the column: the column follows it.
+    const column = (await tab.getByTestId('avatar-column').boundingBox())!;
+    const further = await scrollBy(900);
+    expect(further).toBeGreaterThan(column.height / (column.width - 16));
+    await expect.poll(framed).toBe(further);
+    await expect
+      .poll(async () => {
+        const cell = await tab.locator('[data-testid="avatar-cell"][aria-current="true"]').boundingBox();
+        return cell !== null && cell.y >= column.y && cell.y + cell.height <= column.y + column.height;
+      }, WAIT)
+      .toBe(true);
     await phone.screenshot('message-columns');
     expect(phone.errors).toEqual([]);
   });

@@ -165,6 +165,12 @@ const AvatarCell = observer(function AvatarCell(props: {
 /** Design height of an avatar cell, as in its CSS. */
 const AVATAR_CELL = 36;
 const avatarCellHeight = () => wpx(AVATAR_CELL);
+/**
+ * Pixels of cells drawn ahead in the direction the column moves. The column follows the centred
+ * conversation by scrolling a little every frame; with cells drawn ahead, most of those frames only
+ * scroll and draw no new cell.
+ */
+const AVATAR_OVERSCAN_PX = 600;
 
 /** The avatar column beside the conversations: one avatar each, the centred one framed. */
 const AvatarColumn = observer(function AvatarColumn({ logic }: { logic: NavigatorMessageLogic }) {
@@ -188,6 +194,7 @@ const AvatarColumn = observer(function AvatarColumn({ logic }: { logic: Navigato
         scrollerRef={(el) => setScroller(el instanceof HTMLElement ? el : null)}
         data={conversations.slice()}
         fixedItemHeight={avatarCellHeight()}
+        overscan={AVATAR_OVERSCAN_PX}
         computeItemKey={(index, row) => conversationKey(row, index)}
         itemContent={(index, row) => <AvatarCell logic={logic} row={row} index={index} />}
       />
