@@ -1,6 +1,8 @@
 /** Bytes kept under a key, surviving a reload. */
 export interface BlobStore {
   get(key: string): Promise<Uint8Array | undefined>;
+  /** Whether bytes are kept under `key`, without reading them. */
+  has(key: string): Promise<boolean>;
   put(key: string, bytes: Uint8Array): Promise<void>;
   delete(key: string): Promise<void>;
 }
@@ -9,6 +11,9 @@ export class MemoryBlobStore implements BlobStore {
   readonly items = new Map<string, Uint8Array>();
   async get(key: string) {
     return this.items.get(key);
+  }
+  async has(key: string) {
+    return this.items.has(key);
   }
   async put(key: string, bytes: Uint8Array) {
     this.items.set(key, bytes);
@@ -51,6 +56,10 @@ export class IdbBlobStore implements BlobStore {
   async get(key: string): Promise<Uint8Array | undefined> {
     const v = (await request((await this.store('readonly')).get(key))) as unknown;
     return v instanceof Uint8Array ? v : v instanceof ArrayBuffer ? new Uint8Array(v) : undefined;
+  }
+
+  async has(key: string): Promise<boolean> {
+    return (await request((await this.store('readonly')).count(key))) > 0;
   }
 
   async put(key: string, bytes: Uint8Array): Promise<void> {

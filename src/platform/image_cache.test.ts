@@ -1,5 +1,5 @@
 import initSqlJs from 'sql.js';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MemoryBlobStore } from './idb_blob_store';
 import { ImageCache } from './image_cache';
 import { SqlJsDb } from './sqlite_db';
@@ -24,18 +24,35 @@ function network(routes: Record<string, { status?: number; type?: string; body?:
 
 async function setup(
   routes: Parameters<typeof network>[0],
-  opts: { persist?: MemoryBlobStore; files?: MemoryBlobStore; maxBytes?: number; now?: () => number } = {},
+  opts: {
+    persist?: MemoryBlobStore;
+    files?: MemoryBlobStore;
+    maxBytes?: number;
+    now?: () => number;
+    /** Look-ups consult the saved index's presence, as the app's cache does. */
+    checkSaved?: boolean;
+  } = {},
 ) {
   const net = network(routes);
   const persist = opts.persist ?? new MemoryBlobStore();
   const files = opts.files ?? new MemoryBlobStore();
   let db: SqlJsDb | undefined;
+  let opens = 0;
   const cache = new ImageCache(
-    async () => (db = await SqlJsDb.open(() => initSqlJs(), persist, 'image_cache.sqlite')),
+    async () => {
+      opens += 1;
+      return (db = await SqlJsDb.open(() => initSqlJs(), persist, 'image_cache.sqlite'));
+    },
     files,
-    { fetch: net.fetchFn, maxBytes: opts.maxBytes, now: opts.now, whenIdle: (run) => idleQueue.push(run) },
+    {
+      fetch: net.fetchFn,
+      maxBytes: opts.maxBytes,
+      now: opts.now,
+      whenIdle: (run) => idleQueue.push(run),
+      indexSaved: opts.checkSaved ? () => persist.has('image_cache.sqlite') : undefined,
+    },
   );
-  return { cache, net, persist, files, db: () => db! };
+  return { cache, net, persist, files, db: () => db!, opens: () => opens };
 }
 
 /** What the caches wait to write until the page is idle. */
@@ -77,6 +94,25 @@ describe('ImageCache', () => {
     expect(await db().query('SELECT url FROM images')).toEqual([{ url: 'https://oss.example/a.png' }]);
   });
 
+  it('opens no index to look pictures up until one is saved or written', async () => {
+    const { cache, net, opens, files, db } = await setup(
+      { 'https://oss.example/a.png': {}, 'https://oss.example/b.png': {} },
+      { checkSaved: true },
+    );
+    await Promise.all([cache.get('https://oss.example/a.png'), cache.get('https://oss.example/b.png')]);
+    expect(opens()).toBe(0);
+    await settle();
+    expect(opens()).toBe(1);
+    // Once open (here by the write), look-ups go through it even before it is saved.
+    await vi.waitFor(async () => {
+      expect(files.items.size).toBe(2);
+      expect(await db().query('SELECT url FROM images')).toHaveLength(2);
+    });
+    await cache.get('https://oss.example/a.png');
+    await cache.get('https://oss.example/b.png');
+    expect(net.calls).toHaveLength(2);
+  });
+
   it('shares one download between simultaneous requests', async () => {
     const { cache, net } = await setup({ 'https://oss.example/a.png': {} });
     await Promise.all([cache.get('https://oss.example/a.png'), cache.get('https://oss.example/a.png')]);
@@ -88,10 +124,11 @@ describe('ImageCache', () => {
     await first.cache.get('https://oss.example/a.png');
     await settle();
     await first.db().flush();
-    const reloaded = await setup({}, { persist: first.persist, files: first.files });
+    const reloaded = await setup({}, { persist: first.persist, files: first.files, checkSaved: true });
     const blob = await reloaded.cache.get('https://oss.example/a.png');
     expect(new Uint8Array(await blob.arrayBuffer())).toEqual(PNG);
     expect(reloaded.net.calls).toEqual([]);
+    expect(reloaded.opens()).toBe(1);
   });
 
   it.each([

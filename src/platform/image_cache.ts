@@ -1,5 +1,5 @@
 import { IdbBlobStore, type BlobStore } from './idb_blob_store';
-import { openSqlDb, type SqlDb } from './sqlite_db';
+import { openSqlDb, sqlDbMayHaveData, type SqlDb } from './sqlite_db';
 
 export interface ImageCacheOptions {
   /** Total bytes kept before the least recently used pictures go. */
@@ -10,6 +10,11 @@ export interface ImageCacheOptions {
   fetch?: typeof fetch;
   /** Runs the cache's writes when the page has time for them. */
   whenIdle?: (run: () => void) => void;
+  /**
+   * Whether an index was ever saved. Until one is, every look-up misses without opening it, so a
+   * first start does not load SQLite before its first write.
+   */
+  indexSaved?: () => Promise<boolean>;
 }
 
 /** Idle time, or two seconds at the latest; a bare timer where the browser has no idle callback. */
@@ -44,6 +49,8 @@ export class ImageCache {
   private readonly now: () => number;
   private readonly fetchFn: typeof fetch;
   private readonly whenIdle: (run: () => void) => void;
+  private readonly indexSaved: () => Promise<boolean>;
+  private savedOnce: Promise<boolean> | undefined;
   /** Downloads not yet written, answered from here until they are. */
   private readonly unsaved = new Map<string, Download>();
   private writing = false;
@@ -61,6 +68,7 @@ export class ImageCache {
     this.now = options.now ?? Date.now;
     this.fetchFn = options.fetch ?? ((input, init) => fetch(input, init));
     this.whenIdle = options.whenIdle ?? browserIdle;
+    this.indexSaved = options.indexSaved ?? (async () => true);
   }
 
   private dbOnce: Promise<SqlDb> | undefined;
@@ -88,8 +96,16 @@ export class ImageCache {
     return this.download(url);
   }
 
+  /** False while no index was ever saved and none is open: then nothing is cached. */
+  private async mayBeCached(): Promise<boolean> {
+    if (this.dbOnce) return true;
+    this.savedOnce ??= this.indexSaved().catch(() => true);
+    return (await this.savedOnce) || this.dbOnce !== undefined;
+  }
+
   private async fromCache(url: string): Promise<Blob | undefined> {
     try {
+      if (!(await this.mayBeCached())) return undefined;
       const db = await this.index();
       const [row] = await db.query('SELECT file, mime, stored_at FROM images WHERE url = ?', [url]);
       if (!row) return undefined;
@@ -181,6 +197,7 @@ export function imageCache(): ImageCache {
   shared ??= new ImageCache(
     () => openSqlDb('image_cache', 'image_cache_index'),
     new IdbBlobStore('image_cache_files'),
+    { indexSaved: () => sqlDbMayHaveData('image_cache', 'image_cache_index') },
   );
   return shared;
 }

@@ -99,9 +99,16 @@ export async function loadBrowserSqlJs(): Promise<SqlJsStatic> {
   return initSqlJs({ locateFile: () => wasmUrl });
 }
 
+const savedAs = (name: string) => `${name}.sqlite`;
+
 /** sql.js on this thread, its database `name` saved in the IndexedDB database `persistIn`. */
 export function openBrowserSqlJs(name: string, persistIn: string): Promise<SqlJsDb> {
-  return SqlJsDb.open(loadBrowserSqlJs, new IdbBlobStore(persistIn), `${name}.sqlite`);
+  return SqlJsDb.open(loadBrowserSqlJs, new IdbBlobStore(persistIn), savedAs(name));
+}
+
+/** Whether `openBrowserSqlJs(name, persistIn)` has ever saved its database. */
+export function browserSqlJsSaved(name: string, persistIn: string): Promise<boolean> {
+  return new IdbBlobStore(persistIn).has(savedAs(name));
 }
 
 /** What the page asks of the database worker. */

@@ -1,5 +1,13 @@
 import { Platform } from './platform';
-import { SqlJsDb, type SqlDb, type SqlValue, type SqlRow, openBrowserSqlJs, WorkerSqlDb } from './sql_js_db';
+import {
+  SqlJsDb,
+  type SqlDb,
+  type SqlValue,
+  type SqlRow,
+  browserSqlJsSaved,
+  openBrowserSqlJs,
+  WorkerSqlDb,
+} from './sql_js_db';
 
 export type { SqlDb, SqlRow, SqlValue };
 export { SqlJsDb };
@@ -52,4 +60,17 @@ export async function openSqlDb(name: string, persistIn: string): Promise<SqlDb>
   }
   if (typeof Worker === 'function') return workerDb(name, persistIn);
   return openBrowserSqlJs(name, persistIn);
+}
+
+/**
+ * Whether `openSqlDb(name, persistIn)` could find anything saved: false only where sql.js keeps it
+ * and nothing was ever written, so a caller can skip loading sql.js just to find it empty.
+ */
+export async function sqlDbMayHaveData(name: string, persistIn: string): Promise<boolean> {
+  if (Platform.isNative()) return true;
+  try {
+    return await browserSqlJsSaved(name, persistIn);
+  } catch {
+    return true;
+  }
 }
