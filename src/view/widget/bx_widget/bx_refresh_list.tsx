@@ -1,6 +1,6 @@
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { S } from '../../../common/auto_generate/s';
 import { clock } from '../../../common/util/clock';
 import { ThemeService } from '../../../service/theme_service';
@@ -70,6 +70,28 @@ export const BXRefreshHeader = observer(function BXRefreshHeader({
   );
 });
 
+/**
+ * Whether `el` is on screen, followed by an observer only while `watch` holds (true otherwise).
+ * The load-more spinner turns on for a while after its page has come, when the new rows have
+ * pushed it below the screen; turning there, it made each scroll frame of that while a heavy one.
+ */
+export function useOnScreen(el: RefObject<HTMLElement | null>, watch: boolean): boolean {
+  const [onScreen, setOnScreen] = useState(true);
+  useEffect(() => {
+    const target = el.current;
+    if (!watch || !target) return;
+    const observer = new IntersectionObserver((entries) =>
+      setOnScreen(entries[entries.length - 1].isIntersecting),
+    );
+    observer.observe(target);
+    return () => {
+      observer.disconnect();
+      setOnScreen(true);
+    };
+  }, [el, watch]);
+  return onScreen;
+}
+
 /** The load-more footer: always shown, with the loading and end texts. */
 export const BXLoadMoreFooter = observer(function BXLoadMoreFooter({
   onLoadMore,
@@ -91,6 +113,10 @@ export const BXLoadMoreFooter = observer(function BXLoadMoreFooter({
     }, FOOTER_COMPLETED_MS);
   };
   const loading = phase === 'loading';
+  const footer = useRef<HTMLDivElement>(null);
+  const spinning = loading && !noMore;
+  // Off screen the spinner is left out: no one sees it there, and it weighs on every frame.
+  const spinnerShown = useOnScreen(footer, spinning) && spinning;
   const text = noMore ? '到底了~' : loading ? S.current.loading : phase === 'failed' ? '加载失败' : '';
   return (
     <>
@@ -102,8 +128,8 @@ export const BXLoadMoreFooter = observer(function BXLoadMoreFooter({
           threshold="60px"
         />
       ) : null}
-      <div className="bx-load-more-footer" data-testid="bx-load-more">
-        {loading && !noMore ? <span className="bx-footer-spinner" /> : null}
+      <div className="bx-load-more-footer" data-testid="bx-load-more" ref={footer}>
+        {spinnerShown ? <span className="bx-footer-spinner" /> : null}
         <span>{text}</span>
       </div>
     </>
