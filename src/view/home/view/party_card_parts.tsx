@@ -4,7 +4,6 @@ import type { PartyModel } from '../../../models/home/party_list_model';
 import { UserService } from '../../../service/user_service';
 import { isRegistered } from '../../../common/util/container';
 import {
-  AA_TAG,
   btnStr,
   buttonLook,
   decodeTime,
@@ -30,13 +29,7 @@ export function PartyTitle({ party }: { party: PartyModel }) {
   const tag = kindTag(party);
   return (
     <div className="party-card-title">
-      <span
-        className={
-          tag === AA_TAG ? 'party-card-tag party-card-tag-aa' : 'party-card-tag party-card-tag-reward'
-        }
-      >
-        {tag.text}
-      </span>
+      <span className={`party-card-tag party-card-tag-${tag.look}`}>{tag.text}</span>
       {party.theme_name ?? ''}
     </div>
   );

@@ -82,8 +82,9 @@ export function statusWord(party: PartyModel): { text: string; color: 'red' | 'i
   return { text: '报名中', color: 'ink80' };
 }
 
-export const AA_TAG = { text: 'AA聚会', color: 0xff5ad715, fill: 0xffd4ffbd } as const;
-export const REWARD_TAG = { text: '打赏聚会', color: 0xffffa600, fill: 0xfffee3b2 } as const;
+/** The kind tag's text, and its look: its colours are the style sheet's `party-card-tag-<look>`. */
+export const AA_TAG = { text: 'AA聚会', look: 'aa' } as const;
+export const REWARD_TAG = { text: '打赏聚会', look: 'reward' } as const;
 
 export function kindTag(party: PartyModel): typeof AA_TAG | typeof REWARD_TAG {
   return party.activityType === 2 ? AA_TAG : REWARD_TAG;
