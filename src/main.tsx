@@ -10,29 +10,13 @@ import { settleStartAddress } from './app_navigator';
 import { installAppPorts } from './app_ports';
 import { loadDeviceLocale } from './common/auto_generate/s';
 import { BXShareUtil } from './common/util/bx_share_util';
+import { nextTask } from './common/util/clock';
 import { configureMobx } from './common/util/mobx_setup';
 import { installScreenScaling } from './common/util/screen_util';
 import { MyApp, prepareRoot } from './my_app';
 import { loadPage } from './page_preload';
 import { isPage } from './routes';
 import { BXEasyLoading } from './view/widget/bx_file/bx_easyloading';
-
-/**
- * Ends the current task: the start-up runs in parts, each a task of its own, so no part holds the
- * main thread for long and input and paint get in between.
- */
-function nextTask(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
-  if (typeof scheduler?.yield === 'function') return scheduler.yield();
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
-}
 
 export async function main(): Promise<void> {
   // The scripts' own evaluation is the first part.

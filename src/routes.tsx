@@ -1,7 +1,7 @@
 import { Suspense, type ComponentType, type LazyExoticComponent, type ReactElement } from 'react';
 import { Route } from 'react-router-dom';
 import { HOME_PAGE, opensAloneFromAddress } from './app_navigator';
-import { delay, whenIdle } from './common/util/clock';
+import { nextTask, whenIdle } from './common/util/clock';
 import { lazyPage, lazyPages, type LazyPage } from './lazy_page';
 import { registerPageLoader } from './page_preload';
 import { SplashPage } from './view/main/splash/splash_view';
@@ -23,7 +23,7 @@ interface StartPageModule {
 function startPage(load: () => Promise<StartPageModule>): LazyPage {
   return lazyPage(async () => {
     await import('./common/http/bx_apis');
-    await delay(0);
+    await nextTask();
     const page = await load();
     if (page.prepare) whenIdle(page.prepare);
     return page;

@@ -15,6 +15,23 @@ export function delay(ms: number): Promise<void> {
 }
 
 /**
+ * Ends the current task: work that comes in parts runs each part in a task of its own, so no part
+ * holds the main thread for long and input and paint get in between.
+ */
+export function nextTask(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
+/**
  * Runs `fn` once the page has a quiet moment (at the latest after `timeoutMs`), for start-up work
  * the first frame does not show. Without idle callbacks (tests, older engines) it waits one timer
  * turn on the clock. The result cancels it.
