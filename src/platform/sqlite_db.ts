@@ -68,9 +68,5 @@ export async function openSqlDb(name: string, persistIn: string): Promise<SqlDb>
  */
 export async function sqlDbMayHaveData(name: string, persistIn: string): Promise<boolean> {
   if (Platform.isNative()) return true;
-  try {
-    return await browserSqlJsSaved(name, persistIn);
-  } catch {
-    return true;
-  }
+  return browserSqlJsSaved(name, persistIn);
 }
