@@ -1,4 +1,4 @@
-import { makeAutoObservable, observableRef } from 'mobx';
+import { computedStruct, makeAutoObservable, observableRef } from 'mobx';
 import { clock } from '../../../../common/util/clock';
 import { parseIsoTime, slashDate, slashDateHour } from '../../../../common/util/iso_time';
 import { localDate } from '../../../../common/util/local_time';
@@ -49,7 +49,8 @@ export class HomePartyNearbyState {
 
   constructor(call: PartyPageCall) {
     this.list = partyPager(call);
-    makeAutoObservable(this, { list: false, locationResult: observableRef });
+    // The slots compare by content: a page that opens no new hour leaves the column as it was.
+    makeAutoObservable(this, { list: false, locationResult: observableRef, hourSlots: computedStruct });
   }
 
   get partyList(): readonly PartyModel[] {

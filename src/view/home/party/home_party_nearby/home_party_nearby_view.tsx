@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
+import { computed } from 'mobx';
+import { useEffect, useMemo, useRef } from 'react';
 import { S } from '../../../../common/auto_generate/s';
 import { usePageLogic } from '../../../../common/util/container';
 import { hpx, w } from '../../../../common/util/screen_util';
@@ -37,6 +38,42 @@ function NoLocationView({ logic }: { logic: HomePartyNearbyLogic }) {
   );
 }
 
+/**
+ * One hour slot. It reads whether it is the current one through a computed value of its own, so a
+ * new index re-renders only the slot it leaves and the slot it reaches, not the whole column.
+ */
+const HourSlot = observer(function HourSlot(props: {
+  logic: HomePartyNearbyLogic;
+  index: number;
+  text: string;
+}) {
+  const { logic, index } = props;
+  const current = useMemo(() => computed(() => logic.state.currentIndex === index), [logic, index]).get();
+  return (
+    <button
+      type="button"
+      data-index={index}
+      className="party-hour-slot"
+      data-testid="party-hour"
+      aria-current={current}
+      onClick={() => logic.tapHour(index)}
+    >
+      <span className="party-hour-dash" />
+      <span className="party-hour-row">
+        {current ? (
+          <AssetImage path="assets/image/pink_arrow.png" width={w(16)} height={w(16)} />
+        ) : (
+          <span className="party-hour-icon">
+            <AssetImage path="assets/image/calendar.png" width={w(10)} height={w(10)} />
+          </span>
+        )}
+        <span className="party-hour-dot" />
+        <span className="party-hour-text">{props.text}</span>
+      </span>
+    </button>
+  );
+});
+
 const HourColumn = observer(function HourColumn({ logic }: { logic: HomePartyNearbyLogic }) {
   const s = logic.state;
   const list = useRef<HTMLDivElement>(null);
@@ -52,28 +89,7 @@ const HourColumn = observer(function HourColumn({ logic }: { logic: HomePartyNea
       </button>
       <div className="party-hour-list" data-testid="party-hours" ref={list}>
         {s.hourSlots.map((text, i) => (
-          <button
-            type="button"
-            key={`${i}-${text}`}
-            data-index={i}
-            className="party-hour-slot"
-            data-testid="party-hour"
-            aria-current={i === s.currentIndex}
-            onClick={() => logic.tapHour(i)}
-          >
-            <span className="party-hour-dash" />
-            <span className="party-hour-row">
-              {i === s.currentIndex ? (
-                <AssetImage path="assets/image/pink_arrow.png" width={w(16)} height={w(16)} />
-              ) : (
-                <span className="party-hour-icon">
-                  <AssetImage path="assets/image/calendar.png" width={w(10)} height={w(10)} />
-                </span>
-              )}
-              <span className="party-hour-dot" />
-              <span className="party-hour-text">{text}</span>
-            </span>
-          </button>
+          <HourSlot key={`${i}-${text}`} logic={logic} index={i} text={text} />
         ))}
       </div>
     </div>
