@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useDeferredValue } from 'react';
 import { usePageLogic } from '../../../common/util/container';
 import { ThemeService } from '../../../service/theme_service';
 import { HOME_HEADER_PICTURES } from '../../main/main_scaffold/first_frame_pictures';
@@ -22,6 +23,9 @@ function HeaderAction(props: { label: string; picture: string; onTap: () => void
 export const NavigatorHomePage = observer(function NavigatorHomePage() {
   const logic = usePageLogic(() => new NavigatorHomeLogic());
   const selected = logic.state.tabIndex === 0;
+  // The router mounts the signed-in frame in one synchronous render; the discover page follows in a
+  // render of its own, which yields to the browser every few milliseconds.
+  const discoverShown = useDeferredValue(true, false);
   return (
     <div className="navigator-home" data-testid="tab-home">
       <img className="navigator-home-bg" src={`/${ThemeService.find().generalImagePath('home_bg')}`} alt="" />
@@ -53,9 +57,7 @@ export const NavigatorHomePage = observer(function NavigatorHomePage() {
           />
           <span className="navigator-home-end" />
         </div>
-        <div className="navigator-home-page">
-          <HomeDiscoverPage />
-        </div>
+        <div className="navigator-home-page">{discoverShown ? <HomeDiscoverPage /> : null}</div>
       </div>
     </div>
   );

@@ -5,7 +5,7 @@ import { dataOf, replyOf, wasAccepted } from '../../../common/http/reply';
 import { connectStateListener } from '../../../common/socket/connect_state_listener';
 import { ListenEvents, SocketIm } from '../../../common/socket/socket_im';
 import { mineTabTapped } from '../../../common/util/app_signals';
-import { afterNextFrame, clock } from '../../../common/util/clock';
+import { afterNextFrame, clock, nextTask, whenIdle } from '../../../common/util/clock';
 import { find, isRegistered, put } from '../../../common/util/container';
 import { DebugLogger } from '../../../common/util/debug_logger';
 import { TokenModel } from '../../../models/token_model';
@@ -69,15 +69,14 @@ export class MainScaffoldLogic {
 
   onInit(): void {
     setAppLifecycleHandler(onAppLifecycle);
-    // The home tab's first frame goes first; the start-up's requests follow it, the member's and the
-    // chat token's each in a task of its own.
+    // The home tab's first frame goes first, then the member's request. The chat (its module, token
+    // and socket) is not on the first screen: it starts in the next quiet moment.
     this.cancelInit = afterNextFrame(() => {
       void UserService.refreshMember();
-      const timer = clock.setTimeout(() => {
+      this.cancelInit = whenIdle(() => {
         this.cancelInit = undefined;
         void this._init();
-      }, 0);
-      this.cancelInit = () => clock.clearTimeout(timer);
+      });
     });
   }
 
@@ -112,6 +111,8 @@ export class MainScaffoldLogic {
       return;
     }
     im.setPushHandler(new SocketMessageHandler());
+    // The module's evaluation and the socket's set-up each end their task.
+    await nextTask();
     await im.init({ token }, { onConnected: registerMessageLogic });
   }
 

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useDeferredValue } from 'react';
 import { usePageLogic } from '../../../../common/util/container';
 import { BXShimmerType, BXShimmerView } from '../../../widget/bx_widget/bx_shimmer_view';
 import { PlaceholderWidget } from '../../../widget/bx_widget/placeholder_widget';
@@ -13,7 +14,10 @@ export const DiscoverMemberLists = observer(function DiscoverMemberLists({
   logic: HomeDiscoverRecommendLogic;
 }) {
   const { state } = logic;
-  if (state.showsSkeleton) return <BXShimmerView type={BXShimmerType.userInfoCard} itemCount={6} />;
+  // The first reply comes in a task that already decodes it: the lists follow in a render of their
+  // own, which yields to the browser every few milliseconds.
+  const skeleton = useDeferredValue(state.showsSkeleton);
+  if (skeleton) return <BXShimmerView type={BXShimmerType.userInfoCard} itemCount={6} />;
   if (state.showsPlaceholder) return PlaceholderWidget.homeRecommendPlaceholder();
   return (
     <MemberSyncLists

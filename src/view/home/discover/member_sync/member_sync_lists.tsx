@@ -1,9 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
-import { flushSync } from 'react-dom';
+import { startTransition, useEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Virtuoso } from 'react-virtuoso';
-import { afterNextFrame } from '../../../../common/util/clock';
+import { afterNextFrame, nextTask } from '../../../../common/util/clock';
 import { wpx } from '../../../../common/util/screen_util';
 import type { RecommendModel } from '../../../../models/home/recommend_list_model';
 import { BXListView } from '../../../widget/bx_widget/bx_paged_list';
@@ -113,17 +112,24 @@ function usePaintedWith(ready: boolean): boolean {
 /** Whether a virtual list has been set up in this run (the lists' own, or the warm-up's). */
 let listsSetUp = false;
 
+/** Calls `onCommitted` once it has been put on the page. */
+function WarmUpList({ onCommitted }: { onCommitted: () => void }) {
+  useEffect(onCommitted, [onCommitted]);
+  return <Virtuoso data={[]} itemContent={() => null} />;
+}
+
 /**
  * Sets up a virtual list once, empty and off the page, and drops it. The first set-up in a run costs
  * about ten times the next (the library's code runs for the first time), which on a slow phone made
- * the task that draws the first cards long; the splash's quiet second is a better time for it.
+ * the task that draws the first cards long; the splash's quiet second is a better time for it. It
+ * renders as a transition, in slices that each end their task, and is dropped in a task of its own.
  */
 export function warmUpMemberLists(): void {
   if (listsSetUp) return;
   listsSetUp = true;
   const root = createRoot(document.createElement('div'));
-  flushSync(() => root.render(<Virtuoso data={[]} itemContent={() => null} />));
-  root.unmount();
+  const drop = () => void nextTask().then(() => root.unmount());
+  startTransition(() => root.render(<WarmUpList onCommitted={drop} />));
 }
 
 /** The big cards (pull-down refresh, pull-up load-more) beside the avatar strip, kept on one member. */
