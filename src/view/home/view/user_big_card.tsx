@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useDeferredValue, useState } from 'react';
 import { withOpacity } from '../../../common/theme/color';
 import { LightTheme } from '../../../common/theme/light_theme';
 import { wpx } from '../../../common/util/screen_util';
@@ -76,8 +76,11 @@ export const UserStripAvatar = observer(function UserStripAvatar(props: {
   index: number;
   current: () => number;
   onTap: () => void;
+  /** The picture's look-up waits for a render of its own (in slices), the default avatar standing in. */
+  pictureAfter?: boolean;
 }) {
   const selected = props.current() === props.index;
+  const pictured = useDeferredValue(true, !props.pictureAfter);
   return (
     <div
       className={selected ? 'user-strip-avatar user-strip-avatar-current' : 'user-strip-avatar'}
@@ -86,7 +89,12 @@ export const UserStripAvatar = observer(function UserStripAvatar(props: {
       role="button"
       onClick={props.onTap}
     >
-      <BXNetworkImage width={wpx(60)} height={wpx(60)} url={props.model.avatarUrl} avatar />
+      <BXNetworkImage
+        width={wpx(60)}
+        height={wpx(60)}
+        url={pictured ? props.model.avatarUrl : undefined}
+        avatar
+      />
     </div>
   );
 });

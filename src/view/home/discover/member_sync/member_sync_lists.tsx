@@ -112,6 +112,13 @@ function usePaintedWith(ready: boolean): boolean {
 /** Whether a virtual list has been set up in this run (the lists' own, or the warm-up's). */
 let listsSetUp = false;
 
+/**
+ * Whether a strip has drawn its avatars in this run. The first one's avatars come all in the frame
+ * that measured it: their pictures follow in a render of their own (nothing is loaded yet, so the
+ * default avatar shows meanwhile either way); later strips may find theirs loaded and draw them at once.
+ */
+let stripDrawnInRun = false;
+
 /** Calls `onCommitted` once it has been put on the page. */
 function WarmUpList({ onCommitted }: { onCommitted: () => void }) {
   useEffect(onCommitted, [onCommitted]);
@@ -196,7 +203,9 @@ export const MemberSyncLists = observer(function MemberSyncLists(props: MemberSy
             fixedItemHeight={wpx(60)}
             increaseViewportBy={stripOverdraw}
             itemsRendered={(items) => {
-              if (items.length > 0) setStripDrawn(true);
+              if (items.length === 0) return;
+              stripDrawnInRun = true;
+              setStripDrawn(true);
             }}
             itemContent={(i, m) => (
               <UserStripAvatar
@@ -204,6 +213,7 @@ export const MemberSyncLists = observer(function MemberSyncLists(props: MemberSy
                 index={i}
                 current={props.currentIndex}
                 onTap={() => sync.avatarTapped(i)}
+                pictureAfter={!stripDrawnInRun}
               />
             )}
           />
