@@ -113,6 +113,26 @@ describe('ImageCache', () => {
     expect(net.calls).toHaveLength(2);
   });
 
+  it('starts downloads that waited on one answer each in a task of its own', async () => {
+    const urls = ['https://x/1.png', 'https://x/2.png', 'https://x/3.png'];
+    const net = network(Object.fromEntries(urls.map((u) => [u, {}])));
+    // How many downloads had started once the first one's task ran its microtasks.
+    let startedWithFirst = 0;
+    const fetchFn = ((input: RequestInfo | URL) => {
+      if (net.calls.length === 0) queueMicrotask(() => (startedWithFirst = net.calls.length));
+      return net.fetchFn(input);
+    }) as typeof fetch;
+    // Every look-up waits on the same answer (no index was ever saved), and all resume when it comes.
+    const cache = new ImageCache(() => new Promise<never>(() => {}), new MemoryBlobStore(), {
+      fetch: fetchFn,
+      whenIdle: () => {},
+      indexSaved: async () => false,
+    });
+    await Promise.all(urls.map((u) => cache.get(u)));
+    expect(net.calls).toEqual(urls);
+    expect(startedWithFirst).toBe(1);
+  });
+
   it('shares one download between simultaneous requests', async () => {
     const { cache, net } = await setup({ 'https://oss.example/a.png': {} });
     await Promise.all([cache.get('https://oss.example/a.png'), cache.get('https://oss.example/a.png')]);

@@ -1,3 +1,4 @@
+import { nextTask } from '../common/util/clock';
 import { IdbBlobStore, type BlobStore } from './idb_blob_store';
 import { openSqlDb, sqlDbMayHaveData, type SqlDb } from './sqlite_db';
 
@@ -125,6 +126,8 @@ export class ImageCache {
 
   private async download(url: string): Promise<Blob> {
     this.downloads += 1;
+    // Look-ups that were waiting on one answer resume together: each download starts in a task of its own.
+    await nextTask();
     const res = await this.fetchFn(url);
     if (!res.ok) throw new Error(`image ${res.status}`);
     const mime = res.headers.get('content-type')?.split(';')[0].trim() || 'application/octet-stream';

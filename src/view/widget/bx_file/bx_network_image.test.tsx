@@ -99,6 +99,61 @@ describe('BXNetworkImage', () => {
     expect(get).toHaveBeenCalledTimes(reads);
   });
 
+  it('looks pictures up after the commit that mounts them, one to a task, and skips one gone by its turn', async () => {
+    const png = async () => new Response(new Uint8Array([1]), { headers: { 'content-type': 'image/png' } });
+    const cache = cacheOver(png as typeof fetch);
+    // How many look-ups had started once the first one's task ran its microtasks.
+    let startedWithFirst = 0;
+    const get = vi.spyOn(cache, 'get');
+    const realGet = ImageCache.prototype.get;
+    get.mockImplementation(function (this: ImageCache, url: string) {
+      if (get.mock.calls.length === 1) queueMicrotask(() => (startedWithFirst = get.mock.calls.length));
+      return realGet.call(this, url);
+    });
+    setImageCache(cache);
+    const urls = ['https://oss.example/1.png', 'https://oss.example/2.png', 'https://oss.example/3.png'];
+    const gone = render(<BXNetworkImage width={40} height={40} url="https://oss.example/gone.png" avatar />);
+    render(
+      <>
+        {urls.map((u) => (
+          <BXNetworkImage key={u} width={40} height={40} url={u} avatar />
+        ))}
+      </>,
+    );
+    gone.unmount();
+    expect(get).not.toHaveBeenCalled();
+    await waitFor(() => expect(document.querySelectorAll('img[src^="blob:"]')).toHaveLength(3));
+    expect(startedWithFirst).toBe(1);
+    expect(get.mock.calls.map(([u]) => u)).toEqual(urls);
+  });
+
+  it('draws pictures that arrive together each in a render of its own', async () => {
+    const cache = cacheOver((async () => new Response('')) as unknown as typeof fetch);
+    const arrivals: (() => void)[] = [];
+    vi.spyOn(cache, 'get').mockImplementation(
+      () => new Promise<Blob>((resolve) => arrivals.push(() => resolve(new Blob([new Uint8Array([1])])))),
+    );
+    setImageCache(cache);
+    render(
+      <>
+        {[1, 2, 3].map((n) => (
+          <BXNetworkImage key={n} width={40} height={40} url={`https://oss.example/${n}.png`} avatar />
+        ))}
+      </>,
+    );
+    await waitFor(() => expect(arrivals).toHaveLength(3));
+    // The pictures on the page after each change of it.
+    const drawn: number[] = [];
+    const watch = new MutationObserver(() =>
+      drawn.push(document.querySelectorAll('img[src^="blob:"]').length),
+    );
+    watch.observe(document.body, { subtree: true, childList: true });
+    for (const arrive of arrivals) arrive();
+    await waitFor(() => expect(drawn.at(-1)).toBe(3));
+    watch.disconnect();
+    expect(drawn.filter((n, i) => n !== drawn[i - 1])).toEqual([1, 2, 3]);
+  });
+
   it('lets go of pictures no view shows once many are kept, never of one on screen', async () => {
     const png = async () => new Response(new Uint8Array([1]), { headers: { 'content-type': 'image/png' } });
     setImageCache(cacheOver(png as typeof fetch));

@@ -1,4 +1,6 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
+import { nextTask } from '../../../common/util/clock';
 import { imageCache } from '../../../platform/image_cache';
 import './image_util.css';
 
@@ -59,6 +61,24 @@ function release(url: string): void {
   if (e && e.users > 0) e.users -= 1;
 }
 
+/** Picture steps waiting for their turn, run one to a task. */
+const turns: (() => void)[] = [];
+
+/**
+ * Runs a picture's step (its cache look-up, or drawing it once it came) in a task of its own: a
+ * list drawing many pictures at once, or many arriving together, then never makes one long task.
+ */
+function inTurn(step: () => void): void {
+  turns.push(step);
+  if (turns.length > 1) return;
+  void (async () => {
+    while (turns.length > 0) {
+      await nextTask();
+      turns.shift()!();
+    }
+  })();
+}
+
 /** Tests only: forgets the resolved pictures. */
 export function resetResolvedPictures(): void {
   for (const e of resolved.values()) URL.revokeObjectURL(e.src);
@@ -84,21 +104,27 @@ export function CachedNetworkImage(props: CachedNetworkImageProps) {
     acquire(url);
     let held = resolved.has(url);
     if (!held)
-      imageCache()
-        .get(url)
-        .then((blob) => {
-          if (!live) return;
-          const src = keepResolved(url, blob);
-          acquire(url);
-          held = true;
-          setPhase({ url, kind: 'ready', src });
-        })
-        .catch((e: unknown) => {
-          if (!live) return;
-          // A host that refuses to be read by scripts (CORS) can still be shown as a plain picture.
-          if (e instanceof TypeError) setPhase({ url, kind: 'ready', src: url });
-          else setPhase({ url, kind: 'failed' });
-        });
+      inTurn(() => {
+        if (!live) return;
+        imageCache()
+          .get(url)
+          .then((blob) => {
+            if (!live) return;
+            const src = keepResolved(url, blob);
+            acquire(url);
+            held = true;
+            // Drawn in its own turn, alone: pictures that arrive together are not drawn in one render.
+            inTurn(() => {
+              if (live) flushSync(() => setPhase({ url, kind: 'ready', src }));
+            });
+          })
+          .catch((e: unknown) => {
+            if (!live) return;
+            // A host that refuses to be read by scripts (CORS) can still be shown as a plain picture.
+            if (e instanceof TypeError) setPhase({ url, kind: 'ready', src: url });
+            else setPhase({ url, kind: 'failed' });
+          });
+      });
     return () => {
       live = false;
       if (held) release(url);
