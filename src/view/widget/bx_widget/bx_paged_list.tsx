@@ -1,6 +1,14 @@
 import { IonContent } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import {
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { Virtuoso, type ItemProps } from 'react-virtuoso';
 import { BXLoadMoreFooter, BXRefreshHeader } from './bx_refresh_list';
 import type { PagedListState } from './bx_paged_list_state';
@@ -76,6 +84,8 @@ export const BXListView = observer(function BXListView<T>(props: BXListViewProps
   const { rows, rowKey, renderRow, onRefresh, onLoadMore, noMore, empty, pullWhenEmpty = true } = props;
   const { rowHeight } = props;
   const { content, scroller } = useScrollElement();
+  // Once: reading the window's height lays the page out, and the list renders again with every page.
+  const screenful = useMemo(() => firstRows(rowHeight), [rowHeight]);
   // A copy, read here: the list follows changes made in place to an observable array.
   const data = rows.slice();
   const isEmpty = data.length === 0;
@@ -98,7 +108,7 @@ export const BXListView = observer(function BXListView<T>(props: BXListViewProps
                 computeItemKey={(index, row) => rowKey(row, index)}
                 itemContent={(index, row) => renderRow(row, index)}
                 fixedItemHeight={rowHeight}
-                initialItemCount={Math.min(firstRows(rowHeight), data.length)}
+                initialItemCount={Math.min(screenful, data.length)}
                 increaseViewportBy={OVERDRAW_PX}
                 components={COMPONENTS}
               />

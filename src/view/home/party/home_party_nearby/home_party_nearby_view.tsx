@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { computed } from 'mobx';
-import { useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { S } from '../../../../common/auto_generate/s';
 import { usePageLogic } from '../../../../common/util/container';
 import { hpx, w } from '../../../../common/util/screen_util';
@@ -99,6 +99,10 @@ const HourColumn = observer(function HourColumn({ logic }: { logic: HomePartyNea
 const CardColumn = observer(function CardColumn({ logic }: { logic: HomePartyNearbyLogic }) {
   const list = logic.state.list;
   const box = useListViewSync(logic.sync, 'left', partyRowHeight);
+  // The same functions at every page: the pull-down header and the load-more footer then stay as
+  // they are when a page arrives.
+  const onRefresh = useCallback(() => logic.onRefreshData(), [logic]);
+  const onLoadMore = useCallback(() => logic.onLoading(), [logic]);
   return (
     <div className="party-cards" ref={box}>
       <BXListView
@@ -109,8 +113,8 @@ const CardColumn = observer(function CardColumn({ logic }: { logic: HomePartyNea
             <PartyCard party={p} />
           </div>
         )}
-        onRefresh={() => logic.onRefreshData()}
-        onLoadMore={() => logic.onLoading()}
+        onRefresh={onRefresh}
+        onLoadMore={onLoadMore}
         noMore={list.noMore}
         listTestId="party-list"
         rowHeight={partyRowHeight()}
