@@ -1,6 +1,6 @@
-import { computed } from 'mobx';
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { AppNavigator } from '../../../app_navigator';
 import { S } from '../../../common/auto_generate/s';
@@ -135,22 +135,24 @@ const SwipeRow = memo(function SwipeRow(props: {
   );
 });
 
-/** An avatar cell; framed while its conversation is the centred one. */
-const AvatarCell = observer(function AvatarCell(props: {
+/**
+ * An avatar cell, framed while its conversation is the centred one: framed as it mounts, then moved
+ * by the column's one watch of the centred index (cells mount by the dozen while the column moves,
+ * so they do not each watch it).
+ */
+const AvatarCell = memo(function AvatarCell(props: {
   logic: NavigatorMessageLogic;
   row: ConversationsData;
   index: number;
 }) {
   const { logic, row, index } = props;
-  // Only the cells whose framing changes draw again when the centred conversation moves on.
-  const framed = useMemo(() => computed(() => logic.state.centerIndex === index), [logic, index]).get();
   const side = wpx(AVATAR_CELL);
   return (
     <button
       type="button"
       className="avatar-cell"
       data-testid="avatar-cell"
-      aria-current={framed}
+      aria-current={logic.state.centerIndex === index}
       onClick={() => logic.tapAvatar(index)}
     >
       {ConversationsData.isSystem(row) ? (
@@ -161,6 +163,11 @@ const AvatarCell = observer(function AvatarCell(props: {
     </button>
   );
 });
+
+/** Frames, or no longer frames, the shown avatar cell of conversation `index`. */
+function markFramed(column: HTMLElement, index: number, framed: boolean): void {
+  column.querySelector(`[data-index="${index}"] .avatar-cell`)?.setAttribute('aria-current', String(framed));
+}
 
 /** Design height of an avatar cell, as in its CSS. */
 const AVATAR_CELL = 36;
@@ -187,6 +194,17 @@ const AvatarColumn = observer(function AvatarColumn({ logic }: { logic: Navigato
         : undefined,
     [logic, scroller],
   );
+  useEffect(() => {
+    const column = root.current;
+    if (!column) return;
+    return reaction(
+      () => logic.state.centerIndex,
+      (now, before) => {
+        markFramed(column, before, false);
+        markFramed(column, now, true);
+      },
+    );
+  }, [logic]);
   return (
     <div className="avatar-column" data-testid="avatar-column" ref={root}>
       <Virtuoso
