@@ -67,4 +67,23 @@ describe('domScrollController.animateTo', () => {
     expect(writes.length).toBeGreaterThan(5);
     expect([...writes].sort((a, b) => a - b)).toEqual(writes);
   });
+
+  it.each([
+    ['past its end', 900, 1200, 5000],
+    ['above its top', 300, 0, -3000],
+  ])('aimed %s: stops at that end as soon as it reaches it', (_, at, end, target) => {
+    const { el, writes } = scroller(at, 1200);
+    const done = vi.fn();
+    domScrollController(el, el, '[data-index]').animateTo(target, SYNC_ANIMATION_MS, done);
+    let ran = 0;
+    while (!done.mock.calls.length && ran < 100) {
+      runFrame();
+      ran += 1;
+    }
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(writes.at(-1)).toBe(end);
+    // Well before the animation's time: the curve aims at the far target and crosses the end early.
+    expect(ran).toBeLessThan(SYNC_ANIMATION_MS / FRAME_MS / 2);
+    expect(writes.filter((w) => w === end)).toHaveLength(1);
+  });
 });

@@ -129,8 +129,8 @@ export function domScrollController(
         done();
       };
       const from = offset();
-      const to = Math.min(Math.max(0, offsetTo), controller.maxScrollExtent());
-      if (Math.abs(to - from) < 0.5) {
+      const max = controller.maxScrollExtent();
+      if (Math.abs(Math.min(Math.max(0, offsetTo), max) - from) < 0.5) {
         // Already there (a partner past the column's end asks for its end again and again): no
         // write, so no layout forced each frame; the end is told a frame later, as a move's is.
         frame = requestAnimationFrame(finish);
@@ -138,11 +138,16 @@ export function domScrollController(
       }
       const start = performance.now();
       const step = (now: number) => {
-        const t = Math.min(1, (now - start) / ms);
-        known = from + (to - from) * easeInOut(t);
+        const t = Math.min(1, Math.max(0, now - start) / ms);
+        const at = from + (offsetTo - from) * easeInOut(t);
+        known = Math.min(Math.max(0, at), max);
         scroller.scrollTop = known;
-        // The last position's scroll event comes before the next frame: end the animation after it.
-        frame = requestAnimationFrame(t < 1 ? step : finish);
+        // As in a clamping scroll view, a move aimed past an end stops once it reaches that end,
+        // rather than easing toward the end over the whole time (restarted at every step of a
+        // partner list, that crept). The last position's scroll event comes before the next
+        // frame: end the animation after it.
+        const ended = t >= 1 || (offsetTo > from ? at >= max : at <= 0);
+        frame = requestAnimationFrame(ended ? finish : step);
       };
       frame = requestAnimationFrame(step);
     },
