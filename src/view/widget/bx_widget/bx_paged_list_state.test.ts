@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Reply } from '../../../common/http/reply';
 import { ONE_AT_A_TIME, PagedListState, pageOf, type PagerPolicy } from './bx_paged_list_state';
 
@@ -129,6 +129,26 @@ describe('paged list', () => {
     await asked[4].answer([]);
     expect(list.noMore).toBe(false);
     expect(ids(list)).toEqual(['7-0', '7-1']);
+  });
+});
+
+describe('where frames are drawn', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('takes a further page in after the next frame, and a refresh at once', async () => {
+    const frames: (() => void)[] = [];
+    vi.stubGlobal('requestAnimationFrame', (f: () => void) => frames.push(f));
+    const { list, asked } = await firstPage();
+    expect(list.rows).toHaveLength(20);
+    void list.loadMore();
+    await asked[1].answer(rows(2, 5));
+    // Decoding the page and drawing its rows are not one task: the rows wait for a frame.
+    expect(list.rows).toHaveLength(20);
+    expect(list.isRequesting).toBe(true);
+    frames.splice(0).forEach((f) => f());
+    await new Promise((r) => setTimeout(r, 0));
+    expect(ids(list)).toEqual([...rows(1), ...rows(2, 5)].map((r) => r.id));
+    expect(list.isRequesting).toBe(false);
   });
 });
 
