@@ -8,7 +8,7 @@ import {
   type DataCodec,
   type Reply,
 } from '../../../common/http/reply';
-import { nextTask } from '../../../common/util/clock';
+import { afterNextFrame } from '../../../common/util/clock';
 import { DebugLogger } from '../../../common/util/debug_logger';
 import { StaleGuard } from '../../../common/util/stale_guard';
 
@@ -83,13 +83,6 @@ export const ONE_AT_A_TIME: PagerPolicy = { inFlight: 'one', refreshWhileBusy: '
  * requests have ended but none was accepted; a page request has been accepted at least once.
  */
 export type PagerPhase = 'waiting' | 'unaccepted' | 'accepted';
-
-/** The task after the next frame; at once where no frames are drawn. */
-async function afterFrame(): Promise<void> {
-  if (typeof requestAnimationFrame !== 'function') return;
-  await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
-  await nextTask();
-}
 
 /**
  * A list the backend hands out page by page (page 1 first, 20 rows a page). A refresh replaces the
@@ -192,8 +185,9 @@ export class PagedListState<T> {
       DebugLogger.d(e);
     }
     // A further page comes while the list scrolls: decoding it and drawing its rows go in different
-    // frames, so neither makes a scroll frame long.
-    if (isLoadMore) await afterFrame();
+    // frames, so neither makes a scroll frame long. Where no frames are drawn it is taken at once.
+    if (isLoadMore && typeof requestAnimationFrame === 'function')
+      await new Promise<void>((resolve) => afterNextFrame(resolve));
     runInAction(() => {
       this.running--;
       if (this.phase === 'waiting') this.phase = 'unaccepted';

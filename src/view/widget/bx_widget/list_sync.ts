@@ -130,7 +130,8 @@ export function domScrollController(
       };
       const from = offset();
       const max = controller.maxScrollExtent();
-      if (Math.abs(Math.min(Math.max(0, offsetTo), max) - from) < 0.5) {
+      const inRange = (at: number) => Math.min(Math.max(0, at), max);
+      if (Math.abs(inRange(offsetTo) - from) < 0.5) {
         // Already there (a partner past the column's end asks for its end again and again): no
         // write, so no layout forced each frame; the end is told a frame later, as a move's is.
         frame = requestAnimationFrame(finish);
@@ -140,7 +141,7 @@ export function domScrollController(
       const step = (now: number) => {
         const t = Math.min(1, Math.max(0, now - start) / ms);
         const at = from + (offsetTo - from) * easeInOut(t);
-        known = Math.min(Math.max(0, at), max);
+        known = inRange(at);
         scroller.scrollTop = known;
         // As in a clamping scroll view, a move aimed past an end stops once it reaches that end,
         // rather than easing toward the end over the whole time (restarted at every step of a
