@@ -38,7 +38,7 @@ const ms = (n: number) => `${n.toFixed(0)} ms`;
 const frames = (f: ScrollFigures) =>
   `longest frame ${f.longestMs.toFixed(1)} ms, 95th percentile ${f.p95Ms.toFixed(1)} ms, ` +
   `${f.missed} of ${f.frames} over ${MISSED_MS.toFixed(0)} ms (${f.missedNearPage} right after a page arrived), ` +
-  `${f.over50} over 50 ms ` +
+  `${f.over50} over 50 ms (four vsyncs or more; ${f.jitterOver50} more of three read just over 50) ` +
   `(${f.wheelSteps} wheel steps in ${ms(f.scrollMs)}, at most ${f.mostRows} rows in the DOM)`;
 const SCROLL_BUDGET = (list: string) =>
   `${list} scroll with no frame dropped at 1x (none over ${MISSED_MS.toFixed(0)} ms) and none over 50 ms at 4x`;

@@ -10,14 +10,21 @@ export const ROWS = 1000;
 const FRAME_MS = 1000 / 60;
 /** An interval this long means a frame was dropped; vsync jitter alone stays well under it. */
 export const MISSED_MS = 1.5 * FRAME_MS;
+/**
+ * Over 50 ms at 60 Hz means four vsyncs or more: a three-vsync interval reads 50.0-50.1 ms with
+ * jitter, so the line is drawn half a frame above it, as `MISSED_MS` is for the 25 ms budget.
+ */
+export const OVER_50_MS = 3.5 * FRAME_MS;
 
 export interface ScrollFigures {
   frames: number;
   p95Ms: number;
   longestMs: number;
-  /** Intervals over 1.5 frames (a frame dropped) and over 50 ms. */
+  /** Intervals over 1.5 frames (a frame dropped) and over 50 ms (`OVER_50_MS`). */
   missed: number;
   over50: number;
+  /** Three-vsync intervals that jitter put a hair over 50 ms: not counted in `over50`. */
+  jitterOver50: number;
   wheelSteps: number;
   scrollMs: number;
   mostRows: number;
@@ -103,7 +110,8 @@ export async function wheelThrough(
     p95Ms: frames[Math.floor(frames.length * 0.95)] ?? 0,
     longestMs: frames.at(-1) ?? 0,
     missed: frames.filter((f) => f > MISSED_MS).length,
-    over50: frames.filter((f) => f > 50).length,
+    over50: frames.filter((f) => f > OVER_50_MS).length,
+    jitterOver50: frames.filter((f) => f > 50 && f <= OVER_50_MS).length,
     wheelSteps: steps,
     scrollMs,
     mostRows: Math.max(most, await options.rows()),
