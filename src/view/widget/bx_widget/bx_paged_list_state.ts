@@ -206,7 +206,8 @@ export class PagedListState<T> {
       return;
     }
     if (rows && rows.length > 0) {
-      this.rows = [...this.rows, ...rows];
+      // In place: copying every row so far into a new observable array cost more as the list grew.
+      this.rows.push(...rows);
       return;
     }
     this.page = Math.max(1, page - 1);

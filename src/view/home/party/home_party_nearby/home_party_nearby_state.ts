@@ -1,5 +1,5 @@
-import { computedStruct, makeAutoObservable, observableRef } from 'mobx';
-import { clock } from '../../../../common/util/clock';
+import { computedStruct, makeAutoObservable, observableRef, reaction } from 'mobx';
+import { afterNextFrame, clock } from '../../../../common/util/clock';
 import { parseIsoTime, slashDate, slashDateHour } from '../../../../common/util/iso_time';
 import { localDate } from '../../../../common/util/local_time';
 import type { PartyModel } from '../../../../models/home/party_list_model';
@@ -46,11 +46,32 @@ export class HomePartyNearbyState {
   /** The highlighted hour slot. */
   currentIndex = 0;
   datePickerOpen = false;
+  /**
+   * The parties the hour column is grouped from. A further page reaches the column a frame after its
+   * cards, so the new slots and the new cards are not drawn in one frame; a refresh reaches it at once.
+   */
+  hourRows: readonly PartyModel[] = [];
 
   constructor(call: PartyPageCall) {
     this.list = partyPager(call);
     // The slots compare by content: a page that opens no new hour leaves the column as it was.
-    makeAutoObservable(this, { list: false, locationResult: observableRef, hourSlots: computedStruct });
+    makeAutoObservable(this, {
+      list: false,
+      locationResult: observableRef,
+      hourRows: observableRef,
+      hourSlots: computedStruct,
+    });
+    let pending = () => {};
+    reaction(
+      () => [this.list.rows, this.list.rows.length] as const,
+      ([rows, count], [before, counted]) => {
+        pending();
+        // A further page is appended to the same rows; a refresh replaces them.
+        if (rows === before && count > counted)
+          pending = afterNextFrame(() => this.setHourRows(this.list.rows.slice()));
+        else this.setHourRows(rows.slice());
+      },
+    );
   }
 
   get partyList(): readonly PartyModel[] {
@@ -58,7 +79,7 @@ export class HomePartyNearbyState {
   }
 
   get partyGroups(): Map<string, PartyModel[]> {
-    return groupByHour(this.list.rows);
+    return groupByHour(this.hourRows);
   }
 
   /** The hour slots' texts ("19:00"), one per group, in group order. */
@@ -93,6 +114,9 @@ export class HomePartyNearbyState {
   }
   setSelectedDate(day: string): void {
     this.selectedDate = day;
+  }
+  setHourRows(rows: readonly PartyModel[]): void {
+    this.hourRows = rows;
   }
   setCurrentIndex(index: number): void {
     this.currentIndex = index;
